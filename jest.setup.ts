@@ -1,0 +1,78 @@
+jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
+require('react-native-reanimated').setUpTests();
+
+// Without native inset events SafeAreaProvider renders nothing; the library's mock supplies
+// fixed metrics so the tree below it mounts.
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
+);
+
+// expo-video has no JavaScript fallback for its native player, so under jest the module would
+// throw on import. The stand-in keeps the player's observable state so a component test can
+// still check that pressing play or swapping the source did what a user would see.
+jest.mock('expo-video', () => {
+  const React = require('react');
+  const { View } = require('react-native');
+
+  function createVideoPlayer(source: unknown) {
+    return {
+      source,
+      playing: false,
+      muted: false,
+      loop: false,
+      volume: 1,
+      currentTime: 0,
+      duration: 0,
+      status: 'readyToPlay',
+      play() {
+        this.playing = true;
+      },
+      pause() {
+        this.playing = false;
+      },
+      replace(next: unknown) {
+        this.source = next;
+        this.currentTime = 0;
+      },
+      replaceAsync(next: unknown) {
+        this.replace(next);
+        return Promise.resolve();
+      },
+      seekBy(seconds: number) {
+        this.currentTime = Math.max(0, this.currentTime + seconds);
+      },
+      addListener() {
+        return { remove() {} };
+      },
+      release() {},
+    };
+  }
+
+  function useVideoPlayer(
+    source: unknown,
+    setup?: (player: ReturnType<typeof createVideoPlayer>) => void,
+  ) {
+    const ref = React.useRef(null);
+    if (ref.current === null) {
+      ref.current = createVideoPlayer(source);
+      setup?.(ref.current);
+    }
+    return ref.current;
+  }
+
+  function VideoView(props: Record<string, unknown>) {
+    return React.createElement(View, { testID: 'video-view', ...props });
+  }
+
+  return {
+    createVideoPlayer,
+    useVideoPlayer,
+    VideoView,
+    VideoAirPlayButton: () => null,
+    isPictureInPictureSupported: () => false,
+    clearVideoCacheAsync: () => Promise.resolve(),
+    setVideoCacheSizeAsync: () => Promise.resolve(),
+    getCurrentVideoCacheSize: () => 0,
+  };
+});

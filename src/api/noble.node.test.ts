@@ -1,0 +1,3 @@
+import { describeNobleAgainstNodeCrypto } from './nobleCrossCheck';
+
+describe('noble crypto under the node project', describeNobleAgainstNodeCrypto);
