@@ -1,0 +1,220 @@
+import { chatPage } from '../chat/summaries';
+import type { ApiRequest, Context, Route } from '../context';
+import { utcNow } from '../db';
+import { ApiError, invalid, unauthorized } from '../http/envelope';
+import type { Fields } from '../http/fields';
+import { type UserRow, userProfileJson } from '../records';
+import { recommend } from '../search/search';
+import {
+  hashPassword,
+  newSessionToken,
+  newVerificationCode,
+  sameText,
+  tokenKey,
+  verifyPassword,
+} from './passwords';
+
+export const codeLifetimeMs = 10 * 60 * 1000;
+export const maxWrongCodeTries = 5;
+export const minPasswordLength = 8;
+const chatsPerPage = 15;
+
+const actions = ['signup', 'reset_password'] as const;
+type CodeAction = (typeof actions)[number];
+
+function email(fields: Fields): string {
+  const value = fields.text('contact_email', 254).trim();
+  if (!/^[^\s@]+@[^\s@]+$/.test(value))
+    throw invalid('contact_email is not a valid e-mail address');
+  return value;
+}
+
+function password(fields: Fields): string {
+  const value = fields.get('password') ?? '';
+  if (value.length < minPasswordLength) {
+    throw invalid(`password must be at least ${minPasswordLength} characters`);
+  }
+  if (value.length > 128) throw invalid('password must be at most 128 characters');
+  return value;
+}
+
+function code(fields: Fields): string {
+  const value = (fields.get('verification_code') ?? '').trim();
+  if (!/^\d{6}$/.test(value)) throw invalid('verification_code must be 6 digits');
+  return value;
+}
+
+function userByEmail(ctx: Context, address: string): UserRow | undefined {
+  return ctx.db.prepare('SELECT * FROM users WHERE email = ?').get(address) as UserRow | undefined;
+}
+
+interface CodeRow {
+  id: number;
+  code: string;
+  expires_at: number;
+  wrong_tries: number;
+}
+
+/** Spends the newest code sent to the address for the action, or refuses. */
+function consumeCode(ctx: Context, address: string, action: CodeAction, given: string): void {
+  const row = ctx.db
+    .prepare(
+      `SELECT id, code, expires_at, wrong_tries FROM verification_codes
+       WHERE email = ? AND action = ? AND used = 0 ORDER BY id DESC LIMIT 1`,
+    )
+    .get(address, action) as CodeRow | undefined;
+  if (!row || row.expires_at <= ctx.now()) {
+    throw invalid(
+      'verification_code has expired or was never sent, please request a new one',
+      'code_expired',
+    );
+  }
+  if (!sameText(row.code, given)) {
+    const tries = row.wrong_tries + 1;
+    const spent = tries >= maxWrongCodeTries;
+    ctx.db
+      .prepare('UPDATE verification_codes SET wrong_tries = ?, used = ? WHERE id = ?')
+      .run(tries, spent ? 1 : 0, row.id);
+    throw invalid(
+      spent
+        ? 'verification_code was wrong too many times, please request a new one'
+        : 'verification_code is incorrect',
+      'code_wrong',
+    );
+  }
+  ctx.db.prepare('UPDATE verification_codes SET used = 1 WHERE id = ?').run(row.id);
+}
+
+function requestCode(ctx: Context, request: ApiRequest): string[] {
+  const { fields } = request;
+  const action = fields.oneOf('action', actions);
+  if (!action) throw invalid('action is required');
+  const address = email(fields);
+  if (action === 'signup') {
+    fields.text('display_name', 50);
+    if (userByEmail(ctx, address))
+      throw invalid('contact_email is already registered', 'email_taken');
+  }
+  // A reset for an unknown address answers the same way, so the reply tells nobody who has an account.
+  if (action === 'reset_password' && !userByEmail(ctx, address)) return ['verification code sent'];
+
+  const value = newVerificationCode();
+  ctx.db.transaction(() => {
+    ctx.db
+      .prepare('UPDATE verification_codes SET used = 1 WHERE email = ? AND action = ? AND used = 0')
+      .run(address, action);
+    ctx.db
+      .prepare(
+        'INSERT INTO verification_codes (email, action, code, expires_at, created_at) VALUES (?, ?, ?, ?, ?)',
+      )
+      .run(address, action, value, ctx.now() + codeLifetimeMs, utcNow(new Date(ctx.now())));
+  })();
+  ctx.outbox.send({
+    to: address,
+    subject: action === 'signup' ? 'Your Corvane sign-up code' : 'Your Corvane password reset code',
+    code: value,
+    action,
+    sent_at: utcNow(new Date(ctx.now())),
+  });
+  return ['verification code sent'];
+}
+
+function signup(ctx: Context, request: ApiRequest): string[] {
+  const { fields } = request;
+  const displayName = fields.text('display_name', 50).trim();
+  const address = email(fields);
+  const secret = password(fields);
+  const given = code(fields);
+  if (userByEmail(ctx, address))
+    throw invalid('contact_email is already registered', 'email_taken');
+  // A wrong code must still count as a try, so it is spent outside the account transaction.
+  consumeCode(ctx, address, 'signup', given);
+  ctx.db
+    .prepare(
+      'INSERT INTO users (email, password_hash, display_name, created_at) VALUES (?, ?, ?, ?)',
+    )
+    .run(address, hashPassword(secret), displayName, utcNow(new Date(ctx.now())));
+  return ['signup successful'];
+}
+
+function resetPassword(ctx: Context, request: ApiRequest): string[] {
+  const { fields } = request;
+  const address = email(fields);
+  const secret = password(fields);
+  const given = code(fields);
+  const user = userByEmail(ctx, address);
+  if (!user)
+    throw invalid(
+      'verification_code has expired or was never sent, please request a new one',
+      'code_expired',
+    );
+  consumeCode(ctx, address, 'reset_password', given);
+  ctx.db.transaction(() => {
+    ctx.db
+      .prepare('UPDATE users SET password_hash = ? WHERE id = ?')
+      .run(hashPassword(secret), user.id);
+    ctx.db
+      .prepare('UPDATE sessions SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL')
+      .run(utcNow(new Date(ctx.now())), user.id);
+  })();
+  return ['password reset'];
+}
+
+export function homeData(ctx: Context, user: UserRow, token: string): Record<string, unknown> {
+  const footprints = ctx.db
+    .prepare(
+      'SELECT id, merchant_id, page, created_at, ip_address FROM footprints WHERE user_id = ? ORDER BY id DESC LIMIT 20',
+    )
+    .all(user.id);
+  return {
+    user: userProfileJson(user, { online: true, userToken: token }),
+    recommended_users: recommend(ctx, user),
+    recent_chats: chatPage(ctx, user.id, null, chatsPerPage),
+    footprints,
+  };
+}
+
+function login(ctx: Context, request: ApiRequest): Record<string, unknown> {
+  const name = request.fields.text('user_name', 254).trim();
+  const secret = request.fields.get('password') ?? '';
+  if (secret === '') throw invalid('password is required');
+  const user = userByEmail(ctx, name);
+  if (!user || !verifyPassword(secret, user.password_hash)) {
+    throw new ApiError(401, 'Incorrect email or password', 'bad_credentials');
+  }
+  if (user.status !== 'active') throw new ApiError(403, 'This account is suspended', 'suspended');
+  const token = newSessionToken();
+  ctx.db
+    .prepare('INSERT INTO sessions (token, user_id, created_at) VALUES (?, ?, ?)')
+    .run(tokenKey(token), user.id, utcNow(new Date(ctx.now())));
+  return homeData(ctx, user, token);
+}
+
+function autoLogin(ctx: Context, request: ApiRequest): Record<string, unknown> {
+  if (!request.user || !request.sessionToken) throw unauthorized('Please log in again');
+  return homeData(ctx, request.user, request.sessionToken);
+}
+
+function logout(ctx: Context, request: ApiRequest): null {
+  if (request.sessionKey) {
+    ctx.db
+      .prepare('UPDATE sessions SET revoked_at = ? WHERE token = ? AND revoked_at IS NULL')
+      .run(utcNow(new Date(ctx.now())), request.sessionKey);
+  }
+  return null;
+}
+
+export function accountRoutes(ctx: Context): Route[] {
+  return [
+    {
+      path: '/auth/verification/email/request',
+      session: false,
+      handler: (r) => requestCode(ctx, r),
+    },
+    { path: '/auth/signup', session: false, handler: (r) => signup(ctx, r) },
+    { path: '/auth/reset-password', session: false, handler: (r) => resetPassword(ctx, r) },
+    { path: '/auth/login', session: false, handler: (r) => login(ctx, r) },
+    { path: '/auth/logout', session: false, handler: (r) => logout(ctx, r) },
+    { path: '/auth/auto-login', session: true, handler: (r) => autoLogin(ctx, r) },
+  ];
+}

@@ -1,0 +1,60 @@
+import { EventEmitter } from 'node:events';
+
+import type { Settings } from './config';
+import type { Db } from './db';
+import type { Fields, UploadedFile } from './http/fields';
+import type { Outbox } from './accounts/outbox';
+import type { ChatRow, MessageRow, UserRow } from './records';
+import type { Hub } from './realtime/hub';
+
+/** Events other parts of the server (the demo bots) react to. */
+export interface ServerEvents {
+  chatCreated: [chat: ChatRow];
+  chatStatusChanged: [chat: ChatRow, byUserId: number];
+  messageStored: [message: MessageRow, chat: ChatRow];
+  messageRead: [message: MessageRow, chat: ChatRow];
+}
+
+export class ServerEventBus extends EventEmitter<ServerEvents> {}
+
+export interface Context {
+  db: Db;
+  settings: Settings;
+  /** Folder that holds everything served under /upload/. */
+  mediaDir: string;
+  hub: Hub;
+  events: ServerEventBus;
+  outbox: Outbox;
+  log: (line: string) => void;
+  /** Milliseconds since the epoch; tests move it to expire codes. */
+  now: () => number;
+}
+
+export interface ApiRequest {
+  /** Endpoint path without the language prefix, e.g. /auth/login. */
+  path: string;
+  lang: string;
+  fields: Fields;
+  files: UploadedFile[];
+  /** The signed-in member, for paths that need a session. */
+  user: UserRow | null;
+  /** The session token that identified the member, and its stored digest. */
+  sessionToken: string | null;
+  sessionKey: string | null;
+  ip: string;
+}
+
+export type Handler = (request: ApiRequest) => unknown;
+
+export interface Route {
+  path: string;
+  /** Account paths work without a session; every other path requires one. */
+  session: boolean;
+  handler: Handler;
+}
+
+/** The signed-in member of a route that requires a session. */
+export function member(request: ApiRequest): UserRow {
+  if (!request.user) throw new Error('route registered without a session requirement');
+  return request.user;
+}
