@@ -1,0 +1,191 @@
+import type { FastifyInstance } from 'fastify';
+import type { RawData, WebSocket } from 'ws';
+
+import { type Session, findSession } from '../accounts/sessions';
+import { markRead, storeMessage } from '../chat/service';
+import { chatOfMember, otherMemberId } from '../chat/summaries';
+import type { Context } from '../context';
+import { ApiError } from '../http/envelope';
+import { type UserRow, messageJson } from '../records';
+import { SignInCipher } from './cipher';
+
+/** The sign-in value names a member and session: {"user_id": id, "token": token}, enciphered. */
+export function sessionOfSignIn(
+  ctx: Context,
+  cipher: SignInCipher,
+  value: string | undefined,
+): Session | null {
+  if (!value) return null;
+  // A '+' of the Base64 text that was not percent-encoded arrives as a space.
+  const plain = cipher.decrypt(value.replace(/ /g, '+'));
+  if (plain === null) return null;
+  try {
+    const parsed = JSON.parse(plain) as { user_id?: unknown; token?: unknown };
+    return findSession(ctx, parsed.user_id, parsed.token);
+  } catch {
+    return null;
+  }
+}
+
+export function memberOfSignIn(ctx: Context, cipher: SignInCipher, value: string | undefined) {
+  return sessionOfSignIn(ctx, cipher, value)?.user ?? null;
+}
+
+/** A refusal of one frame; the socket stays open and nothing was changed. */
+class FrameError extends Error {}
+
+type Frame = Record<string, unknown>;
+
+/** Whole numbers arrive as JSON numbers, though a text of digits is taken too. */
+function wholeNumber(frame: Frame, key: string, required = true): number | null {
+  const value = frame[key];
+  if (value === undefined || value === null) {
+    if (required) throw new FrameError(`${key} is required`);
+    return null;
+  }
+  const number = typeof value === 'string' && /^-?\d{1,16}$/.test(value) ? Number(value) : value;
+  if (typeof number !== 'number' || !Number.isSafeInteger(number)) {
+    throw new FrameError(`${key} must be a whole number`);
+  }
+  return number;
+}
+
+function text(frame: Frame, key: string): string {
+  const value = frame[key];
+  if (typeof value !== 'string' || value === '') throw new FrameError(`${key} is required`);
+  if (value.length > 128) throw new FrameError(`${key} is too long`);
+  return value;
+}
+
+function parse(data: RawData): Frame {
+  const raw = Array.isArray(data)
+    ? Buffer.concat(data)
+    : Buffer.isBuffer(data)
+      ? data
+      : Buffer.from(data);
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(raw.toString('utf8'));
+  } catch {
+    throw new FrameError('the frame is not JSON');
+  }
+  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
+    throw new FrameError('the frame is not a JSON object');
+  }
+  return parsed as Frame;
+}
+
+class ChatConnection {
+  /** Set by the "auth" frame; the address already identified the member, so nothing waits for it. */
+  bound = false;
+
+  private readonly user: UserRow;
+
+  constructor(
+    private readonly ctx: Context,
+    private readonly socket: WebSocket,
+    private readonly session: Session,
+  ) {
+    this.user = session.user;
+  }
+
+  send(frame: Frame): void {
+    if (this.socket.readyState === this.socket.OPEN) this.socket.send(JSON.stringify(frame));
+  }
+
+  receive(data: RawData): void {
+    // A session ended after connecting (log-out, password change) must not keep writing.
+    if (!findSession(this.ctx, this.user.id, this.session.token)) {
+      this.socket.close(4001, 'unauthorized');
+      return;
+    }
+    try {
+      this.handle(parse(data));
+    } catch (error) {
+      if (error instanceof FrameError || error instanceof ApiError) {
+        this.send({ type: 'system_error', error_message: error.message });
+        return;
+      }
+      this.ctx.log(
+        `chat socket of member ${this.user.id} failed: ${(error as Error).stack ?? String(error)}`,
+      );
+      this.send({ type: 'system_error', error_message: 'internal error' });
+    }
+  }
+
+  private handle(frame: Frame): void {
+    const type = frame.type;
+    if (typeof type !== 'string') throw new FrameError('type is required');
+    const claimed = wholeNumber(frame, 'auth_user_id', false);
+    if (claimed !== null && claimed !== this.user.id) {
+      throw new FrameError('auth_user_id does not match the signed-in member');
+    }
+    switch (type) {
+      case 'auth':
+        this.bound = true;
+        return;
+      case 'ping':
+        this.send({ type: 'pong' });
+        return;
+      case 'pong':
+        return;
+      case 'message':
+        this.message(frame);
+        return;
+      case 'message_read_notification':
+        this.read(frame);
+        return;
+      default:
+        throw new FrameError(`unknown frame type ${type.slice(0, 40)}`);
+    }
+  }
+
+  private message(frame: Frame): void {
+    const chat = chatOfMember(this.ctx, text(frame, 'chat_token'), this.user.id);
+    const clientMsgId = wholeNumber(frame, 'client_msg_id') as number;
+    const toUserId = wholeNumber(frame, 'to_user_id') as number;
+    const content = frame.content ?? '';
+    if (typeof content !== 'string') throw new FrameError('content must be a text');
+    const media = frame.media ?? [];
+    if (!Array.isArray(media) || media.some((path) => typeof path !== 'string')) {
+      throw new FrameError('media must be a list of stored paths');
+    }
+    const { message } = storeMessage(this.ctx, {
+      chat,
+      fromUserId: this.user.id,
+      toUserId,
+      clientMsgId,
+      content,
+      media: media as string[],
+    });
+    this.send({ type: 'message_sent_notification', ...messageJson(message, chat.chat_token) });
+  }
+
+  private read(frame: Frame): void {
+    const chat = chatOfMember(this.ctx, text(frame, 'chat_token'), this.user.id);
+    const id = wholeNumber(frame, 'id') as number;
+    const target = wholeNumber(frame, 'target_user_id', false);
+    if (target !== null && target !== otherMemberId(chat, this.user.id)) {
+      throw new FrameError('target_user_id must be the other member of the chat');
+    }
+    markRead(this.ctx, chat, this.user.id, id);
+  }
+}
+
+export function registerChatSocket(app: FastifyInstance, ctx: Context): void {
+  const cipher = new SignInCipher(ctx.settings.cipherKeyPhrase, ctx.settings.cipherIvPhrase);
+  app.get('/wss/chat', { websocket: true }, (socket, request) => {
+    const query = request.query as Record<string, string | undefined>;
+    const session = sessionOfSignIn(ctx, cipher, query.auth_user_token);
+    if (!session) {
+      socket.close(4001, 'unauthorized');
+      return;
+    }
+    const { user } = session;
+    const connection = new ChatConnection(ctx, socket, session);
+    ctx.hub.add(user.id, socket);
+    socket.on('close', () => ctx.hub.remove(user.id, socket));
+    socket.on('message', (data) => connection.receive(data));
+    socket.send(JSON.stringify({ type: 'init' }));
+  });
+}
