@@ -211,7 +211,8 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
       },
       throwFileSizeLimit: true,
     });
-    await instance.register(websocket);
+    // A chat frame is a short text message; nothing legitimate comes near this size.
+    await instance.register(websocket, { options: { maxPayload: 256 * 1024 } });
     registerChatSocket(instance, ctx);
 
     instance.post('/*', async (request, reply) => {
