@@ -1,0 +1,81 @@
+import * as Notifications from 'expo-notifications';
+import { Platform } from 'react-native';
+
+import {
+  type NewMessageNotice,
+  type NotificationNavigator,
+  type Notifier,
+  messageChannelId,
+  newMessageTitle,
+  notificationIdOf,
+  openFromPayload,
+} from './types';
+
+const identifierOf = (chatToken: string | null | undefined) =>
+  `chat-${notificationIdOf(chatToken)}`;
+
+/**
+ * Android local notifications through expo-notifications. The message text is shown as plain
+ * text: it comes from another member, so it is never interpreted as markup.
+ */
+export class ExpoNotifier implements Notifier {
+  private responses: Notifications.EventSubscription | null = null;
+
+  async initialise(navigator: () => NotificationNavigator | null): Promise<void> {
+    if (Platform.OS !== 'android') return;
+    Notifications.setNotificationHandler({
+      handleNotification: async () => ({
+        shouldShowBanner: true,
+        shouldShowList: true,
+        shouldPlaySound: true,
+        shouldSetBadge: true,
+      }),
+    });
+    await Notifications.setNotificationChannelAsync(messageChannelId, {
+      name: messageChannelId,
+      importance: Notifications.AndroidImportance.MAX,
+      sound: 'default',
+      enableVibrate: true,
+      showBadge: true,
+      enableLights: false,
+      audioAttributes: { usage: Notifications.AndroidAudioUsage.NOTIFICATION },
+    });
+    // The platform shows its prompt the first time; a refusal only means nothing is shown.
+    await Notifications.requestPermissionsAsync();
+    this.responses?.remove();
+    this.responses = Notifications.addNotificationResponseReceivedListener((response) => {
+      const payload = response.notification.request.content.data?.chat_token;
+      // Let the frame that brought the app forward finish before navigating.
+      requestAnimationFrame(() => openFromPayload(navigator(), payload));
+    });
+  }
+
+  async notifyNewMessage(notice: NewMessageNotice): Promise<void> {
+    if (Platform.OS !== 'android') return;
+    if (typeof notice.content !== 'string')
+      throw new TypeError('notification content must be text');
+    await Notifications.scheduleNotificationAsync({
+      identifier: identifierOf(notice.chat_token),
+      content: {
+        title: newMessageTitle,
+        body: notice.content,
+        data: { chat_token: notice.chat_token ?? '' },
+        sound: 'default',
+        priority: Notifications.AndroidNotificationPriority.MAX,
+        autoDismiss: true,
+        sticky: false,
+      },
+      trigger: { channelId: messageChannelId },
+    });
+  }
+
+  async cancelChatNotification(chatToken: string | null | undefined): Promise<void> {
+    if (Platform.OS !== 'android') return;
+    await Notifications.dismissNotificationAsync(identifierOf(chatToken));
+  }
+
+  async cancelAll(): Promise<void> {
+    if (Platform.OS !== 'android') return;
+    await Notifications.dismissAllNotificationsAsync();
+  }
+}

@@ -1,0 +1,55 @@
+import {
+  type NewMessageNotice,
+  type NotificationNavigator,
+  type Notifier,
+  newMessageTitle,
+  notificationIdOf,
+  openFromPayload,
+} from './types';
+
+export interface ShownNotification {
+  id: number;
+  title: string;
+  body: string;
+  payload: string;
+}
+
+/**
+ * The notifier where the platform has no notification tray (the web build, tests): it keeps what
+ * would be showing, one entry per chat, so a test can see it and tap it.
+ */
+export class RecordingNotifier implements Notifier {
+  readonly shown = new Map<number, ShownNotification>();
+  private navigator: () => NotificationNavigator | null = () => null;
+
+  async initialise(navigator: () => NotificationNavigator | null): Promise<void> {
+    this.navigator = navigator;
+  }
+
+  async notifyNewMessage(notice: NewMessageNotice): Promise<void> {
+    if (typeof notice.content !== 'string')
+      throw new TypeError('notification content must be text');
+    const id = notificationIdOf(notice.chat_token);
+    this.shown.set(id, {
+      id,
+      title: newMessageTitle,
+      body: notice.content,
+      payload: notice.chat_token ?? '',
+    });
+  }
+
+  async cancelChatNotification(chatToken: string | null | undefined): Promise<void> {
+    this.shown.delete(notificationIdOf(chatToken));
+  }
+
+  async cancelAll(): Promise<void> {
+    this.shown.clear();
+  }
+
+  /** What the platform does when the member taps a notification. */
+  tap(id: number): void {
+    const notification = this.shown.get(id);
+    this.shown.delete(id);
+    openFromPayload(this.navigator(), notification?.payload);
+  }
+}
