@@ -1,0 +1,114 @@
+import { ChatMessage } from './ChatMessage';
+import { JsonReader, type JsonObject } from './json';
+import { UserProfile } from './UserProfile';
+
+export interface ChatSummaryInit {
+  id?: number | null;
+  chat_token?: string | null;
+  to_user_id?: number | null;
+  user?: UserProfile | null;
+  status?: number | null;
+  created_at?: string | null;
+  updated_at?: string | null;
+  messages?: ChatMessage[] | null;
+  unread_message_count?: number | null;
+  last_message_content?: string | null;
+  last_message_user_id?: number | null;
+  last_message_id?: number | null;
+  is_online?: boolean | null;
+}
+
+/**
+ * One conversation between the signed-in member and one other member. The chat store changes
+ * these fields in place; every field may be empty.
+ */
+export class ChatSummary {
+  id: number | null;
+  /** The chat's public identifier; requests and frames name a chat by it. */
+  chat_token: string | null;
+  /** The member the chat request was sent to. */
+  to_user_id: number | null;
+  /** The other member; the signed-in member is never embedded. */
+  user: UserProfile | null;
+  /** A `ChatStatus` code, or any other code the server sent. */
+  status: number | null;
+  /** Server text, not converted to local time. */
+  created_at: string | null;
+  /** Server text, not converted; the store overwrites it with the newest message's time. */
+  updated_at: string | null;
+  /** Newest first. Empty (null) until loaded, which is not the same as an empty list. */
+  messages: ChatMessage[] | null;
+  unread_message_count: number | null;
+  last_message_content: string | null;
+  last_message_user_id: number | null;
+  last_message_id: number | null;
+  is_online: boolean | null;
+
+  constructor(init: ChatSummaryInit = {}) {
+    this.id = init.id ?? null;
+    this.chat_token = init.chat_token ?? null;
+    this.to_user_id = init.to_user_id ?? null;
+    this.user = init.user ?? null;
+    this.status = init.status ?? null;
+    this.created_at = init.created_at ?? null;
+    this.updated_at = init.updated_at ?? null;
+    this.messages = init.messages ?? null;
+    this.unread_message_count = init.unread_message_count ?? null;
+    this.last_message_content = init.last_message_content ?? null;
+    this.last_message_user_id = init.last_message_user_id ?? null;
+    this.last_message_id = init.last_message_id ?? null;
+    this.is_online = init.is_online ?? null;
+  }
+
+  /**
+   * @throws RecordFormatError on a text in a number field, a non-boolean `is_online`, a `user`
+   * that is not a valid member, or `messages` that are not a list of valid messages.
+   */
+  static fromJson(json: unknown): ChatSummary {
+    return read(json, ChatMessage.fromJson);
+  }
+
+  /** A chat in this device's own `toJson` form, whose message times are already local. */
+  static fromLocalJson(json: unknown): ChatSummary {
+    return read(json, ChatMessage.fromLocalJson);
+  }
+
+  toJson(): JsonObject {
+    const json: JsonObject = {
+      id: this.id,
+      chat_token: this.chat_token,
+      is_online: this.is_online,
+      to_user_id: this.to_user_id,
+      last_message_content: this.last_message_content,
+      last_message_user_id: this.last_message_user_id,
+      last_message_id: this.last_message_id,
+      unread_message_count: this.unread_message_count,
+    };
+    if (this.user) json.user = this.user.toJson();
+    json.status = this.status;
+    json.created_at = this.created_at;
+    json.updated_at = this.updated_at;
+    if (this.messages) json.messages = this.messages.map((message) => message.toJson());
+    return json;
+  }
+}
+
+function read(json: unknown, readMessage: (item: unknown) => ChatMessage): ChatSummary {
+  const r = JsonReader.of(json, 'ChatSummary');
+  const user = r.object('user');
+  return new ChatSummary({
+    id: r.int('id'),
+    chat_token: r.text('chat_token'),
+    to_user_id: r.int('to_user_id'),
+    user: user ? UserProfile.fromJson(user) : null,
+    status: r.int('status'),
+    created_at: r.text('created_at'),
+    updated_at: r.text('updated_at'),
+    messages: r.list('messages', readMessage),
+    unread_message_count: r.int('unread_message_count'),
+    last_message_content: r.text('last_message_content'),
+    last_message_user_id: r.int('last_message_user_id'),
+    last_message_id: r.int('last_message_id'),
+    is_online: r.optionalBool('is_online'),
+  });
+}
