@@ -1,0 +1,4 @@
+import { expoDeviceInfo } from './expoDeviceInfo';
+import type { DeviceInfo } from './types';
+
+export const deviceInfo: DeviceInfo = expoDeviceInfo;
