@@ -54,7 +54,9 @@ async function main() {
     host: cli.host,
     port: cli.port,
     db: cli.db,
-    mediaDir: path.join(repoRoot, '.data', 'media'),
+    // A database that lives only in memory gets uploads that do too: a temporary folder removed on
+    // close, so restarts do not pile up pictures nobody refers to.
+    mediaDir: cli.db === ':memory:' ? undefined : path.join(repoRoot, '.data', 'media'),
     devOutbox: cli.devOutbox,
     demo: cli.demo,
     bots: cli.bots,
