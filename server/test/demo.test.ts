@@ -119,6 +119,9 @@ describe('the demo seed', () => {
   test('recent chats hold an accepted chat with history, an incoming and a sent request', () => {
     const demoId = home.user.id;
     expect(home.recent_chats).toHaveLength(3);
+    // The list shows the chat with the newest message first.
+    const newest = home.recent_chats.map((chat) => chat.messages[0]?.created_at ?? '');
+    expect([...newest].sort().reverse()).toEqual(newest);
     for (const chat of home.recent_chats) {
       expect(chat.chat_token).toMatch(/^[0-9a-f]{32}$/);
       expect(chat.user.id).not.toBe(demoId);

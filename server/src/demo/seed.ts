@@ -279,6 +279,14 @@ export async function seedDemo(ctx: Context): Promise<void> {
       `INSERT INTO messages (chat_id, from_user_id, to_user_id, client_msg_id, content, media, status, created_at)
        VALUES (?, ?, ?, ?, ?, '[]', ?, ?)`,
     );
+    const messages: {
+      chatId: number;
+      from: number;
+      to: number;
+      text: string;
+      status: number;
+      time: Date;
+    }[] = [];
     const chat = (
       requesterId: number,
       toUserId: number,
@@ -303,8 +311,7 @@ export async function seedDemo(ctx: Context): Promise<void> {
         const from = fromDemo ? demoId : partnerId;
         const to = fromDemo ? partnerId : demoId;
         const status = index < readUpTo ? MessageStatus.read : MessageStatus.sent;
-        const time = at(minutesAgo);
-        insertMessage.run(chatId, from, to, time.getTime(), text, status, utcNow(time));
+        messages.push({ chatId, from, to, text, status, time: at(minutesAgo) });
       });
     };
     const partner = (name: string) => ids.get(name)!;
@@ -318,6 +325,11 @@ export async function seedDemo(ctx: Context): Promise<void> {
     );
     chat(partner(incomingFrom), demoId, ChatStatus.pending, incomingLine[0], [incomingLine], 0);
     chat(demoId, partner(sentTo), ChatStatus.pending, sentLine[0], [sentLine], 0);
+    // Ids in time order across chats: the chat list ranks chats by their newest message id.
+    messages.sort((a, b) => a.time.getTime() - b.time.getTime());
+    for (const { chatId, from, to, text, status, time } of messages) {
+      insertMessage.run(chatId, from, to, time.getTime(), text, status, utcNow(time));
+    }
 
     const insertFootprint = ctx.db.prepare(
       'INSERT INTO footprints (user_id, merchant_id, page, ip_address, created_at) VALUES (?, NULL, ?, ?, ?)',
