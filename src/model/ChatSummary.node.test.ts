@@ -1,4 +1,5 @@
 import { ChatMessage } from './ChatMessage';
+import { toLocalTimeText } from './time';
 import { ChatSummary } from './ChatSummary';
 import { RecordFormatError } from './json';
 import { UserProfile } from './UserProfile';
@@ -42,11 +43,12 @@ describe('ChatSummary.fromJson', () => {
     expect(chat.is_online).toBe(true);
   });
 
-  test('Given server times on the chat, when read, then they stay as sent', () => {
+  test('Given server times on the chat, when read, then the creation time stays as sent and the last activity reads as local time', () => {
     const chat = ChatSummary.fromJson(summary());
 
     expect(chat.created_at).toBe('2024-03-01 08:00:00');
-    expect(chat.updated_at).toBe('2024-03-01 09:00:00');
+    expect(chat.updated_at).toBe(toLocalTimeText('2024-03-01 09:00:00'));
+    expect(ChatSummary.fromLocalJson(summary()).updated_at).toBe('2024-03-01 09:00:00');
   });
 
   test('Given no messages key, when read, then the list is empty (null); an empty list stays an empty list', () => {

@@ -1,5 +1,6 @@
 import { ChatMessage } from './ChatMessage';
 import { JsonReader, type JsonObject } from './json';
+import { toLocalTimeText } from './time';
 import { UserProfile } from './UserProfile';
 
 export interface ChatSummaryInit {
@@ -34,7 +35,7 @@ export class ChatSummary {
   status: number | null;
   /** Server text, not converted to local time. */
   created_at: string | null;
-  /** Server text, not converted; the store overwrites it with the newest message's time. */
+  /** Local time of the last activity; the store overwrites it with the newest message's time. */
   updated_at: string | null;
   /** Newest first. Empty (null) until loaded, which is not the same as an empty list. */
   messages: ChatMessage[] | null;
@@ -65,7 +66,11 @@ export class ChatSummary {
    * that is not a valid member, or `messages` that are not a list of valid messages.
    */
   static fromJson(json: unknown): ChatSummary {
-    return read(json, ChatMessage.fromJson);
+    const chat = read(json, ChatMessage.fromJson);
+    // The chat list shows this time as local, and the store replaces it with the newest
+    // message's already converted time; left in UTC, the two would disagree by the zone offset.
+    if (chat.updated_at !== null) chat.updated_at = toLocalTimeText(chat.updated_at);
+    return chat;
   }
 
   /** A chat in this device's own `toJson` form, whose message times are already local. */

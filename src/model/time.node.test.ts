@@ -7,14 +7,19 @@ const repoRoot = path.resolve(__dirname, '../..');
 
 // Jest hands each test file a copy of process.env, so setting TZ here would not reach the Date
 // implementation. A child Node process started with TZ set is a device in that zone for real.
-function inZone(zone: string, texts: string[]): { local: string[]; message: (string | null)[] } {
+function inZone(
+  zone: string,
+  texts: string[],
+): { local: string[]; message: (string | null)[]; chat: (string | null)[] } {
   const script = `
     const { toLocalTimeText } = require('./src/model/time.ts');
     const { ChatMessage } = require('./src/model/ChatMessage.ts');
+    const { ChatSummary } = require('./src/model/ChatSummary.ts');
     const texts = JSON.parse(process.argv[1]);
     process.stdout.write(JSON.stringify({
       local: texts.map(toLocalTimeText),
       message: texts.map((created_at) => ChatMessage.fromJson({ created_at }).created_at),
+      chat: texts.map((updated_at) => ChatSummary.fromJson({ updated_at }).updated_at),
     }));
   `;
   const output = execFileSync(
@@ -59,6 +64,7 @@ describe('toLocalTimeText on a device in another zone', () => {
 
       expect(result.local).toEqual(expected);
       expect(result.message).toEqual(expected);
+      expect(result.chat).toEqual(expected);
     },
   );
 });
