@@ -104,7 +104,7 @@ describe('ApiClient on the wire', () => {
     if (language !== undefined) params.set('language_code', language);
     else {
       params = testParams();
-      (params as unknown as { entries: Map<string, unknown> }).entries.delete('language_code');
+      params.remove('language_code');
     }
 
     await client().request('/user/search', {});
@@ -254,10 +254,7 @@ describe('ApiClient on the wire', () => {
   });
 
   test.each([
-    [
-      'no device_id entry',
-      () => (params as unknown as { entries: Map<string, unknown> }).entries.delete('device_id'),
-    ],
+    ['no device_id entry', () => params.remove('device_id')],
     ['a null device_id', () => params.set('device_id', null)],
   ])(
     'Given %s, when a request is made, then nothing is sent and the result is none',

@@ -71,6 +71,10 @@ export class ApiParams {
     this.entries.set(key, value);
   }
 
+  remove(key: string): void {
+    this.entries.delete(key);
+  }
+
   /** A copy in insertion order, for diagnostic lines and for copying into a request. */
   toMap(): Record<string, ApiParamValue> {
     return Object.fromEntries(this.entries);
