@@ -42,15 +42,17 @@ describe('demo bots', () => {
   });
 
   test('are online, accept a request after their delay and announce it', async () => {
+    // Timed from before the request: the bot's delay starts when the chat is stored, which a
+    // busy machine may report well after that.
+    const started = Date.now();
     const chat = await requestChat();
     expect(chat).toMatchObject({
       status: 0,
       is_online: true,
       user: { id: bot.id, is_online: true },
     });
-    const started = Date.now();
     const accepted = await socket.next('chat');
-    expect(Date.now() - started).toBeGreaterThanOrEqual(delays.acceptDelayMs - 20);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(delays.acceptDelayMs - 5);
     expect(accepted.chat).toMatchObject({ id: chat.id, status: 1, user: { id: bot.id } });
   });
 
