@@ -114,6 +114,11 @@ describe('/chat/details', () => {
     );
     expect(mismatch.httpStatus).toBe(422);
     expect(mismatch.body.error_message).toMatch(/user_id/);
+    // A fetch started by an incoming message names the chat with the receiver's own id.
+    expect(await details(bob, { chat_token: chat.chat_token, user_id: bob.id })).toMatchObject({
+      id: chat.id,
+      user: { id: ann.id },
+    });
   });
 
   test.each([

@@ -45,8 +45,10 @@ function chatDetails(ctx: Context, request: ApiRequest) {
   const userId = fields.optionalInt('user_id', 1);
   if (token !== null) {
     const chat = chatOfMember(ctx, token, caller);
-    if (userId !== null && userId !== otherMemberId(chat, caller)) {
-      throw invalid('user_id is not the other member of this chat');
+    // The client fills user_id from a frame's to_user_id, which for an incoming message is the
+    // caller itself; either member of the chat names it, anyone else does not.
+    if (userId !== null && userId !== otherMemberId(chat, caller) && userId !== caller) {
+      throw invalid('user_id is not a member of this chat');
     }
     return chatSummaryJson(ctx, chat, caller);
   }
