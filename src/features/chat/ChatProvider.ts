@@ -87,6 +87,7 @@ export class ChatProvider extends ChangeNotifier {
   private readonly readMarksPending = new Set<ChatMessage>();
   /** Bumped by `reset`, so that replies to requests of the member who left are dropped. */
   private era = 0;
+  private lastClientMsgId = 0;
 
   constructor(private readonly options: ChatProviderOptions) {
     super();
@@ -424,7 +425,7 @@ export class ChatProvider extends ChangeNotifier {
     const era = this.era;
     try {
       if (params.client_msg_id === undefined || params.client_msg_id === null) {
-        params.client_msg_id = Math.floor(this.options.clock.now());
+        params.client_msg_id = this.nextClientMsgId();
       }
       params.to_user_id = this.currentChat?.user?.id ?? null;
       if (params.chat_token === undefined || params.chat_token === null) {
@@ -480,6 +481,16 @@ export class ChatProvider extends ChangeNotifier {
     if (this.era !== era) return;
     this.isSending = false;
     this.notify();
+  }
+
+  /**
+   * The creation time in milliseconds. The server takes two messages with one client id from one
+   * sender as the same message, so a second send within the same millisecond takes the next one.
+   */
+  private nextClientMsgId(): number {
+    const now = Math.floor(this.options.clock.now());
+    this.lastClientMsgId = now > this.lastClientMsgId ? now : this.lastClientMsgId + 1;
+    return this.lastClientMsgId;
   }
 
   /** Uploads a message's local files; the reply is the message to send, with server paths. */
