@@ -5,17 +5,14 @@
  */
 import { performance } from 'node:perf_hooks';
 
-import { DiagnosticLog } from '../src/api/DiagnosticLog';
-import { secretMask } from '../src/api/maskSecrets';
-import type { SiteApi } from '../src/api/SiteApi';
 import { ChatMessage } from '../src/model/ChatMessage';
 import { ChatSummary } from '../src/model/ChatSummary';
 import { MessageStatus } from '../src/model/MessageStatus';
-import { UserProfile } from '../src/model/UserProfile';
-import { FakeClock } from '../src/platform/clock/FakeClock';
-import { ManualNetworkMonitor } from '../src/platform/network/ManualNetworkMonitor';
-import { RecordingNotifier } from '../src/platform/notifier/RecordingNotifier';
-import { ChatProvider } from '../src/features/chat/ChatProvider';
+import type { ChatProvider } from '../src/features/chat/ChatProvider';
+import {
+  memberRecord,
+  offlineChatProvider,
+} from '../src/features/chat/testing/offlineChatProvider';
 
 const me = 1;
 const other = 2;
@@ -23,25 +20,7 @@ const token = 'bench-chat';
 const framesPerCase = 2_000;
 
 function makeStore(loaded: number): { store: ChatProvider; chat: ChatSummary } {
-  const store = new ChatProvider({
-    api: {} as SiteApi,
-    socketBase: 'ws://127.0.0.1:9',
-    socketFactory: () => Promise.reject(new Error('offline')),
-    network: new ManualNetworkMonitor(),
-    notifier: new RecordingNotifier(),
-    navigator: () => null,
-    clock: new FakeClock(),
-    log: new DiagnosticLog({ enabled: false }),
-    mask: secretMask,
-  });
-  store.member = UserProfile.fromJson({
-    id: me,
-    display_name: 'me',
-    interests: [],
-    media: [],
-    reported_count: 0,
-    status: 'active',
-  });
+  const store = offlineChatProvider(me);
   // Loaded messages have even ids, newest first, so odd ids fall between them.
   const messages: ChatMessage[] = [];
   for (let i = loaded; i >= 1; i--) {
@@ -59,14 +38,7 @@ function makeStore(loaded: number): { store: ChatProvider; chat: ChatSummary } {
   }
   const chat = new ChatSummary({
     chat_token: token,
-    user: UserProfile.fromJson({
-      id: other,
-      display_name: 'other',
-      interests: [],
-      media: [],
-      reported_count: 0,
-      status: 'active',
-    }),
+    user: memberRecord(other),
     messages,
     unread_message_count: 0,
   });

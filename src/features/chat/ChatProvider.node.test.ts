@@ -24,6 +24,7 @@ import {
   webSocketFactory,
 } from '../../platform/socket/webSocketFactory';
 import { ChatProvider } from './ChatProvider';
+import { offlineChatProvider } from './testing/offlineChatProvider';
 
 async function waitFor(condition: () => boolean, what: string, timeoutMs = 4000): Promise<void> {
   const start = Date.now();
@@ -120,7 +121,6 @@ describe('ChatProvider against the reference server', () => {
     );
     return token;
   }
-
 
   test('a text message goes sending → sent → read, with the server id', async () => {
     const token = await acceptedChat();
@@ -458,28 +458,7 @@ describe('ChatProvider against the reference server', () => {
 });
 
 describe('insertMessage', () => {
-  function store() {
-    const provider = new ChatProvider({
-      api: {} as SiteApi,
-      socketBase: 'ws://127.0.0.1:9',
-      socketFactory: () => Promise.reject(new Error('offline')),
-      network: new ManualNetworkMonitor(),
-      notifier: new RecordingNotifier(),
-      navigator: () => null,
-      clock: new FakeClock(),
-      log: new DiagnosticLog({ enabled: false }),
-      mask: secretMask,
-    });
-    provider.member = UserProfile.fromJson({
-      id: 3,
-      display_name: 'me',
-      interests: [],
-      media: [],
-      reported_count: 0,
-      status: 'active',
-    });
-    return provider;
-  }
+  const store = () => offlineChatProvider(3);
   const msg = (fields: Record<string, unknown>) =>
     ChatMessage.fromLocalJson({ to_user_id: 3, ...fields });
 

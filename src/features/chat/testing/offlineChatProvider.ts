@@ -1,0 +1,40 @@
+import { DiagnosticLog } from '../../../api/DiagnosticLog';
+import { secretMask } from '../../../api/maskSecrets';
+import type { SiteApi } from '../../../api/SiteApi';
+import { UserProfile } from '../../../model/UserProfile';
+import { FakeClock } from '../../../platform/clock/FakeClock';
+import { ManualNetworkMonitor } from '../../../platform/network/ManualNetworkMonitor';
+import { RecordingNotifier } from '../../../platform/notifier/RecordingNotifier';
+import { ChatProvider } from '../ChatProvider';
+
+/** A member record with only what the chat store reads. */
+export function memberRecord(id: number, displayName = `member ${id}`): UserProfile {
+  return UserProfile.fromJson({
+    id,
+    display_name: displayName,
+    interests: [],
+    media: [],
+    reported_count: 0,
+    status: 'active',
+  });
+}
+
+/**
+ * A chat store with no server behind it, for exercising its frame handlers directly: requests
+ * are never made and the link never connects.
+ */
+export function offlineChatProvider(memberId: number): ChatProvider {
+  const store = new ChatProvider({
+    api: {} as SiteApi,
+    socketBase: 'ws://127.0.0.1:9',
+    socketFactory: () => Promise.reject(new Error('offline')),
+    network: new ManualNetworkMonitor(),
+    notifier: new RecordingNotifier(),
+    navigator: () => null,
+    clock: new FakeClock(),
+    log: new DiagnosticLog({ enabled: false }),
+    mask: secretMask,
+  });
+  store.member = memberRecord(memberId, 'me');
+  return store;
+}
