@@ -1,0 +1,61 @@
+/** The named routes of the navigation stack. None of them takes arguments. */
+export const Routes = {
+  splash: '/',
+  home: '/home',
+  login: '/login',
+  signup: '/signup',
+  resetPassword: '/reset_password',
+  profileEdit: '/profile/edit',
+  editSearchCriteria: '/edit_search_criteria',
+  userProfile: '/user_profile',
+  settings: '/settings',
+  chatList: '/chat_list',
+} as const;
+
+export type RouteName = (typeof Routes)[keyof typeof Routes];
+
+export const routeNames: readonly RouteName[] = Object.values(Routes);
+
+/**
+ * Where a name outside the table lands: the home screen on its first tab, as a page of its own.
+ * The name has no leading slash, so no table name can collide with it.
+ */
+export const unmatchedRoute = 'unmatched';
+
+/** A page with a title only, for screens that are reached before they have a route of their own. */
+export const titledPageRoute = 'page';
+
+export type RootStackParamList = { [K in RouteName]: undefined } & {
+  [unmatchedRoute]: undefined;
+  [titledPageRoute]: { title: string };
+};
+
+export type StackRouteName = keyof RootStackParamList;
+
+export function isRouteName(name: string): name is RouteName {
+  return (routeNames as readonly string[]).includes(name);
+}
+
+/** The stack route a name opens: itself when it is in the table, otherwise the unmatched page. */
+export function resolveRoute(name: string): RouteName | typeof unmatchedRoute {
+  return isRouteName(name) ? name : unmatchedRoute;
+}
+
+/**
+ * The web addresses of the routes: each table name is its own path; any other address shows the
+ * unmatched page, like any other route name.
+ */
+export const routePaths: Record<StackRouteName, string> = {
+  '/': '',
+  '/home': 'home',
+  '/login': 'login',
+  '/signup': 'signup',
+  '/reset_password': 'reset_password',
+  '/profile/edit': 'profile/edit',
+  '/edit_search_criteria': 'edit_search_criteria',
+  '/user_profile': 'user_profile',
+  '/settings': 'settings',
+  '/chat_list': 'chat_list',
+  [titledPageRoute]: 'page',
+  [unmatchedRoute]: '*',
+};

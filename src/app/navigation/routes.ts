@@ -1,0 +1,77 @@
+import {
+  CommonActions,
+  StackActions,
+  createNavigationContainerRef,
+} from '@react-navigation/native';
+
+import {
+  type RootStackParamList,
+  type RouteName,
+  resolveRoute,
+  titledPageRoute,
+} from './routeTable';
+
+export {
+  Routes,
+  isRouteName,
+  resolveRoute,
+  routeNames,
+  routePaths,
+  titledPageRoute,
+  unmatchedRoute,
+} from './routeTable';
+export type { RootStackParamList, RouteName, StackRouteName } from './routeTable';
+
+/** The one handle on the navigation stack; the root view hands it to the navigation container. */
+export const rootNavigatorKey = createNavigationContainerRef<RootStackParamList>();
+
+/** A table name, or any other text, which opens the unmatched page. */
+export type RouteTarget = RouteName | (string & {});
+
+/**
+ * Runs a navigation action when the stack is mounted. Returns false when it is not (a call from
+ * non-React code before the first frame, or after the container went away): the action is dropped
+ * rather than queued, because by the time the stack exists it would be out of date.
+ */
+function dispatch(action: Parameters<typeof rootNavigatorKey.dispatch>[0]): boolean {
+  if (!rootNavigatorKey.isReady()) return false;
+  rootNavigatorKey.dispatch(action);
+  return true;
+}
+
+/** Goes to the route: back to it when it is already on the stack, otherwise pushed on top. */
+export function navigate(route: RouteTarget): boolean {
+  return dispatch(CommonActions.navigate(resolveRoute(route)));
+}
+
+/** Pushes a new page of the route, even when one is on the stack already. */
+export function push(route: RouteTarget): boolean {
+  return dispatch(StackActions.push(resolveRoute(route)));
+}
+
+/** Replaces the top page by the route. */
+export function replace(route: RouteTarget): boolean {
+  return dispatch(StackActions.replace(resolveRoute(route)));
+}
+
+/** Opens the route with every other page removed, so going back cannot return to them. */
+export function resetTo(route: RouteTarget): boolean {
+  return dispatch(CommonActions.reset({ index: 0, routes: [{ name: resolveRoute(route) }] }));
+}
+
+/** Pushes a page that shows only its title. */
+export function pushTitledPage(title: string): boolean {
+  return dispatch(StackActions.push(titledPageRoute, { title }));
+}
+
+/** Closes the top page; does nothing on the last one. */
+export function pop(): boolean {
+  if (!rootNavigatorKey.isReady() || !rootNavigatorKey.canGoBack()) return false;
+  rootNavigatorKey.dispatch(StackActions.pop());
+  return true;
+}
+
+/** The name of the page on top, or null before the stack is mounted. */
+export function currentRouteName(): string | null {
+  return rootNavigatorKey.isReady() ? (rootNavigatorKey.getCurrentRoute()?.name ?? null) : null;
+}
