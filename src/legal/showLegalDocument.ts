@@ -1,0 +1,13 @@
+import { legalSheet, type LegalSheetController } from './LegalSheetController';
+import { legalDocuments, type LegalDocument, type LegalDocumentId } from './legalDocuments';
+
+/**
+ * Slides a legal document up over the current screen. Screens name one of the two built-in
+ * documents; the sheet itself is drawn by the `LegalSheetHost` at the root.
+ */
+export function showLegalDocument(
+  document: LegalDocumentId | LegalDocument,
+  controller: LegalSheetController = legalSheet,
+): void {
+  controller.show(typeof document === 'string' ? legalDocuments[document] : document);
+}

@@ -1,0 +1,77 @@
+import type { MD3Theme } from 'react-native-paper';
+
+import type { ThemeName } from './ThemeName';
+
+export type FontWeight = 'normal' | 'bold' | '300' | '500';
+
+export interface TextStyling {
+  color: string;
+  fontSize: number;
+  /** Absent where the variant leaves the weight to the text style's default. */
+  fontWeight?: FontWeight;
+}
+
+/** The four text styles an accent variant sets. */
+export interface TextStylesStyling {
+  onAccent: TextStyling;
+  strong: TextStyling;
+  body: TextStyling;
+  caption: TextStyling;
+}
+
+export interface RaisedButtonStyling {
+  labelColor: string;
+  labelSize: number;
+  elevation: number;
+}
+
+export interface TextInputStyling {
+  /** `underline`: a bottom border only, with `cornerRadius` on the top corners. */
+  outline: 'standard' | 'none' | 'underline';
+  cornerRadius?: number;
+  fillColor?: string;
+  borderColor?: string;
+  borderWidth?: number;
+  /** Label, hint and helper texts of an input. */
+  decorationColor?: string;
+  decorationFontSize?: number;
+  decorationFontWeight?: FontWeight;
+}
+
+/** Colours and component styles of a variant beyond Paper's colour scheme. */
+export interface ThemeStyling {
+  accent: string;
+  /** One or two, in the order the variant lists them. */
+  secondAccents: readonly string[];
+  neutrals: Readonly<{
+    offWhite?: string;
+    ivory?: string;
+    white?: string;
+    lightGrey?: string;
+    darkGrey?: string;
+    lightGreen?: string;
+    black?: string;
+  }>;
+  /** None in a variant that keeps the base theme's text styles. */
+  textStyles: TextStylesStyling | null;
+  raisedButton: RaisedButtonStyling;
+  textInput: TextInputStyling;
+}
+
+/**
+ * A Paper theme of one accent variant. `dark` is the brightness of the base theme the variant
+ * starts from, which Paper's components follow; `schemeIsDark` is the brightness of its colour
+ * scheme, which screens choose their own light or dark styling by. They differ in the rose and
+ * green dark variants: a dark base with a light scheme.
+ */
+export type AppTheme = MD3Theme & {
+  schemeIsDark: boolean;
+  /** The accent the theme was built for; none for the toolkit's default theme. */
+  themeName: ThemeName | null;
+  styling: ThemeStyling;
+};
+
+export interface ThemePair {
+  light: AppTheme;
+  dark: AppTheme;
+}

@@ -1,0 +1,239 @@
+import type { TextStylesStyling, ThemeStyling } from './AppTheme';
+import type { ThemeName } from './ThemeName';
+import { argb } from './argb';
+
+/** The colour scheme of a variant, as 0xAARRGGBB; surface and background share one colour. */
+export interface SchemeColours {
+  primary: number;
+  onPrimary: number;
+  secondary: number;
+  onSecondary: number;
+  error: number;
+  onError: number;
+  surface: number;
+  onSurface: number;
+}
+
+/**
+ * Paper colour roles the scheme does not name, each taken from the variant's own colours so that
+ * nothing of Paper's stock purple palette shows through.
+ */
+export interface SchemeRoles {
+  /** Filled fields, chips and tinted panels. */
+  surfaceVariant: number;
+  /** Icons, input labels, outlines. */
+  onSurfaceVariant: number;
+  /** Dividers. */
+  outlineVariant: number;
+}
+
+export interface AccentVariant {
+  /** Paper's standard theme the variant starts from. */
+  base: 'light' | 'dark';
+  schemeIsDark: boolean;
+  scheme: SchemeColours;
+  roles: SchemeRoles;
+  styling: ThemeStyling;
+}
+
+const lightScheme = {
+  error: 0xffb00020,
+  onError: 0xffffffff,
+  surface: 0xffffffff,
+  onSurface: 0xff000000,
+};
+
+const textStyles: TextStylesStyling = {
+  onAccent: { color: argb(0xffffffff), fontSize: 14 },
+  strong: { color: argb(0xff000000), fontSize: 14 },
+  body: { color: argb(0xff000000), fontSize: 14, fontWeight: 'normal' },
+  caption: { color: argb(0x8a000000), fontSize: 12, fontWeight: '300' },
+};
+
+const raisedButton = { labelColor: argb(0xffffffff), labelSize: 18, elevation: 0.4 };
+
+const underlinedInput = {
+  outline: 'underline',
+  fillColor: argb(0xffffffff),
+  borderColor: argb(0xff000000),
+  borderWidth: 1,
+  cornerRadius: 4,
+  decorationFontSize: 10,
+  decorationFontWeight: '300',
+} as const;
+
+const midGrey = 0xff9e9e9e;
+const faintBlack = 0x8a000000;
+
+export const accentPalettes: Record<ThemeName, { light: AccentVariant; dark: AccentVariant }> = {
+  redTheme: {
+    light: {
+      base: 'light',
+      schemeIsDark: false,
+      scheme: {
+        primary: 0xffeb2d4d,
+        onPrimary: 0xffffffff,
+        secondary: 0xffeb2d4d,
+        onSecondary: 0xff000000,
+        ...lightScheme,
+      },
+      roles: { surfaceVariant: 0xfff8f8f2, onSurfaceVariant: midGrey, outlineVariant: 0xffeeeeee },
+      styling: {
+        accent: argb(0xffeb2d4d),
+        secondAccents: [argb(0xffff6b8a), argb(0xfff03e6e)],
+        neutrals: {
+          offWhite: argb(0xfff8f8f2),
+          white: argb(0xffffffff),
+          lightGrey: argb(0xffeeeeee),
+        },
+        textStyles,
+        raisedButton,
+        textInput: { outline: 'none', cornerRadius: 16, decorationColor: argb(midGrey) },
+      },
+    },
+    dark: {
+      base: 'dark',
+      schemeIsDark: true,
+      scheme: {
+        primary: 0xffeb2d4d,
+        onPrimary: 0xff000000,
+        secondary: 0xffeb2d4d,
+        onSecondary: 0xff000000,
+        error: 0xffcf6679,
+        onError: 0xff000000,
+        surface: 0xff121212,
+        onSurface: 0xffffffff,
+      },
+      roles: { surfaceVariant: 0xff1e1e1e, onSurfaceVariant: midGrey, outlineVariant: 0xff1e1e1e },
+      styling: {
+        accent: argb(0xffeb2d4d),
+        secondAccents: [argb(0xffff6b8a), argb(0xfff13a6b)],
+        neutrals: {
+          offWhite: argb(0xfff8f8f2),
+          darkGrey: argb(0xff1e1e1e),
+          lightGrey: argb(0xffeeeeee),
+          black: argb(0xff000000),
+        },
+        textStyles,
+        raisedButton,
+        textInput: { outline: 'standard', decorationColor: argb(midGrey) },
+      },
+    },
+  },
+  roseTheme: {
+    light: {
+      base: 'light',
+      schemeIsDark: false,
+      scheme: {
+        primary: 0xfff12380,
+        onPrimary: 0xffffffff,
+        secondary: 0xffe8306e,
+        onSecondary: 0xff000000,
+        ...lightScheme,
+      },
+      roles: {
+        surfaceVariant: 0xfff8f8f2,
+        onSurfaceVariant: faintBlack,
+        outlineVariant: 0xffeeeeee,
+      },
+      styling: {
+        accent: argb(0xffe8306e),
+        secondAccents: [argb(0xffd60563)],
+        neutrals: {
+          offWhite: argb(0xfff8f8f2),
+          white: argb(0xffffffff),
+          lightGrey: argb(0xffeeeeee),
+        },
+        textStyles,
+        raisedButton,
+        textInput: underlinedInput,
+      },
+    },
+    dark: {
+      base: 'dark',
+      schemeIsDark: false,
+      scheme: {
+        primary: 0xfff60d75,
+        onPrimary: 0xffffffff,
+        secondary: 0xfff60d75,
+        onSecondary: 0xff000000,
+        ...lightScheme,
+      },
+      roles: {
+        surfaceVariant: 0xffeeeeee,
+        onSurfaceVariant: faintBlack,
+        outlineVariant: 0xffeeeeee,
+      },
+      styling: {
+        accent: argb(0xfff60d75),
+        secondAccents: [argb(0xff690331)],
+        neutrals: {
+          black: argb(0xff000000),
+          darkGrey: argb(0xff1e1e1e),
+          lightGrey: argb(0xffeeeeee),
+          white: argb(0xffffffff),
+        },
+        textStyles,
+        raisedButton,
+        textInput: underlinedInput,
+      },
+    },
+  },
+  greenTheme: {
+    light: {
+      base: 'light',
+      schemeIsDark: false,
+      scheme: {
+        primary: 0xffc1ee61,
+        onPrimary: 0xffffffff,
+        secondary: 0xff95d804,
+        onSecondary: 0xff000000,
+        ...lightScheme,
+      },
+      roles: {
+        surfaceVariant: 0xfff4f4e9,
+        onSurfaceVariant: faintBlack,
+        outlineVariant: 0xffeeeeee,
+      },
+      styling: {
+        accent: argb(0xff95d804),
+        secondAccents: [argb(0xff71a407)],
+        neutrals: { ivory: argb(0xfff4f4e9), white: argb(0xffffffff), lightGrey: argb(0xffeeeeee) },
+        textStyles,
+        raisedButton,
+        textInput: underlinedInput,
+      },
+    },
+    dark: {
+      base: 'dark',
+      schemeIsDark: false,
+      scheme: {
+        primary: 0xffc1ee61,
+        onPrimary: 0xffffffff,
+        secondary: 0xff95d804,
+        onSecondary: 0xff000000,
+        ...lightScheme,
+      },
+      roles: {
+        surfaceVariant: 0xffffffff,
+        onSurfaceVariant: 0xff000000,
+        outlineVariant: 0x1f000000,
+      },
+      styling: {
+        accent: argb(0xff95d804),
+        secondAccents: [argb(0xff71a407)],
+        neutrals: { lightGreen: argb(0xffc1ee61), white: argb(0xffffffff) },
+        textStyles: null,
+        raisedButton: { labelColor: argb(0xff71a407), labelSize: 20, elevation: 0.4 },
+        textInput: {
+          outline: 'none',
+          cornerRadius: 4,
+          borderColor: argb(0x1f000000),
+          borderWidth: 1,
+          decorationFontSize: 10,
+          decorationFontWeight: '500',
+        },
+      },
+    },
+  },
+};

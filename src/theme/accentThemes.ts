@@ -1,0 +1,103 @@
+import { MD3DarkTheme, MD3LightTheme, type MD3Theme } from 'react-native-paper';
+
+import type { AppTheme, ThemePair } from './AppTheme';
+import { showsDarkVariant, type ThemeMode } from './ThemeMode';
+import { accentOf, type ThemeName } from './ThemeName';
+import { accentPalettes, type AccentVariant } from './accentPalettes';
+import { argb, blend, withAlpha } from './argb';
+
+// Paper tints raised surfaces with the primary colour by these amounts, level 1 to 5.
+const elevationTints = [0.05, 0.08, 0.11, 0.12, 0.14] as const;
+
+function buildTheme(themeName: ThemeName, variant: AccentVariant): AppTheme {
+  const base = variant.base === 'dark' ? MD3DarkTheme : MD3LightTheme;
+  const { scheme, roles, styling } = variant;
+  const [level1, level2, level3, level4, level5] = elevationTints.map((amount) =>
+    blend(scheme.surface, scheme.primary, amount),
+  );
+  const tertiary = styling.secondAccents[0] ?? argb(scheme.secondary);
+  // Roles the variant does not colour fall back to the nearest colour it does, so containers and
+  // inverse surfaces match the accent instead of Paper's stock palette.
+  const colors: MD3Theme['colors'] = {
+    ...base.colors,
+    primary: argb(scheme.primary),
+    onPrimary: argb(scheme.onPrimary),
+    primaryContainer: argb(scheme.primary),
+    onPrimaryContainer: argb(scheme.onPrimary),
+    secondary: argb(scheme.secondary),
+    onSecondary: argb(scheme.onSecondary),
+    secondaryContainer: argb(scheme.secondary),
+    onSecondaryContainer: argb(scheme.onSecondary),
+    tertiary,
+    onTertiary: argb(scheme.onSecondary),
+    tertiaryContainer: tertiary,
+    onTertiaryContainer: argb(scheme.onSecondary),
+    error: argb(scheme.error),
+    onError: argb(scheme.onError),
+    errorContainer: argb(scheme.error),
+    onErrorContainer: argb(scheme.onError),
+    surface: argb(scheme.surface),
+    onSurface: argb(scheme.onSurface),
+    background: argb(scheme.surface),
+    onBackground: argb(scheme.onSurface),
+    surfaceVariant: argb(roles.surfaceVariant),
+    onSurfaceVariant: argb(roles.onSurfaceVariant),
+    outline: argb(roles.onSurfaceVariant),
+    outlineVariant: argb(roles.outlineVariant),
+    surfaceDisabled: withAlpha(scheme.onSurface, 0.12),
+    onSurfaceDisabled: withAlpha(scheme.onSurface, 0.38),
+    inverseSurface: argb(scheme.onSurface),
+    inverseOnSurface: argb(scheme.surface),
+    inversePrimary: argb(scheme.onPrimary),
+    elevation: { level0: 'transparent', level1, level2, level3, level4, level5 },
+  };
+  return { ...base, colors, schemeIsDark: variant.schemeIsDark, themeName, styling };
+}
+
+function buildPair(name: ThemeName): ThemePair {
+  const palette = accentPalettes[name];
+  return { light: buildTheme(name, palette.light), dark: buildTheme(name, palette.dark) };
+}
+
+export const redTheme: ThemePair = buildPair('redTheme');
+export const greenTheme: ThemePair = buildPair('greenTheme');
+export const roseTheme: ThemePair = buildPair('roseTheme');
+
+const pairs: Record<ThemeName, ThemePair> = { redTheme, greenTheme, roseTheme };
+
+/** The light and dark theme for an accent name; a name this build does not know gives red. */
+export function themePair(name: string | null | undefined): ThemePair {
+  return pairs[accentOf(name)];
+}
+
+/** Paper's own light theme, shown until the stored accent has been restored. */
+export const defaultTheme: AppTheme = {
+  ...MD3LightTheme,
+  schemeIsDark: false,
+  themeName: null,
+  styling: {
+    accent: MD3LightTheme.colors.primary,
+    secondAccents: [MD3LightTheme.colors.secondary],
+    neutrals: {},
+    textStyles: null,
+    raisedButton: {
+      labelColor: MD3LightTheme.colors.onPrimary,
+      labelSize: MD3LightTheme.fonts.labelLarge.fontSize,
+      elevation: 0,
+    },
+    textInput: { outline: 'standard' },
+  },
+};
+
+/**
+ * The theme to show: the pair's dark variant in dark mode, or in system mode while the device
+ * is dark, its light variant otherwise. Without a pair (nothing restored yet) the default theme.
+ */
+export function resolveTheme(
+  pair: ThemePair | null | undefined,
+  mode: ThemeMode,
+  systemIsDark: boolean,
+): AppTheme {
+  if (!pair) return defaultTheme;
+  return showsDarkVariant(mode, systemIsDark) ? pair.dark : pair.light;
+}
