@@ -1,0 +1,255 @@
+import { succeeded, type ApiEnvelope } from '../../api/ApiEnvelope';
+import type { DiagnosticLog } from '../../api/DiagnosticLog';
+import { maskText } from '../../api/maskSecrets';
+import type { LoginFields, SiteApi } from '../../api/SiteApi';
+import type { ApiParams } from '../../app/session/ApiParams';
+import type { SessionStore } from '../../app/session/SessionStore';
+import type { PlainStringKey } from '../../l10n/AppStrings';
+import type { ChatSummary } from '../../model/ChatSummary';
+import type { HomeData } from '../../model/HomeData';
+import type { RecommendedUser } from '../../model/RecommendedUser';
+import type { UserProfile } from '../../model/UserProfile';
+import type { Clock } from '../../platform/clock/types';
+import { ChangeNotifier } from '../../state/ChangeNotifier';
+import { appendRecommended } from '../picking/appendRecommended';
+import { defaultAuthStateOptions } from './authStateDefaults';
+
+/** Asked after every wait: is the screen that started the request still shown? */
+export type IsMounted = () => boolean;
+
+/** What sign-in needs of the chat store: the login reply's chats in, everything out at logout. */
+export interface ChatStoreLink {
+  replaceChats(list: ChatSummary[] | null | undefined): void;
+  reset(): void;
+}
+
+/** The shared alert: the message, and what "OK" does when it should do more than close. */
+export type AlertPresenter = (message: string, onConfirm?: () => void) => void;
+
+/** What the picking deck needs to take new members in (see appendRecommended). */
+export interface DeckServices {
+  readonly log: DiagnosticLog;
+  readonly mediaBase: string;
+  /** Starts loading a picture into the image cache; never throws, never waited for. */
+  preloadImage(address: string): void;
+}
+
+export interface AuthStateOptions {
+  api: SiteApi;
+  /** The request parameters the api's client sends, which the session entries are kept in. */
+  params: ApiParams;
+  session: () => Promise<SessionStore>;
+  /** Looks the chat store up, creating it on first use. */
+  chats: () => ChatStoreLink;
+  alert: AlertPresenter;
+  preloadImage: (address: string) => Promise<unknown> | void;
+  log: DiagnosticLog;
+  clock: Clock;
+  /** The current locale's text of a key, read when an error text is set. */
+  text: (key: PlainStringKey) => string;
+  mediaBase: string;
+  /** How long a login may take before the screen hears it timed out. */
+  loginLimitMs?: number;
+}
+
+export const loginLimitMs = 20_000;
+
+/** Shown for a logout refusal that carries no text of its own. */
+const logoutFallbackError = 'error';
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/**
+ * Who is signed in, the last sign-in error, whether a login or logout is running, and the picking
+ * deck the sign-in reply brings. Operations never throw to the screens; the outcome is in the
+ * fields.
+ */
+export class AuthState extends ChangeNotifier {
+  currentUser: UserProfile | null = null;
+  errorMessage: string | null = null;
+  isLoading = false;
+  /** Changed in place, so whoever holds the list sees the deck as it is. */
+  readonly recommendedUsers: RecommendedUser[] = [];
+  readonly deckServices: DeckServices;
+
+  private store: SessionStore | null = null;
+  private readonly limitMs: number;
+
+  constructor(private readonly options: AuthStateOptions) {
+    super();
+    this.limitMs = options.loginLimitMs ?? loginLimitMs;
+    this.deckServices = {
+      log: options.log,
+      mediaBase: options.mediaBase,
+      preloadImage: (address) => {
+        try {
+          void Promise.resolve(options.preloadImage(address)).catch(() => {});
+        } catch {
+          // A picture the cache cannot take is loaded again when its card shows.
+        }
+      },
+    };
+    // Held early so that the first reply does not wait for the disk; a failure here is retried by
+    // the first use.
+    this.sessionStore().catch(() => {});
+  }
+
+  /** Sent on every start; the server decides from the session in the request parameters. */
+  async autoLogin(isMounted: IsMounted, closeApp?: () => void): Promise<void> {
+    this.errorMessage = null;
+    try {
+      const envelope = await this.options.api.autoLogin({});
+      await this.handleReply(isMounted, envelope);
+    } catch (error) {
+      this.options.log.write(`error ${maskText(describe(error))}`);
+      if (isMounted()) this.options.alert(this.text('app_systemError'), closeApp);
+    }
+    this.isLoading = false;
+  }
+
+  async login(isMounted: IsMounted, params: LoginFields): Promise<void> {
+    this.errorMessage = null;
+    this.isLoading = true;
+    this.currentUser = null;
+    this.notify();
+
+    const attempt = (async () => {
+      try {
+        const envelope = await this.options.api.login(params);
+        await this.handleReply(isMounted, envelope);
+      } catch {
+        if (isMounted()) this.errorMessage = this.text('auth_login_failed');
+      }
+    })();
+
+    // The request is not cancelled at the limit: a reply that comes later is still handled.
+    let expire = () => {};
+    const limit = new Promise<'late'>((resolve) => {
+      expire = () => resolve('late');
+    });
+    const timer = this.options.clock.setTimeout(() => expire(), this.limitMs);
+    const outcome = await Promise.race([attempt.then(() => 'answered' as const), limit]);
+    timer.cancel();
+    if (outcome === 'late' && isMounted()) this.errorMessage = this.text('auth_login_timeout');
+
+    this.isLoading = false;
+    this.notify();
+  }
+
+  async logout(): Promise<void> {
+    this.isLoading = true;
+    this.errorMessage = null;
+    this.notify();
+    try {
+      const envelope = await this.options.api.logout({});
+      if (envelope === null) this.errorMessage = logoutFallbackError;
+      else if (!envelope.isSuccess) {
+        this.errorMessage = envelope.error_message ?? logoutFallbackError;
+      }
+    } catch (error) {
+      this.options.log.write(maskText(describe(error)));
+    }
+
+    this.currentUser = null;
+    void this.clearStoredSession();
+    // Nothing of the member who left may reach the next one on this device: their cards, the
+    // session the requests would still carry, their chats and the link serving them.
+    this.recommendedUsers.splice(0);
+    this.options.params.setSessionFromMember(null);
+    this.options.chats().reset();
+
+    this.isLoading = false;
+    this.notify();
+  }
+
+  /** A profile or media reply's member record; the stored session is not written again. */
+  setCurrentUser(member: UserProfile): void {
+    this.currentUser = member;
+    this.options.params.setSessionFromMember(member);
+    this.notify();
+  }
+
+  /** Appends members to the deck and notifies once; the picking rules are in appendRecommended. */
+  appendToDeck(members: readonly RecommendedUser[]): void {
+    this.recommendedUsers.push(...members);
+    this.notify();
+  }
+
+  private text(key: PlainStringKey): string {
+    return this.options.text(key);
+  }
+
+  private async sessionStore(): Promise<SessionStore> {
+    if (this.store) return this.store;
+    const store = await this.options.session();
+    this.store = store;
+    return store;
+  }
+
+  /** The handling a login and an automatic login share. */
+  private async handleReply(
+    isMounted: IsMounted,
+    envelope: ApiEnvelope<HomeData> | null,
+  ): Promise<void> {
+    if (!isMounted()) return;
+    if (envelope === null) {
+      // No reply at all: the stored session may be good, so it is left as it is.
+      this.errorMessage = this.text('g_noResponse');
+      this.notify();
+      return;
+    }
+    const data = envelope.data;
+    if (!succeeded(envelope) || data === null) {
+      this.errorMessage = envelope.error_message;
+    } else {
+      this.currentUser = data.user ?? null;
+      if (data.recommended_users) appendRecommended(this, isMounted, data.recommended_users);
+      const chats = this.options.chats();
+      if (data.recent_chats && data.recent_chats.length > 0) chats.replaceChats(data.recent_chats);
+    }
+    await this.saveSession(this.currentUser);
+    this.options.params.setSessionFromMember(this.currentUser);
+    this.notify();
+  }
+
+  private async saveSession(member: UserProfile | null): Promise<void> {
+    try {
+      const store = await this.sessionStore();
+      if (member === null || member.user_token === '') {
+        await store.remove('AUTH_USER_TOKEN');
+        await store.remove('AUTH_USER_ID');
+      } else {
+        await store.setText('AUTH_USER_TOKEN', member.user_token ?? '');
+        await store.setInteger('AUTH_USER_ID', member.id);
+      }
+    } catch (error) {
+      // The member stays signed in for this run; the in-memory copy is what requests use.
+      this.options.log.write(`error ${maskText(describe(error))}`);
+    }
+  }
+
+  private async clearStoredSession(): Promise<void> {
+    try {
+      const store = await this.sessionStore();
+      void store.remove('AUTH_USER_TOKEN').catch(() => {});
+      void store.remove('AUTH_USER_ID').catch(() => {});
+    } catch (error) {
+      this.options.log.write(`error ${maskText(describe(error))}`);
+    }
+  }
+}
+
+let shared: AuthState | null = null;
+
+/** The one sign-in state of the process, created the first time it is looked up. */
+export function authState(): AuthState {
+  shared ??= new AuthState(defaultAuthStateOptions());
+  return shared;
+}
+
+/** For tests: install a state built with test collaborators, or drop it (null). */
+export function replaceAuthState(state: AuthState | null): void {
+  shared = state;
+}

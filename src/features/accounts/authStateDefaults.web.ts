@@ -1,0 +1,1 @@
+export { appAuthStateOptions as defaultAuthStateOptions } from './appAuthStateOptions';
