@@ -39,6 +39,9 @@ const testPathIgnorePatterns = ['/node_modules/', '/dist/', '/.expo/'];
 
 /** @type {import('jest').Config} */
 module.exports = {
+  // A clean checkout transforms everything on the first run while every core is busy; the
+  // default 5 s then cuts off component tests that take well under a second when warm.
+  testTimeout: 30_000,
   projects: [
     {
       displayName: 'app',
