@@ -1,10 +1,189 @@
-import { render, screen } from '@testing-library/react-native';
+import { getPathFromState, getStateFromPath } from '@react-navigation/native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import App from './App';
+import type { AuthState } from '../features/accounts/AuthState';
+import { replaceAuthState } from '../features/accounts/AuthState';
+import type { ChatProvider } from '../features/chat/ChatProvider';
+import { replaceChatProvider } from '../features/chat/chatProviderInstance';
+import type { UserProfile } from '../model/UserProfile';
+import { ChangeNotifier } from '../state/ChangeNotifier';
+import App, { linking } from './App';
+import { replaceAppSettings } from './AppSettings';
+import { navigate, rootNavigatorKey } from './navigation/routes';
+import { testAppSettings, type TestSettings } from './testing/testAppSettings';
 
-test('Given the app starts, then the Corvane title is shown as a heading', async () => {
+// The app's preference store sits on AsyncStorage, whose native part does not exist under jest.
+jest.mock('@react-native-async-storage/async-storage', () =>
+  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+
+const ann = { id: 7, display_name: 'Ann', user_token: 'tok-7' } as unknown as UserProfile;
+
+/** Sign-in state as the server would leave it: auto-login makes the member, or none. */
+class ScriptedAuth extends ChangeNotifier {
+  currentUser: UserProfile | null = null;
+  autoLogins = 0;
+
+  constructor(private readonly member: UserProfile | null) {
+    super();
+  }
+
+  async autoLogin(): Promise<void> {
+    this.autoLogins += 1;
+    this.currentUser = this.member;
+    this.notify();
+  }
+
+  async logout(): Promise<void> {
+    this.currentUser = null;
+  }
+}
+
+class RecordingChats {
+  started: number[] = [];
+  async start(member: UserProfile): Promise<void> {
+    this.started.push(member.id);
+  }
+  replaceChats(): void {}
+  reset(): void {}
+}
+
+let settings: TestSettings;
+let chats: RecordingChats;
+
+function startApp(member: UserProfile | null, stored: Record<string, string | number> = {}) {
+  settings = testAppSettings({ stored });
+  replaceAppSettings(settings.settings);
+  const auth = new ScriptedAuth(member);
+  replaceAuthState(auth as unknown as AuthState);
+  chats = new RecordingChats();
+  replaceChatProvider(chats as unknown as ChatProvider);
   render(<App />);
+  return auth;
+}
 
-  const title = await screen.findByRole('header', { name: 'Corvane' });
-  expect(title).toBeOnTheScreen();
+/** The tab bar takes touches only once it knows its size, which jest never lays out. */
+async function homeScreen(): Promise<void> {
+  const bar = await screen.findByTestId('home-tab-bar');
+  fireEvent(bar, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 80 } } });
+}
+
+/** The names on the stack, bottom first. */
+function stackNames(): string[] {
+  return (rootNavigatorKey.getRootState()?.routes ?? []).map((route) => route.name);
+}
+
+afterEach(() => {
+  replaceAppSettings(null);
+  replaceAuthState(null);
+  replaceChatProvider(null);
+});
+
+describe('the start of the app', () => {
+  test('Given auto-login makes a member, then the chat store starts with them and the home screen is alone on the stack', async () => {
+    const auth = startApp(ann);
+
+    expect(await screen.findByTestId('home-tab-picking')).toBeOnTheScreen();
+    expect(stackNames()).toEqual(['/home']);
+    expect(auth.autoLogins).toBe(1);
+    expect(chats.started).toEqual([7]);
+  });
+
+  test('Given auto-login makes no member, then the login screen is alone on the stack', async () => {
+    startApp(null);
+
+    await waitFor(() => expect(stackNames()).toEqual(['/login']));
+    expect(chats.started).toEqual([]);
+  });
+
+  test('Given a stored session, then auto-login is sent with it in the request parameters', async () => {
+    settings = testAppSettings({ stored: { AUTH_USER_ID: 7 }, token: 'tok-7' });
+    replaceAppSettings(settings.settings);
+    let sentWith: unknown = null;
+    const auth = new ScriptedAuth(ann);
+    auth.autoLogin = async () => {
+      sentWith = settings.params.toMap();
+      auth.currentUser = ann;
+    };
+    replaceAuthState(auth as unknown as AuthState);
+    replaceChatProvider(new RecordingChats() as unknown as ChatProvider);
+    render(<App />);
+
+    await waitFor(() => expect(stackNames()).toEqual(['/home']));
+    expect(sentWith).toMatchObject({
+      auth_user_id: 7,
+      auth_user_token: 'tok-7',
+      language_code: 'en',
+    });
+  });
+});
+
+describe('the home screen', () => {
+  test('Given Chinese is stored, then the tabs read 偶遇, 消息 and 个人档案', async () => {
+    startApp(ann, { _languageCode: 'zh', _countryCode: '' });
+
+    expect(await screen.findByTestId('home-tab-picking')).toHaveTextContent(/偶遇/);
+    expect(screen.getByTestId('home-tab-messages')).toHaveTextContent(/消息/);
+    expect(screen.getByTestId('home-tab-profile')).toHaveTextContent(/个人档案/);
+  });
+
+  test('Given the home screen, when another tab is chosen, then the first tab page stays mounted', async () => {
+    startApp(ann);
+    await homeScreen();
+    // All three pages are built at once, before any is visited.
+    expect(screen.getByTestId('home-page-profile', { includeHiddenElements: true })).toBeTruthy();
+
+    fireEvent.press(screen.getByTestId('home-tab-messages'));
+
+    await waitFor(() => expect(rootNavigatorKey.getCurrentRoute()?.name).toBe('messages'));
+    expect(screen.getByTestId('home-page-picking', { includeHiddenElements: true })).toBeTruthy();
+  });
+
+  test('Given the profile tab, when its settings button is pressed, then Settings opens', async () => {
+    startApp(ann);
+    await homeScreen();
+    fireEvent.press(screen.getByTestId('home-tab-profile'));
+
+    fireEvent.press(screen.getByLabelText('Settings'));
+
+    await waitFor(() => expect(stackNames()).toEqual(['/home', '/settings']));
+  });
+});
+
+describe('the unmatched-route rule', () => {
+  test.each([['/chat'], ['/conversation'], ['home']])(
+    'Given the home screen, when %p is opened, then a new page shows the home screen on its first tab',
+    async (name) => {
+      startApp(ann);
+      await homeScreen();
+      fireEvent.press(screen.getByTestId('home-tab-profile'));
+      await waitFor(() => expect(rootNavigatorKey.getCurrentRoute()?.name).toBe('profile'));
+
+      act(() => {
+        navigate(name);
+      });
+
+      await waitFor(() => expect(stackNames()).toEqual(['/home', 'unmatched']));
+      expect(rootNavigatorKey.getCurrentRoute()?.name).toBe('picking');
+    },
+  );
+
+  test.each([
+    ['/settings', '/settings'],
+    ['/profile/edit', '/profile/edit'],
+    ['/chat_list', '/chat_list'],
+    ['/home', '/home'],
+    ['/no/such/page', 'unmatched'],
+  ])('Given the web address %s, then it opens %s', (path, name) => {
+    expect(getStateFromPath(path, linking.config)?.routes[0].name).toBe(name);
+  });
+
+  test('Given the messages tab, then its address is /home/messages and the first tab is /home', () => {
+    const state = (tab: string) => ({
+      routes: [{ name: '/home', state: { routes: [{ name: tab }] } }],
+    });
+
+    expect(getPathFromState(state('messages'), linking.config)).toBe('/home/messages');
+    expect(getPathFromState(state('picking'), linking.config)).toBe('/home');
+  });
 });

@@ -1,25 +1,164 @@
-import { StyleSheet, View } from 'react-native';
+import { NavigationContainer, type LinkingOptions } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { Platform, StyleSheet, useColorScheme, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { MD3LightTheme, PaperProvider, Text } from 'react-native-paper';
+import { PaperProvider } from 'react-native-paper';
+import en from 'react-native-paper-dates/src/translations/en';
+import { registerTranslation } from 'react-native-paper-dates/src/translations/utils';
+import zh from 'react-native-paper-dates/src/translations/zh';
+import Animated, {
+  Easing,
+  useAnimatedStyle,
+  useSharedValue,
+  withTiming,
+} from 'react-native-reanimated';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { setNotificationNavigator } from '../features/chat/chatProviderInstance';
+import { SettingsScreen } from '../features/settings/SettingsScreen';
+import { LegalSheetHost } from '../legal/LegalSheetHost';
+import { useChangeNotifier } from '../state/useChangeNotifier';
+import { resolveTheme, themePair } from '../theme/accentThemes';
+import { navigationTheme } from '../theme/navigationTheme';
+import { appSettings } from './AppSettings';
+import { accountScreens } from './accountScreens';
+import {
+  navigate,
+  pushTitledPage,
+  rootNavigatorKey,
+  routePaths,
+  type RootStackParamList,
+} from './navigation/routes';
+import { HomeScreen, homeTabPaths } from './screens/HomeScreen';
+import {
+  ChatListPlaceholder,
+  ProfileEditPlaceholder,
+  SearchCriteriaPlaceholder,
+  TitledPageScreen,
+  UserProfilePlaceholder,
+} from './screens/placeholderScreens';
+import { SplashScreen } from './screens/SplashScreen';
+import { AppAlertHost } from './showAppAlert';
+import { SnackbarHost } from './showSnackbar';
+
+// The date pickers' own texts, in the two languages the app speaks.
+registerTranslation('en', en);
+registerTranslation('zh', zh);
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+export const linking: LinkingOptions<RootStackParamList> = {
+  prefixes: ['corvane://'],
+  config: {
+    screens: {
+      ...routePaths,
+      // The first tab keeps the plain address; the others get one below it.
+      '/home': { path: routePaths['/home'], screens: homeTabPaths },
+    },
+  },
+};
+
+// Every start goes through the splash, whatever address the page was opened or reloaded at: only
+// the restore decides between the home and the login screen.
+const startState = { routes: [{ name: '/' as const }] };
+
+const themeFadeMs = 200;
+
 export default function App() {
+  const settings = useChangeNotifier(appSettings());
+  const systemIsDark = useColorScheme() === 'dark';
+  const pair = settings.appliedTheme ? themePair(settings.appliedTheme) : null;
+  const theme = resolveTheme(pair, settings.themeMode, systemIsDark);
+  const languageCode = settings.languageCode;
+
+  useEffect(() => {
+    // Lets the browser pick fonts and the screen reader its voice for the app's language.
+    if (Platform.OS === 'web' && typeof document !== 'undefined') {
+      document.documentElement.lang = languageCode;
+    }
+  }, [languageCode]);
+
+  useEffect(() => () => setNotificationNavigator(null), []);
+
   return (
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider>
-        <PaperProvider theme={MD3LightTheme}>
-          <View style={[styles.centre, { backgroundColor: MD3LightTheme.colors.background }]}>
-            <Text variant="displaySmall" accessibilityRole="header" testID="app-title">
-              Corvane
-            </Text>
+        <PaperProvider theme={theme}>
+          <View style={[styles.fill, { backgroundColor: theme.colors.background }]}>
+            <NavigationContainer
+              ref={rootNavigatorKey}
+              theme={navigationTheme(theme)}
+              linking={linking}
+              initialState={startState}
+              documentTitle={{ enabled: false }}
+              onReady={() =>
+                setNotificationNavigator({
+                  // The conversation screen is not built yet: its page shows the chat it is for.
+                  openConversation: (chatToken) => {
+                    pushTitledPage(chatToken);
+                  },
+                  openChatList: () => {
+                    navigate('/chat_list');
+                  },
+                })
+              }
+            >
+              <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false }}>
+                <Stack.Screen name="/" component={SplashScreen} />
+                <Stack.Screen name="/home" component={HomeScreen} />
+                <Stack.Screen name="/login" component={accountScreens.login} />
+                <Stack.Screen name="/signup" component={accountScreens.signup} />
+                <Stack.Screen name="/reset_password" component={accountScreens.resetPassword} />
+                <Stack.Screen name="/profile/edit" component={ProfileEditPlaceholder} />
+                <Stack.Screen name="/edit_search_criteria" component={SearchCriteriaPlaceholder} />
+                <Stack.Screen name="/user_profile" component={UserProfilePlaceholder} />
+                <Stack.Screen name="/settings" component={SettingsScreenRoute} />
+                <Stack.Screen name="/chat_list" component={ChatListPlaceholder} />
+                <Stack.Screen name="page" component={TitledPageScreen} />
+                <Stack.Screen name="unmatched" component={HomeScreen} />
+              </Stack.Navigator>
+            </NavigationContainer>
+            <ThemeFade background={theme.colors.background} />
           </View>
+          <LegalSheetHost />
+          <AppAlertHost />
+          <SnackbarHost />
         </PaperProvider>
       </SafeAreaProvider>
     </GestureHandlerRootView>
   );
 }
 
+function SettingsScreenRoute() {
+  return <SettingsScreen />;
+}
+
+/**
+ * Eases a theme change in: the old background is laid over the new theme and fades out linearly,
+ * so the switch reads as a short cross-fade rather than a jump. It never takes touches.
+ */
+function ThemeFade({ background }: { background: string }) {
+  const [from, setFrom] = useState(background);
+  const last = useRef(background);
+  const opacity = useSharedValue(0);
+  // Before the new theme is painted, so its first frame is already covered.
+  useLayoutEffect(() => {
+    if (last.current === background) return;
+    setFrom(last.current);
+    last.current = background;
+    opacity.value = 1;
+    opacity.value = withTiming(0, { duration: themeFadeMs, easing: Easing.linear });
+  }, [background, opacity]);
+  const style = useAnimatedStyle(() => ({ opacity: opacity.value }));
+  return (
+    <Animated.View
+      pointerEvents="none"
+      style={[StyleSheet.absoluteFill, { backgroundColor: from }, style]}
+    />
+  );
+}
+
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,9 +1,9 @@
 import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, Text, useTheme } from 'react-native-paper';
 
-import { appStringCatalogues } from '../l10n/StringCatalogues';
 import { useChangeNotifier } from '../state/useChangeNotifier';
 import { OverlayQueue } from './overlays/OverlayQueue';
+import { useAppStrings } from './useAppStrings';
 
 export interface AppAlertRequest {
   message: string;
@@ -28,6 +28,7 @@ export function showAppAlert(message: string, onConfirm?: (close: () => void) =>
 /** Draws the alert at the head of the queue; one host sits in the root view. */
 export function AppAlertHost() {
   const queue = useChangeNotifier(appAlerts);
+  const strings = useAppStrings();
   const theme = useTheme();
   const current = queue.current;
   if (!current) return null;
@@ -63,7 +64,7 @@ export function AppAlertHost() {
         </Dialog.Content>
         <Dialog.Actions>
           <Button onPress={confirm} testID="app-alert-ok">
-            {appStringCatalogues.text('g_ok')}
+            {strings.g_ok}
           </Button>
         </Dialog.Actions>
       </Dialog>

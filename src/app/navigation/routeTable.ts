@@ -1,3 +1,5 @@
+import type { NavigatorScreenParams } from '@react-navigation/native';
+
 /** The named routes of the navigation stack. None of them takes arguments. */
 export const Routes = {
   splash: '/',
@@ -25,8 +27,17 @@ export const unmatchedRoute = 'unmatched';
 /** A page with a title only, for screens that are reached before they have a route of their own. */
 export const titledPageRoute = 'page';
 
-export type RootStackParamList = { [K in RouteName]: undefined } & {
-  [unmatchedRoute]: undefined;
+/** The tabs of the home screen, in their order. */
+export const homeTabNames = ['picking', 'messages', 'profile'] as const;
+export type HomeTabName = (typeof homeTabNames)[number];
+export type HomeTabParamList = { [K in HomeTabName]: undefined };
+
+export type RootStackParamList = {
+  [K in RouteName]: K extends '/home'
+    ? NavigatorScreenParams<HomeTabParamList> | undefined
+    : undefined;
+} & {
+  [unmatchedRoute]: NavigatorScreenParams<HomeTabParamList> | undefined;
   [titledPageRoute]: { title: string };
 };
 

@@ -1,0 +1,47 @@
+import { useNavigation } from '@react-navigation/native';
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Appbar, Text } from 'react-native-paper';
+
+import { useAppTheme } from '../../theme/useAppTheme';
+
+export interface TitledPageProps {
+  title: string;
+  /** Controls at the right of the top bar. */
+  actions?: ReactNode;
+  testID?: string;
+}
+
+/**
+ * A page that shows only its title: what a route shows until its own screen is built, and the
+ * page a tapped notification opens until the conversation screen exists.
+ */
+export function TitledPage({ title, actions, testID }: TitledPageProps) {
+  const theme = useAppTheme();
+  const navigation = useNavigation();
+  return (
+    <View style={[styles.page, { backgroundColor: theme.colors.background }]} testID={testID}>
+      <Appbar.Header mode="small" elevated={false} style={styles.bar}>
+        {navigation.canGoBack() ? <Appbar.BackAction onPress={navigation.goBack} /> : null}
+        <Appbar.Content title="" />
+        {actions}
+      </Appbar.Header>
+      <View style={styles.body}>
+        <Text
+          variant="headlineSmall"
+          accessibilityRole="header"
+          style={[styles.title, { color: theme.colors.onBackground }]}
+        >
+          {title}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  bar: { backgroundColor: 'transparent' },
+  body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  title: { textAlign: 'center' },
+});

@@ -1,0 +1,79 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
+import { CommonActions } from '@react-navigation/native';
+import { BottomNavigation } from 'react-native-paper';
+
+import type { AppStrings } from '../../l10n/AppStrings';
+import type { HomeTabName, HomeTabParamList } from '../navigation/routeTable';
+import { useAppStrings } from '../useAppStrings';
+import { MessagesTabPage, PickingTabPage, ProfileTabPage } from './tabPages';
+
+export const homeTabs = [
+  { name: 'picking', icon: 'explore', label: 'home_tab_picking', page: PickingTabPage },
+  { name: 'messages', icon: 'chat-bubble', label: 'home_tab_messages', page: MessagesTabPage },
+  { name: 'profile', icon: 'person', label: 'home_tab_profile', page: ProfileTabPage },
+] as const satisfies readonly {
+  name: HomeTabName;
+  icon: keyof typeof MaterialIcons.glyphMap;
+  label: keyof AppStrings;
+  page: () => React.JSX.Element;
+}[];
+
+type TabName = HomeTabName;
+
+/** Web addresses of the tabs below /home; the first tab is /home itself. */
+export const homeTabPaths: Record<TabName, string> = {
+  picking: '',
+  messages: 'messages',
+  profile: 'profile',
+};
+
+const Tabs = createBottomTabNavigator<HomeTabParamList>();
+
+function HomeTabBar({ state, navigation, insets }: BottomTabBarProps) {
+  const strings = useAppStrings();
+  return (
+    <BottomNavigation.Bar
+      navigationState={state}
+      safeAreaInsets={insets}
+      onTabPress={({ route, preventDefault }) => {
+        const event = navigation.emit({
+          type: 'tabPress',
+          target: route.key,
+          canPreventDefault: true,
+        });
+        if (event.defaultPrevented) preventDefault();
+        else navigation.dispatch({ ...CommonActions.navigate(route.name), target: state.key });
+      }}
+      renderIcon={({ route, color }) => {
+        const tab = homeTabs.find((candidate) => candidate.name === route.name);
+        return tab ? <MaterialIcons name={tab.icon} size={24} color={color} /> : null;
+      }}
+      getLabelText={({ route }) => {
+        const tab = homeTabs.find((candidate) => candidate.name === route.name);
+        return tab ? strings[tab.label] : route.name;
+      }}
+      getTestID={({ route }) => `home-tab-${route.name}`}
+      testID="home-tab-bar"
+    />
+  );
+}
+
+/**
+ * The main screen with its three tabs. Every tab page is built at once and stays mounted, so
+ * switching tabs keeps each page's scroll position and loaded data.
+ */
+export function HomeScreen() {
+  return (
+    <Tabs.Navigator
+      initialRouteName="picking"
+      backBehavior="none"
+      tabBar={(props) => <HomeTabBar {...props} />}
+      screenOptions={{ headerShown: false, lazy: false, freezeOnBlur: false }}
+    >
+      {homeTabs.map((tab) => (
+        <Tabs.Screen key={tab.name} name={tab.name} component={tab.page} />
+      ))}
+    </Tabs.Navigator>
+  );
+}

@@ -1,0 +1,107 @@
+import { useEffect } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import Animated, {
+  Easing,
+  useAnimatedStyle,
+  useSharedValue,
+  withTiming,
+} from 'react-native-reanimated';
+
+import { diagnostics } from '../../api/DiagnosticLog';
+import { authState } from '../../features/accounts/AuthState';
+import { chatProvider } from '../../features/chat/chatProviderInstance';
+import { useAppTheme } from '../../theme/useAppTheme';
+import { appExit } from '../appExit';
+import { appSettings } from '../AppSettings';
+import { Wordmark } from '../components/Wordmark';
+import { replace } from '../navigation/routes';
+import { splashDurationMs, splashOpacity, splashScale } from '../splashCurves';
+import { runStartSequence, type StartSequenceSteps } from '../startSequence';
+import { useAppStrings } from '../useAppStrings';
+import { LogoEmblem } from './LogoEmblem';
+
+/** The collaborators of the start sequence; a test hands in its own. */
+export type SplashServices = Omit<StartSequenceSteps, 'isMounted'>;
+
+export const appSplashServices: SplashServices = {
+  restoreSettings: () => appSettings().restoreSettings(),
+  auth: authState,
+  chats: chatProvider,
+  replace: (route) => {
+    replace(route);
+  },
+  closeApp: () => appExit.close(),
+  log: (line) => diagnostics.write(line),
+};
+
+interface Props {
+  services?: SplashServices;
+}
+
+/** Shown while the stored session is restored; decides between the home and the login screen. */
+export function SplashScreen({ services = appSplashServices }: Props) {
+  const theme = useAppTheme();
+  const strings = useAppStrings();
+  const progress = useSharedValue(0);
+
+  useEffect(() => {
+    let mounted = true;
+    void runStartSequence({ ...services, isMounted: () => mounted });
+    // One linear run; the two curves are applied to it in the animated styles.
+    progress.value = withTiming(1, { duration: splashDurationMs, easing: Easing.linear });
+    return () => {
+      mounted = false;
+    };
+    // The sequence runs once per splash; later renders must not start it again.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const logoStyle = useAnimatedStyle(() => ({
+    opacity: splashOpacity(progress.value),
+    transform: [{ scale: splashScale(progress.value) }],
+  }));
+  const textStyle = useAnimatedStyle(() => ({ opacity: splashOpacity(progress.value) }));
+
+  return (
+    <View style={styles.screen} testID="splash">
+      <Animated.View
+        style={[styles.tile, { backgroundColor: theme.colors.primary }, logoStyle]}
+        testID="splash-logo"
+      >
+        <LogoEmblem size={64} color="#FFFFFF" />
+      </Animated.View>
+      <Animated.View style={[styles.words, textStyle]}>
+        <Wordmark size={44} firstColor="#1A1A1A" secondColor={theme.colors.primary} />
+        <Text style={styles.tagline}>{strings.app_slogan}</Text>
+      </Animated.View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#FFFFFF',
+    padding: 24,
+  },
+  tile: {
+    width: 120,
+    height: 120,
+    borderRadius: 32,
+    alignItems: 'center',
+    justifyContent: 'center',
+    boxShadow: '0px 6px 12px rgba(0, 0, 0, 0.08)',
+  },
+  words: { alignItems: 'center', marginTop: 28 },
+  tagline: {
+    marginTop: 10,
+    fontSize: 12,
+    fontWeight: 'bold',
+    letterSpacing: 3,
+    color: '#9E9E9E',
+    textAlign: 'center',
+    textTransform: 'uppercase',
+  },
+});

@@ -1,0 +1,28 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+
+import { TitledPage } from '../components/TitledPage';
+import type { RootStackParamList } from '../navigation/routeTable';
+import { useAppStrings } from '../useAppStrings';
+
+// What the routes of screens still to be built show: their title only.
+
+export function ProfileEditPlaceholder() {
+  return <TitledPage title={useAppStrings().user_profile_edit_title} />;
+}
+
+export function SearchCriteriaPlaceholder() {
+  return <TitledPage title="Search Criteria" />;
+}
+
+export function UserProfilePlaceholder() {
+  return <TitledPage title={useAppStrings().home_tab_profile} />;
+}
+
+export function ChatListPlaceholder() {
+  return <TitledPage title={useAppStrings().chatList_title} />;
+}
+
+/** A page opened by title alone, such as a tapped notification's chat. */
+export function TitledPageScreen({ route }: NativeStackScreenProps<RootStackParamList, 'page'>) {
+  return <TitledPage title={route.params?.title ?? ''} />;
+}

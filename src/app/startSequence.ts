@@ -1,0 +1,56 @@
+import type { UserProfile } from '../model/UserProfile';
+
+export interface StartSequenceSteps {
+  /** Store, device identity, locale, session into the request parameters, then the theme. */
+  restoreSettings(): Promise<void>;
+  /** Looks the sign-in state up (creating it) only when the splash is still there. */
+  auth(): {
+    autoLogin(isMounted: () => boolean, closeApp?: () => void): Promise<void>;
+    readonly currentUser: UserProfile | null;
+  };
+  chats(): { start(member: UserProfile): Promise<void> };
+  /** Is the splash screen still shown? */
+  isMounted(): boolean;
+  replace(route: '/home' | '/login'): void;
+  closeApp(): void;
+  log(line: string): void;
+}
+
+/** Where the sequence ended: the route it opened, or why it opened none. */
+export type StartOutcome = '/home' | '/login' | 'splash gone' | 'restore failed';
+
+/**
+ * What the splash screen runs once it is set up. Auto-login is sent on every start; the server
+ * decides from the stored session now in the request parameters. A step that needs the splash is
+ * skipped when the member has left it meanwhile; the restore itself is never cancelled.
+ */
+export async function runStartSequence(steps: StartSequenceSteps): Promise<StartOutcome> {
+  try {
+    await steps.restoreSettings();
+  } catch (error) {
+    // Only a session store that cannot be read gets here; without it nothing can be restored,
+    // so the splash stays.
+    steps.log(`error ${error instanceof Error ? error.message : String(error)}`);
+    return 'restore failed';
+  }
+  if (!steps.isMounted()) return 'splash gone';
+  const auth = steps.auth();
+  try {
+    await auth.autoLogin(steps.isMounted, steps.closeApp);
+  } catch (error) {
+    // The sign-in state reports its own failures; one that escapes it must not hold the splash.
+    steps.log(`error ${error instanceof Error ? error.message : String(error)}`);
+  }
+  if (!steps.isMounted()) return 'splash gone';
+  const member = auth.currentUser;
+  if (member === null) {
+    steps.replace('/login');
+    return '/login';
+  }
+  steps
+    .chats()
+    .start(member)
+    .catch((error: unknown) => steps.log(`error ${String(error)}`));
+  steps.replace('/home');
+  return '/home';
+}

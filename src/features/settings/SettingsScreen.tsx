@@ -1,0 +1,461 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useNavigation } from '@react-navigation/native';
+import { useEffect, useState, type ReactNode } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Appbar, Button, Dialog, Menu, Portal, Text, TouchableRipple } from 'react-native-paper';
+import Animated, {
+  interpolateColor,
+  useAnimatedStyle,
+  useSharedValue,
+  withTiming,
+} from 'react-native-reanimated';
+
+import { appSettings, type AppSettings } from '../../app/AppSettings';
+import { resetTo } from '../../app/navigation/routes';
+import { LangCode } from '../../l10n/LangCode';
+import { useChangeNotifier } from '../../state/useChangeNotifier';
+import { accentSwatches } from '../../theme/accentSwatches';
+import type { ThemeMode } from '../../theme/ThemeMode';
+import { useAppTheme } from '../../theme/useAppTheme';
+import { authState } from '../accounts/AuthState';
+import { settingsStyling, type SettingsStyling } from './settingsStyling';
+
+type IconName = keyof typeof MaterialIcons.glyphMap;
+
+const logoutRed = '#F44336';
+
+const modeButtons: readonly { mode: ThemeMode; icon: IconName; label: string }[] = [
+  { mode: 'light', icon: 'wb-sunny', label: 'Light' },
+  { mode: 'dark', icon: 'nightlight-round', label: 'Dark' },
+  { mode: 'system', icon: 'settings-suggest', label: 'System' },
+];
+
+export const aboutVersionLine = 'Corvane v0.8.4';
+export const aboutOwnershipLine = '© 2026 Corvane. All rights reserved.';
+
+interface Props {
+  /** The settings object observed; the app's own unless a test brings one. */
+  settings?: AppSettings;
+  /** Starts the logout; the screen does not wait for it. */
+  logout?: () => Promise<void>;
+}
+
+/** Language, theme mode and accent, logout, and the About text. */
+export function SettingsScreen({ settings = appSettings(), logout }: Props) {
+  useChangeNotifier(settings);
+  const theme = useAppTheme();
+  const navigation = useNavigation();
+  const [confirming, setConfirming] = useState(false);
+  const strings = settings.strings;
+  const look = settingsStyling(theme.schemeIsDark);
+
+  const confirmLogout = () => {
+    // Not awaited: the member leaves at once, even while the server call runs or when it fails.
+    void (logout ?? (() => authState().logout()))().catch(() => {});
+    setConfirming(false);
+    resetTo('/login');
+  };
+
+  return (
+    <View style={[styles.screen, { backgroundColor: theme.colors.background }]}>
+      <Appbar.Header style={{ backgroundColor: look.barBackground }} elevated={false}>
+        {navigation.canGoBack() ? (
+          <Appbar.BackAction color={look.title} onPress={navigation.goBack} />
+        ) : null}
+        <Appbar.Content
+          title={strings.settings_title}
+          titleStyle={[styles.title, { color: look.title }]}
+        />
+      </Appbar.Header>
+      <ScrollView contentContainerStyle={styles.content}>
+        <View style={[styles.card, { backgroundColor: look.card }]}>
+          <SettingsRow
+            icon="translate"
+            iconColor={theme.colors.primary}
+            title={strings.settings_language}
+            look={look}
+            trailing={<LanguageMenu settings={settings} look={look} />}
+          />
+          <Divider look={look} />
+          <SettingsRow
+            icon="desktop-windows"
+            iconColor={theme.colors.primary}
+            title={strings.settings_themeMode}
+            look={look}
+            trailing={<ModeGroup settings={settings} look={look} />}
+          />
+          <Divider look={look} />
+          <SettingsRow
+            icon="color-lens"
+            iconColor={theme.colors.primary}
+            title={strings.settings_themeColor}
+            look={look}
+            trailing={<AccentSwatches settings={settings} look={look} />}
+          />
+          <Divider look={look} />
+          <SettingsRow
+            icon="logout"
+            iconColor={logoutRed}
+            title="Logout"
+            titleColor={logoutRed}
+            subtitle="Securely log out of your account"
+            look={look}
+            onPress={() => setConfirming(true)}
+            testID="settings-logout"
+            trailing={<MaterialIcons name="chevron-right" size={24} color={logoutRed} />}
+          />
+        </View>
+        <View style={styles.about}>
+          <Text style={[styles.aboutVersion, { color: look.aboutVersion }]}>
+            {aboutVersionLine}
+          </Text>
+          <Text style={[styles.aboutOwner, { color: look.aboutOwner }]}>{aboutOwnershipLine}</Text>
+        </View>
+      </ScrollView>
+      <LogoutDialog
+        visible={confirming}
+        look={look}
+        accent={theme.colors.primary}
+        onCancel={() => setConfirming(false)}
+        onConfirm={confirmLogout}
+      />
+    </View>
+  );
+}
+
+interface RowProps {
+  icon: IconName;
+  iconColor: string;
+  title: string;
+  titleColor?: string;
+  subtitle?: string;
+  trailing: ReactNode;
+  look: SettingsStyling;
+  onPress?: () => void;
+  testID?: string;
+}
+
+function SettingsRow(props: RowProps) {
+  const { icon, iconColor, title, titleColor, subtitle, trailing, look, onPress, testID } = props;
+  const body = (
+    <View style={styles.row}>
+      <View style={[styles.iconBox, { backgroundColor: withOpacity(iconColor, 0.1) }]}>
+        <MaterialIcons name={icon} size={20} color={iconColor} />
+      </View>
+      <View style={styles.rowText}>
+        <Text style={[styles.rowTitle, { color: titleColor ?? look.rowText }]}>{title}</Text>
+        {subtitle ? (
+          <Text style={[styles.rowSubtitle, { color: withOpacity(titleColor ?? '#000000', 0.5) }]}>
+            {subtitle}
+          </Text>
+        ) : null}
+      </View>
+      <View style={styles.trailing}>{trailing}</View>
+    </View>
+  );
+  if (!onPress) return body;
+  return (
+    <TouchableRipple
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      testID={testID}
+      borderless
+      style={styles.pressableRow}
+    >
+      {body}
+    </TouchableRipple>
+  );
+}
+
+function Divider({ look }: { look: SettingsStyling }) {
+  return <View style={[styles.divider, { backgroundColor: look.divider }]} />;
+}
+
+function LanguageMenu({ settings, look }: { settings: AppSettings; look: SettingsStyling }) {
+  const theme = useAppTheme();
+  const [open, setOpen] = useState(false);
+  const currentCode = settings.languageCode;
+  const current = LangCode.fromCode(currentCode);
+  const itemColor = look.languageItem ?? theme.colors.primary;
+  return (
+    <Menu
+      visible={open}
+      onDismiss={() => setOpen(false)}
+      anchorPosition="bottom"
+      contentStyle={{ backgroundColor: look.menu }}
+      anchor={
+        <Pressable
+          onPress={() => setOpen(true)}
+          accessibilityRole="button"
+          accessibilityLabel={`${settings.strings.settings_language}: ${current?.label ?? ''}`}
+          testID="settings-language"
+          style={[styles.dropdown, { borderColor: look.divider }]}
+        >
+          <Text style={[styles.dropdownText, { color: itemColor }]} numberOfLines={1}>
+            {current?.label ?? ''}
+          </Text>
+          <MaterialIcons name="arrow-drop-down" size={22} color={itemColor} />
+        </Pressable>
+      }
+    >
+      {LangCode.values.map((lang) => {
+        const selected = lang.code === currentCode;
+        return (
+          <Menu.Item
+            key={lang.code}
+            title={lang.label}
+            testID={`settings-language-${lang.code}`}
+            accessibilityState={{ selected }}
+            titleStyle={[
+              { color: itemColor },
+              selected ? styles.selectedLanguage : styles.otherLanguage,
+            ]}
+            trailingIcon={
+              selected
+                ? ({ size }) => <MaterialIcons name="check" size={size} color={itemColor} />
+                : undefined
+            }
+            style={styles.menuItem}
+            onPress={() => {
+              setOpen(false);
+              void settings.setLocale({ languageCode: lang.code });
+            }}
+          />
+        );
+      })}
+    </Menu>
+  );
+}
+
+function ModeGroup({ settings, look }: { settings: AppSettings; look: SettingsStyling }) {
+  return (
+    <View
+      style={[styles.modeGroup, { backgroundColor: look.modeGroup }]}
+      accessibilityRole="radiogroup"
+    >
+      {modeButtons.map((button) => (
+        <ModeButton
+          key={button.mode}
+          {...button}
+          selected={settings.themeMode === button.mode}
+          look={look}
+          onPress={() => void settings.setThemeMode(button.mode)}
+        />
+      ))}
+    </View>
+  );
+}
+
+interface ModeButtonProps {
+  mode: ThemeMode;
+  icon: IconName;
+  label: string;
+  selected: boolean;
+  look: SettingsStyling;
+  onPress: () => void;
+}
+
+function ModeButton({ mode, icon, label, selected, look, onPress }: ModeButtonProps) {
+  const raised = useSharedValue(selected ? 1 : 0);
+  useEffect(() => {
+    raised.value = withTiming(selected ? 1 : 0, { duration: 200 });
+  }, [raised, selected]);
+  const surface = look.modeRaised;
+  const animated = useAnimatedStyle(() => ({
+    backgroundColor: interpolateColor(raised.value, [0, 1], ['transparent', surface]),
+    boxShadow: `0px 1px 3px rgba(0, 0, 0, ${0.18 * raised.value})`,
+  }));
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="radio"
+      accessibilityLabel={label}
+      aria-checked={selected}
+      testID={`settings-mode-${mode}`}
+    >
+      <Animated.View style={[styles.modeButton, animated]} testID={`settings-mode-${mode}-surface`}>
+        <MaterialIcons
+          name={icon}
+          size={18}
+          color={selected ? look.modeIconOn : look.modeIconOff}
+        />
+      </Animated.View>
+    </Pressable>
+  );
+}
+
+function AccentSwatches({ settings, look }: { settings: AppSettings; look: SettingsStyling }) {
+  return (
+    <View style={styles.swatches} accessibilityRole="radiogroup">
+      {accentSwatches.map((swatch) => (
+        <Swatch
+          key={swatch.name}
+          name={swatch.name}
+          color={swatch.color}
+          selected={settings.themeName === swatch.name}
+          look={look}
+          onPress={() => void settings.setTheme(swatch.name)}
+        />
+      ))}
+    </View>
+  );
+}
+
+interface SwatchProps {
+  name: string;
+  color: string;
+  selected: boolean;
+  look: SettingsStyling;
+  onPress: () => void;
+}
+
+const swatchLabels: Record<string, string> = {
+  redTheme: 'Red',
+  roseTheme: 'Rose',
+  greenTheme: 'Green',
+};
+
+function Swatch({ name, color, selected, look, onPress }: SwatchProps) {
+  const ring = useSharedValue(selected ? 1 : 0);
+  useEffect(() => {
+    ring.value = withTiming(selected ? 1 : 0, { duration: 250 });
+  }, [ring, selected]);
+  const ringColor = look.swatchRing;
+  const glow = withOpacity(color, 0.5);
+  const animated = useAnimatedStyle(() => ({
+    borderWidth: 2.5 * ring.value,
+    borderColor: ringColor,
+    boxShadow: ring.value > 0 ? `0px 4px 15px 1px ${glow}` : 'none',
+    transform: [{ scale: 1 + 0.04 * ring.value }],
+  }));
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="radio"
+      accessibilityLabel={swatchLabels[name] ?? name}
+      aria-checked={selected}
+      testID={`settings-accent-${name}`}
+    >
+      <Animated.View
+        style={[styles.swatch, { backgroundColor: color }, animated]}
+        testID={`settings-accent-${name}-ring`}
+      >
+        {selected ? (
+          <MaterialIcons name="check" size={20} color="#FFFFFF" testID="accent-check" />
+        ) : null}
+      </Animated.View>
+    </Pressable>
+  );
+}
+
+interface DialogProps {
+  visible: boolean;
+  look: SettingsStyling;
+  accent: string;
+  onCancel: () => void;
+  onConfirm: () => void;
+}
+
+function LogoutDialog({ visible, look, accent, onCancel, onConfirm }: DialogProps) {
+  return (
+    <Portal>
+      <Dialog
+        visible={visible}
+        onDismiss={onCancel}
+        dismissable
+        style={[styles.dialog, { backgroundColor: look.dialog }]}
+      >
+        <Dialog.Title style={{ color: look.title }}>Confirm Logout</Dialog.Title>
+        <Dialog.Content>
+          <Text style={{ color: look.rowText }}>Are you sure you want to log out?</Text>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button onPress={onCancel} textColor={look.rowText} testID="logout-cancel">
+            Cancel
+          </Button>
+          <Button onPress={onConfirm} textColor={accent} testID="logout-confirm">
+            Logout
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
+
+/** A "#RRGGBB" colour at the given opacity. */
+function withOpacity(hex: string, opacity: number): string {
+  const match = /^#([0-9a-f]{6})$/i.exec(hex);
+  if (!match) return hex;
+  const value = parseInt(match[1], 16);
+  return `rgba(${(value >> 16) & 0xff}, ${(value >> 8) & 0xff}, ${value & 0xff}, ${opacity})`;
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  title: { fontSize: 20, fontWeight: '900' },
+  content: {
+    padding: 16,
+    paddingBottom: 32,
+    width: '100%',
+    maxWidth: 640,
+    alignSelf: 'center',
+  },
+  card: { borderRadius: 28, paddingVertical: 6, overflow: 'hidden' },
+  pressableRow: { borderRadius: 28 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    minHeight: 64,
+  },
+  iconBox: {
+    width: 36,
+    height: 36,
+    borderRadius: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: 12,
+  },
+  rowText: { flex: 1, minWidth: 0, marginRight: 8 },
+  rowTitle: { fontSize: 14, fontWeight: '900' },
+  rowSubtitle: { fontSize: 12, marginTop: 2 },
+  trailing: { flexShrink: 0 },
+  divider: { height: StyleSheet.hairlineWidth, marginHorizontal: 16 },
+  dropdown: {
+    width: 130,
+    height: 40,
+    borderRadius: 12,
+    borderWidth: 1,
+    paddingLeft: 12,
+    paddingRight: 4,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
+  dropdownText: { fontSize: 14, fontWeight: '600', flexShrink: 1 },
+  menuItem: { minWidth: 130 },
+  selectedLanguage: { fontWeight: '800' },
+  otherLanguage: { fontWeight: '400' },
+  modeGroup: { flexDirection: 'row', borderRadius: 20, padding: 3 },
+  modeButton: {
+    width: 34,
+    height: 30,
+    borderRadius: 16,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  swatches: { flexDirection: 'row', gap: 12, paddingVertical: 6, paddingRight: 2 },
+  swatch: {
+    width: 38,
+    height: 38,
+    borderRadius: 19,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  about: { alignItems: 'center', marginTop: 28 },
+  aboutVersion: { fontSize: 12, fontWeight: 'bold' },
+  aboutOwner: { fontSize: 10, marginTop: 8 },
+  dialog: { borderRadius: 24, maxWidth: 420, width: '88%', alignSelf: 'center' },
+});
