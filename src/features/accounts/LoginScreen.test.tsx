@@ -1,0 +1,229 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import type { RunningServer } from '../../../server/src/server';
+import { member, startServer } from '../../../server/test/helpers';
+import { type CaptureServer, startCaptureServer } from '../../api/testing/captureServer';
+import { resetTo } from '../../app/navigation/routes';
+import { snackbars } from '../../app/showSnackbar';
+import { legalSheet } from '../../legal/LegalSheetController';
+import type { ChatProvider } from '../chat/ChatProvider';
+import { replaceChatProvider } from '../chat/chatProviderInstance';
+import { offlineChatProvider } from '../chat/testing/offlineChatProvider';
+import { type AuthState, replaceAuthState } from './AuthState';
+import {
+  renderAccountScreens,
+  stackRoutes,
+  testAuthState,
+  testSiteApi,
+} from './testing/renderAccountScreens';
+
+// The app's preference store sits on AsyncStorage, whose native part does not exist under jest.
+jest.mock('@react-native-async-storage/async-storage', () =>
+  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+
+const email = 'ada@corvane.test';
+const password = 'correct-horse-9';
+
+let chats: ChatProvider;
+
+beforeEach(() => {
+  chats = offlineChatProvider(0);
+  chats.member = null;
+  replaceChatProvider(chats);
+  snackbars.clear();
+  legalSheet.close();
+});
+afterEach(() => {
+  chats.reset();
+  replaceChatProvider(null);
+  replaceAuthState(null);
+});
+
+function fillIn(emailText: string, passwordText: string) {
+  fireEvent.changeText(screen.getByTestId('login-email'), emailText);
+  fireEvent.changeText(screen.getByTestId('login-password'), passwordText);
+}
+
+async function pressLogin() {
+  await act(async () => {
+    fireEvent.press(screen.getByTestId('login-submit'));
+  });
+}
+
+describe('LoginScreen against the reference server', () => {
+  let server: RunningServer;
+  let auth: AuthState;
+
+  beforeEach(async () => {
+    server = await startServer();
+    member(server, { display_name: 'Ada', email, password });
+    const { api, params } = testSiteApi(server.url, server.settings.apiKey);
+    auth = testAuthState(api, params, chats);
+    replaceAuthState(auth);
+    renderAccountScreens(['/login'], api);
+  });
+  afterEach(() => server.close());
+
+  test('Given a slow server, when logging in, then the button says "Logging In...", a second tap sends nothing, and success replaces login by home with the chat link started', async () => {
+    server.hooks.delay('/auth/login', 300);
+    const sessions = () =>
+      (server.db.prepare('SELECT COUNT(*) AS n FROM sessions').get() as { n: number }).n;
+    const before = sessions();
+    fillIn(email, password);
+    expect(screen.getByText('Login')).toBeOnTheScreen();
+
+    await pressLogin();
+
+    expect(screen.getByText('Logging In...')).toBeOnTheScreen();
+    expect(auth.isLoading).toBe(true);
+    await pressLogin();
+    await waitFor(() => expect(stackRoutes()).toEqual(['/home']), { timeout: 3000 });
+    expect(screen.getByText('home page')).toBeOnTheScreen();
+    expect(chats.member?.id).toBe(auth.currentUser!.id);
+    // A second request would have been answered by now, as it would have waited no longer.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 350)));
+    expect(sessions()).toBe(before + 1);
+    expect(snackbars.current).toBeNull();
+  });
+
+  test("Given a wrong password, when logging in, then the server's message floats in red and the screen stays", async () => {
+    fillIn(email, 'wrong-password-1');
+
+    await pressLogin();
+
+    await waitFor(() => expect(screen.getByTestId('snackbar')).toBeOnTheScreen());
+    expect(screen.getByText('Incorrect email or password')).toBeOnTheScreen();
+    expect(snackbars.current?.request).toEqual({
+      text: 'Incorrect email or password',
+      tone: 'error',
+      durationMs: 4000,
+    });
+    expect(stackRoutes()).toEqual(['/login']);
+    expect(screen.getByText('Login')).toBeOnTheScreen();
+  });
+
+  test('Given the login screen is left while the request runs, when the reply comes, then it is dropped', async () => {
+    server.hooks.delay('/auth/login', 200);
+    fillIn(email, password);
+    await pressLogin();
+
+    act(() => {
+      resetTo('/home');
+    });
+    await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
+
+    expect(auth.currentUser).toBeNull();
+    expect(stackRoutes()).toEqual(['/home']);
+    expect(chats.member).toBeNull();
+  });
+});
+
+describe('LoginScreen rules', () => {
+  let capture: CaptureServer;
+
+  beforeEach(async () => {
+    capture = await startCaptureServer();
+    const { api, params } = testSiteApi(capture.url);
+    replaceAuthState(testAuthState(api, params, chats));
+    renderAccountScreens(['/login'], api);
+  });
+  afterEach(() => capture.close());
+
+  test.each([
+    ['', '', ['Please enter your email', 'Please enter your password']],
+    ['ada.corvane.test', '', ['Please enter a valid email', 'Please enter your password']],
+    ['ada.corvane.test', 'x', ['Please enter a valid email']],
+    ['@', '', ['Please enter your password']],
+  ])(
+    'Given e-mail %p and password %p, when pressing Login, then %p shows and nothing is sent',
+    async (emailText, passwordText, messages) => {
+      fillIn(emailText, passwordText);
+
+      await pressLogin();
+
+      for (const message of messages) expect(screen.getByText(message)).toBeOnTheScreen();
+      const all = [
+        'Please enter your email',
+        'Please enter a valid email',
+        'Please enter your password',
+      ];
+      for (const other of all.filter((text) => !messages.includes(text))) {
+        expect(screen.queryByText(other)).toBeNull();
+      }
+      expect(capture.requests).toHaveLength(0);
+    },
+  );
+
+  test('Given messages under the fields, when typing, then they stay until the next press', async () => {
+    await pressLogin();
+    fireEvent.changeText(screen.getByTestId('login-email'), 'ada@corvane.test');
+
+    expect(screen.getByText('Please enter your email')).toBeOnTheScreen();
+  });
+
+  test('Given valid inputs, when pressing Login, then the address and password go as typed, without trimming', async () => {
+    capture.reply = () => ({
+      status: 200,
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ status: 'fail', error_message: null, data: null }),
+    });
+    fillIn(' ada@corvane.test ', ' pass ');
+
+    await pressLogin();
+
+    await waitFor(() => expect(capture.requests).toHaveLength(1));
+    const fields = capture.requests[0].fields;
+    expect(fields.filter(([key]) => key === 'user_name' || key === 'password')).toEqual([
+      ['user_name', ' ada@corvane.test '],
+      ['password', ' pass '],
+    ]);
+    // A refusal without a message shows nothing and leaves the member on the login screen.
+    await waitFor(() => expect(screen.getByText('Login')).toBeOnTheScreen());
+    expect(snackbars.current).toBeNull();
+    expect(stackRoutes()).toEqual(['/login']);
+  });
+
+  test('Given the password field, when its toggle is pressed, then the password shows and hides again', () => {
+    const input = screen.getByTestId('login-password');
+    expect(input.props.secureTextEntry).toBe(true);
+    expect(screen.getByLabelText('Show password')).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByTestId('login-password-toggle'));
+
+    expect(screen.getByTestId('login-password').props.secureTextEntry).toBe(false);
+    expect(screen.getByLabelText('Hide password')).toBeOnTheScreen();
+    fireEvent.press(screen.getByTestId('login-password-toggle'));
+    expect(screen.getByTestId('login-password').props.secureTextEntry).toBe(true);
+  });
+
+  test('Given the e-mail field, then it asks for the e-mail keyboard', () => {
+    expect(screen.getByTestId('login-email').props.keyboardType).toBe('email-address');
+  });
+
+  test.each([
+    ['login-forgot', ['/login', '/reset_password']],
+    ['login-signup-link', ['/login', '/signup']],
+  ])('Given the login screen, when %s is pressed, then %p is the stack', (testID, routes) => {
+    act(() => {
+      fireEvent.press(screen.getByTestId(testID));
+    });
+
+    expect(stackRoutes()).toEqual(routes);
+  });
+
+  test.each([
+    ['login-terms-link', 'Terms of Service'],
+    ['login-privacy-link', 'Privacy Policy'],
+  ])('Given the consent line, when %s is pressed, then the sheet "%s" opens', (testID, title) => {
+    expect(
+      screen.getByText(/^By logging in, you agree to our Terms and Privacy Policy\.$/),
+    ).toBeOnTheScreen();
+
+    act(() => {
+      fireEvent.press(screen.getByTestId(testID));
+    });
+
+    expect(legalSheet.document?.title).toBe(title);
+  });
+});

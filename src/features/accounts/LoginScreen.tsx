@@ -1,0 +1,137 @@
+import { useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, Text, useTheme } from 'react-native-paper';
+
+import type { LoginFields } from '../../api/SiteApi';
+import { Wordmark } from '../../app/components/Wordmark';
+import { Routes, push, replace } from '../../app/navigation/routes';
+import { showSnackbar } from '../../app/showSnackbar';
+import { useAppStrings } from '../../app/useAppStrings';
+import { useChangeNotifier } from '../../state/useChangeNotifier';
+import { chatProvider } from '../chat/chatProviderInstance';
+import { loginRules, validate } from './accountValidation';
+import { authState } from './AuthState';
+import { AccountButton } from './components/AccountButton';
+import { AccountLinkRow } from './components/AccountLinkRow';
+import { AccountScreenFrame } from './components/AccountScreenFrame';
+import { AccountTextField } from './components/AccountTextField';
+import { AccountTopBar } from './components/AccountTopBar';
+import { ConsentLine } from './components/ConsentLine';
+import { useMountedCheck } from './useMountedCheck';
+
+/** The login form's map, created with the screen; the inputs are copied in on each press. */
+interface LoginParams {
+  user_name: string | null;
+  password: string | null;
+}
+
+type LoginField = 'email' | 'password';
+
+/** Route /login. */
+export function LoginScreen() {
+  const theme = useTheme();
+  const strings = useAppStrings();
+  const auth = useChangeNotifier(authState());
+  const isMounted = useMountedCheck();
+  const params = useRef<LoginParams>({ user_name: null, password: null }).current;
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [errors, setErrors] = useState<Partial<Record<LoginField, string>>>({});
+
+  const onLogin = async () => {
+    params.user_name = email;
+    params.password = password;
+    const messages = validate<LoginField>([
+      ['email', loginRules.email, email],
+      ['password', loginRules.password, password],
+    ]);
+    setErrors(messages);
+    if (Object.keys(messages).length > 0) return;
+
+    // Both entries hold the typed texts once the rules have passed.
+    await auth.login(isMounted, params as LoginFields);
+    if (!isMounted()) return;
+    const member = auth.currentUser;
+    if (auth.errorMessage === null && member !== null) {
+      // The link connects in the background; home shows at once.
+      chatProvider()
+        .start(member)
+        .catch(() => {});
+      replace(Routes.home);
+    } else if (auth.errorMessage !== null) {
+      showSnackbar(auth.errorMessage, { tone: 'error', durationMs: 4000 });
+    }
+  };
+
+  return (
+    <AccountScreenFrame
+      topBar={<AccountTopBar />}
+      footer={
+        <>
+          <AccountButton
+            label={auth.isLoading ? strings.auth_login_loggingStatus : strings.auth_login}
+            busy={auth.isLoading}
+            onPress={onLogin}
+            testID="login-submit"
+          />
+          <View style={styles.consent}>
+            <ConsentLine
+              lead="By logging in, you agree to our "
+              termsTestID="login-terms-link"
+              privacyTestID="login-privacy-link"
+              variant="login"
+            />
+          </View>
+          <AccountLinkRow
+            lead="Don't have an account? "
+            link="Sign Up"
+            onPress={() => push(Routes.signup)}
+            testID="login-signup-link"
+          />
+        </>
+      }
+    >
+      <Wordmark firstColor={theme.colors.primary} secondColor="#000000" style={styles.wordmark} />
+      <Text variant="bodyLarge" style={[styles.subtitle, { color: theme.colors.onSurfaceVariant }]}>
+        {strings.auth_login_subtitle}
+      </Text>
+      <AccountTextField
+        label="Email Address"
+        hint="Enter your email"
+        kind="email"
+        value={email}
+        onChangeText={setEmail}
+        error={errors.email}
+        testID="login-email"
+      />
+      <AccountTextField
+        label="Password"
+        hint="Enter your password"
+        kind="password"
+        value={password}
+        onChangeText={setPassword}
+        error={errors.password}
+        testID="login-password"
+        toggleTestID="login-password-toggle"
+        onSubmitEditing={onLogin}
+      />
+      <View style={styles.forgotRow}>
+        <Button
+          mode="text"
+          compact
+          onPress={() => push(Routes.resetPassword)}
+          testID="login-forgot"
+        >
+          Forgot Password?
+        </Button>
+      </View>
+    </AccountScreenFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  wordmark: { marginTop: 24 },
+  subtitle: { marginTop: 8, marginBottom: 32 },
+  forgotRow: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: -8 },
+  consent: { marginTop: 16 },
+});

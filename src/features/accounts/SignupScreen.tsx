@@ -1,0 +1,202 @@
+import { useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Text, useTheme } from 'react-native-paper';
+
+import type { SiteApi } from '../../api/SiteApi';
+import { Wordmark } from '../../app/components/Wordmark';
+import { Routes, push } from '../../app/navigation/routes';
+import { showSnackbar } from '../../app/showSnackbar';
+import { useAppStrings } from '../../app/useAppStrings';
+import { useChangeNotifier } from '../../state/useChangeNotifier';
+import { signupRules, validate } from './accountValidation';
+import { AccountButton } from './components/AccountButton';
+import { AccountLinkRow } from './components/AccountLinkRow';
+import { AccountScreenFrame } from './components/AccountScreenFrame';
+import { AccountTextField } from './components/AccountTextField';
+import { AccountTopBar } from './components/AccountTopBar';
+import { ConsentLine } from './components/ConsentLine';
+import { CrossFade } from './components/CrossFade';
+import { StepProgressBar } from './components/StepProgressBar';
+import { SignupModel, createSignupParams } from './SignupModel';
+import { useMountedCheck } from './useMountedCheck';
+
+type SignupField = 'userName' | 'email' | 'code' | 'password';
+
+export interface SignupScreenProps {
+  /** The site API the screen's request model uses; the app's own when omitted. */
+  api?: SiteApi;
+}
+
+const messageMs = 4000;
+
+/** Route /signup: a code to the e-mail address first, then the code with a password. */
+export function SignupScreen({ api }: SignupScreenProps) {
+  const theme = useTheme();
+  const strings = useAppStrings();
+  const isMounted = useMountedCheck();
+  const [model] = useState(() => new SignupModel(api));
+  useChangeNotifier(model);
+  // One map for both requests, so the sign-up carries what the code request added to it.
+  const params = useRef(createSignupParams()).current;
+  const [step, setStep] = useState<1 | 2>(1);
+  const [userName, setUserName] = useState('');
+  const [email, setEmail] = useState('');
+  const [code, setCode] = useState('');
+  const [password, setPassword] = useState('');
+  const [errors, setErrors] = useState<Partial<Record<SignupField, string>>>({});
+
+  const onSubmit = async () => {
+    const messages =
+      step === 1
+        ? validate<SignupField>([
+            ['userName', signupRules.userName, userName],
+            ['email', signupRules.email, email],
+          ])
+        : validate<SignupField>([
+            ['code', signupRules.code, code],
+            ['password', signupRules.password, password],
+          ]);
+    setErrors(messages);
+    if (Object.keys(messages).length > 0) return;
+
+    params.display_name = userName;
+    params.contact_email = email;
+    params.password = password;
+    params.verification_code = code;
+
+    if (step === 1) {
+      await model.requestCode(params);
+      if (!isMounted()) return;
+      if (model.error === null) {
+        showSnackbar(strings.auth_verification_email_sent, {
+          tone: 'success',
+          durationMs: messageMs,
+        });
+        setStep(2);
+      } else {
+        showSnackbar(model.error, { tone: 'error', durationMs: messageMs });
+      }
+      return;
+    }
+    await model.signup(params);
+    if (!isMounted()) return;
+    if (model.error === null) {
+      showSnackbar(strings.auth_signup_successfully, { tone: 'success', durationMs: messageMs });
+      push(Routes.login);
+    } else {
+      showSnackbar(model.error, { tone: 'error', durationMs: messageMs });
+    }
+  };
+
+  const title = step === 1 ? strings.auth_signup_step1_title : strings.auth_signup_step2_title;
+  const subtitle =
+    step === 1
+      ? strings.auth_signup_step1_subtitle
+      : strings.auth_signup_step2_subtitle(email === '' ? 'email' : email);
+
+  return (
+    <AccountScreenFrame
+      topBar={
+        <AccountTopBar
+          title={`STEP ${step} OF 2`}
+          titleTestID="signup-step-title"
+          onBack={step === 2 ? () => setStep(1) : undefined}
+          backTestID="signup-back"
+        />
+      }
+      belowTopBar={<StepProgressBar fraction={step === 1 ? 0.5 : 1} />}
+    >
+      <Wordmark firstColor={theme.colors.primary} secondColor="#000000" style={styles.wordmark} />
+      <CrossFade contentKey={step} durationMs={300}>
+        <Text variant="headlineSmall" style={[styles.title, { color: theme.colors.onSurface }]}>
+          {title}
+        </Text>
+        <Text
+          variant="bodyMedium"
+          style={[styles.subtitle, { color: theme.colors.onSurfaceVariant }]}
+        >
+          {subtitle}
+        </Text>
+      </CrossFade>
+      <CrossFade contentKey={step} durationMs={400}>
+        {step === 1 ? (
+          <View>
+            <AccountTextField
+              label="User Name"
+              hint="Choose a display name"
+              value={userName}
+              onChangeText={setUserName}
+              error={errors.userName}
+              testID="signup-name"
+            />
+            <AccountTextField
+              label="Email Address"
+              hint="Enter your email address"
+              kind="email"
+              value={email}
+              onChangeText={setEmail}
+              error={errors.email}
+              testID="signup-email"
+            />
+            <Text
+              variant="bodySmall"
+              style={[styles.note, { color: theme.colors.onSurfaceVariant }]}
+            >
+              {"We'll send a verification code to your email in the next step."}
+            </Text>
+          </View>
+        ) : (
+          <View>
+            <AccountTextField
+              label="Verification Code"
+              hint="Enter 6-digit code"
+              kind="code"
+              value={code}
+              onChangeText={setCode}
+              error={errors.code}
+              testID="signup-code"
+            />
+            <AccountTextField
+              label="Password"
+              hint="Min. 8 characters"
+              kind="newPassword"
+              value={password}
+              onChangeText={setPassword}
+              error={errors.password}
+              testID="signup-password"
+              toggleTestID="signup-password-toggle"
+            />
+          </View>
+        )}
+      </CrossFade>
+      <AccountButton
+        label={model.busy ? 'Processing...' : step === 1 ? 'Next' : 'Create Account'}
+        busy={model.busy}
+        onPress={onSubmit}
+        testID="signup-submit"
+      />
+      <View style={styles.consent}>
+        <ConsentLine
+          lead={'By clicking "Next" or "Create Account", you agree to our '}
+          termsTestID="signup-terms-link"
+          privacyTestID="signup-privacy-link"
+          variant="signup"
+        />
+      </View>
+      <AccountLinkRow
+        lead="Already have an account? "
+        link="Log In"
+        onPress={() => push(Routes.login)}
+        testID="signup-login-link"
+      />
+    </AccountScreenFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  wordmark: { marginTop: 24 },
+  title: { marginTop: 20, fontWeight: 'bold' },
+  subtitle: { marginTop: 6, marginBottom: 24 },
+  note: { marginTop: -4, marginBottom: 16 },
+  consent: { marginTop: 16 },
+});
