@@ -4,7 +4,9 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import type { AuthState } from '../features/accounts/AuthState';
 import { replaceAuthState } from '../features/accounts/AuthState';
 import type { ChatProvider } from '../features/chat/ChatProvider';
+import * as chatProviderInstance from '../features/chat/chatProviderInstance';
 import { replaceChatProvider } from '../features/chat/chatProviderInstance';
+import { openFromPayload, type NotificationNavigator } from '../platform/notifier/types';
 import type { UserProfile } from '../model/UserProfile';
 import { ChangeNotifier } from '../state/ChangeNotifier';
 import App, { linking } from './App';
@@ -147,6 +149,56 @@ describe('the home screen', () => {
     fireEvent.press(screen.getByLabelText('Settings'));
 
     await waitFor(() => expect(stackNames()).toEqual(['/home', '/settings']));
+  });
+});
+
+describe('a tapped notification', () => {
+  test.each([
+    ['chat-token-1', 'page', 'chat-token-1'],
+    ['', '/chat_list', 'Chat List'],
+  ])(
+    'Given the home screen, when a notification with payload %p is tapped, then %s opens',
+    async (payload, route, title) => {
+      const handed: (NotificationNavigator | null)[] = [];
+      const spy = jest
+        .spyOn(chatProviderInstance, 'setNotificationNavigator')
+        .mockImplementation((navigator) => {
+          handed.push(navigator);
+        });
+      startApp(ann);
+      await homeScreen();
+
+      act(() => openFromPayload(handed[0] ?? null, payload));
+
+      await waitFor(() => expect(rootNavigatorKey.getCurrentRoute()?.name).toBe(route));
+      expect(screen.getByText(title)).toBeOnTheScreen();
+      spy.mockRestore();
+    },
+  );
+});
+
+describe('screens of a member', () => {
+  test('Given the member has logged out, when one of their screens comes back (browser back), then the login screen opens instead', async () => {
+    const auth = startApp(ann);
+    await homeScreen();
+    auth.currentUser = null;
+
+    act(() => {
+      navigate('/settings');
+    });
+
+    await waitFor(() => expect(stackNames()).toEqual(['/login']));
+  });
+
+  test('Given nobody is signed in, when the sign-up screen is opened, then it stays', async () => {
+    startApp(null);
+    await waitFor(() => expect(stackNames()).toEqual(['/login']));
+
+    act(() => {
+      navigate('/signup');
+    });
+
+    await waitFor(() => expect(stackNames()).toEqual(['/login', '/signup']));
   });
 });
 

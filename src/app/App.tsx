@@ -15,6 +15,7 @@ import Animated, {
 } from 'react-native-reanimated';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { authState } from '../features/accounts/AuthState';
 import { setNotificationNavigator } from '../features/chat/chatProviderInstance';
 import { SettingsScreen } from '../features/settings/SettingsScreen';
 import { LegalSheetHost } from '../legal/LegalSheetHost';
@@ -25,7 +26,9 @@ import { appSettings } from './AppSettings';
 import { accountScreens } from './accountScreens';
 import {
   navigate,
+  needsMember,
   pushTitledPage,
+  resetTo,
   rootNavigatorKey,
   routePaths,
   type RootStackParamList,
@@ -65,6 +68,19 @@ const startState = { routes: [{ name: '/' as const }] };
 
 const themeFadeMs = 200;
 
+/**
+ * A member's screen shown with nobody signed in goes to the login screen. The browser's back and
+ * forward buttons restore earlier stacks as they were, so after a logout they would otherwise
+ * lead straight back into the member's screens.
+ */
+function keepVisitorsOut(): void {
+  const state = rootNavigatorKey.getRootState();
+  const top = state?.routes[state.index]?.name;
+  if (top !== undefined && needsMember(top) && authState().currentUser === null) {
+    resetTo('/login');
+  }
+}
+
 export default function App() {
   const settings = useChangeNotifier(appSettings());
   const systemIsDark = useColorScheme() === 'dark';
@@ -92,6 +108,7 @@ export default function App() {
               linking={linking}
               initialState={startState}
               documentTitle={{ enabled: false }}
+              onStateChange={keepVisitorsOut}
               onReady={() =>
                 setNotificationNavigator({
                   // The conversation screen is not built yet: its page shows the chat it is for.

@@ -9,6 +9,8 @@ export interface TitledPageProps {
   title: string;
   /** Controls at the right of the top bar. */
   actions?: ReactNode;
+  /** A back control when there is a page to go back to; off for the home screen's tab pages. */
+  back?: boolean;
   testID?: string;
 }
 
@@ -16,13 +18,13 @@ export interface TitledPageProps {
  * A page that shows only its title: what a route shows until its own screen is built, and the
  * page a tapped notification opens until the conversation screen exists.
  */
-export function TitledPage({ title, actions, testID }: TitledPageProps) {
+export function TitledPage({ title, actions, back = true, testID }: TitledPageProps) {
   const theme = useAppTheme();
   const navigation = useNavigation();
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]} testID={testID}>
       <Appbar.Header mode="small" elevated={false} style={styles.bar}>
-        {navigation.canGoBack() ? <Appbar.BackAction onPress={navigation.goBack} /> : null}
+        {back && navigation.canGoBack() ? <Appbar.BackAction onPress={navigation.goBack} /> : null}
         <Appbar.Content title="" />
         {actions}
       </Appbar.Header>

@@ -47,6 +47,13 @@ export function isRouteName(name: string): name is RouteName {
   return (routeNames as readonly string[]).includes(name);
 }
 
+/** What a visitor without a session may see: everything else belongs to a signed-in member. */
+const openRoutes: readonly string[] = ['/', '/login', '/signup', '/reset_password'];
+
+export function needsMember(name: string): boolean {
+  return !openRoutes.includes(name);
+}
+
 /** The stack route a name opens: itself when it is in the table, otherwise the unmatched page. */
 export function resolveRoute(name: string): RouteName | typeof unmatchedRoute {
   return isRouteName(name) ? name : unmatchedRoute;

@@ -14,6 +14,7 @@ import {
 export {
   Routes,
   isRouteName,
+  needsMember,
   resolveRoute,
   routeNames,
   routePaths,

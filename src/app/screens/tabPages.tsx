@@ -9,12 +9,12 @@ import { useAppStrings } from '../useAppStrings';
 
 export function PickingTabPage() {
   const strings = useAppStrings();
-  return <TitledPage title={strings.home_tab_picking} testID="home-page-picking" />;
+  return <TitledPage title={strings.home_tab_picking} testID="home-page-picking" back={false} />;
 }
 
 export function MessagesTabPage() {
   const strings = useAppStrings();
-  return <TitledPage title={strings.home_tab_messages} testID="home-page-messages" />;
+  return <TitledPage title={strings.home_tab_messages} testID="home-page-messages" back={false} />;
 }
 
 export function ProfileTabPage() {
@@ -23,6 +23,7 @@ export function ProfileTabPage() {
     <TitledPage
       title={strings.home_tab_profile}
       testID="home-page-profile"
+      back={false}
       actions={
         <IconButton
           icon={({ size, color }) => <MaterialIcons name="settings" size={size} color={color} />}

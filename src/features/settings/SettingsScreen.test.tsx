@@ -46,9 +46,6 @@ async function openSettings(stored: Record<string, string | number> = {}) {
     navigate('/settings');
   });
   await screen.findByTestId('settings-language');
-  // Paper's menu runs its closing animation once when it mounts; a tap before it ends would see
-  // the menu open and then close again.
-  await animationsRun();
 }
 
 /** Lets Paper's JS-driven animations (menu, dialog) run their course. */
@@ -66,7 +63,9 @@ function onDisk(key: string): unknown {
   return raw === undefined ? undefined : JSON.parse(raw);
 }
 
-afterEach(() => {
+afterEach(async () => {
+  // The tab view settles 32 ms after its last change; let it do so inside the test.
+  await animationsRun(100);
   replaceAppSettings(null);
   replaceAuthState(null);
   replaceChatProvider(null);
@@ -93,10 +92,9 @@ describe('Settings: language', () => {
     await openLanguageMenu();
 
     fireEvent.press(screen.getByTestId('settings-language-zh'));
+    await animationsRun();
 
-    await waitFor(() =>
-      expect(screen.getByTestId('settings-language')).toHaveTextContent(/简体中文/),
-    );
+    expect(screen.getByTestId('settings-language')).toHaveTextContent(/简体中文/);
     expect(onDisk('_languageCode')).toBe('zh');
     expect(onDisk('_countryCode')).toBe('');
     expect(device.params.get('language_code')).toBe('zh');

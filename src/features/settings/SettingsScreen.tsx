@@ -175,29 +175,37 @@ function Divider({ look }: { look: SettingsStyling }) {
 function LanguageMenu({ settings, look }: { settings: AppSettings; look: SettingsStyling }) {
   const theme = useAppTheme();
   const [open, setOpen] = useState(false);
+  // Paper's menu runs a closing animation when it mounts closed, and a tap that opens it before
+  // that animation ends is undone by it. Mounted only once first opened, it never starts closed.
+  const [used, setUsed] = useState(false);
   const currentCode = settings.languageCode;
   const current = LangCode.fromCode(currentCode);
   const itemColor = look.languageItem ?? theme.colors.primary;
+  const anchor = (
+    <Pressable
+      onPress={() => {
+        setUsed(true);
+        setOpen(true);
+      }}
+      accessibilityRole="button"
+      accessibilityLabel={`${settings.strings.settings_language}: ${current?.label ?? ''}`}
+      testID="settings-language"
+      style={[styles.dropdown, { borderColor: look.divider }]}
+    >
+      <Text style={[styles.dropdownText, { color: itemColor }]} numberOfLines={1}>
+        {current?.label ?? ''}
+      </Text>
+      <MaterialIcons name="arrow-drop-down" size={22} color={itemColor} />
+    </Pressable>
+  );
+  if (!used) return anchor;
   return (
     <Menu
       visible={open}
       onDismiss={() => setOpen(false)}
       anchorPosition="bottom"
       contentStyle={{ backgroundColor: look.menu }}
-      anchor={
-        <Pressable
-          onPress={() => setOpen(true)}
-          accessibilityRole="button"
-          accessibilityLabel={`${settings.strings.settings_language}: ${current?.label ?? ''}`}
-          testID="settings-language"
-          style={[styles.dropdown, { borderColor: look.divider }]}
-        >
-          <Text style={[styles.dropdownText, { color: itemColor }]} numberOfLines={1}>
-            {current?.label ?? ''}
-          </Text>
-          <MaterialIcons name="arrow-drop-down" size={22} color={itemColor} />
-        </Pressable>
-      }
+      anchor={anchor}
     >
       {LangCode.values.map((lang) => {
         const selected = lang.code === currentCode;
