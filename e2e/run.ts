@@ -18,6 +18,9 @@ const plural = (count: number, noun: string) => `${count} ${noun}${count === 1 ?
 async function main(): Promise<number> {
   const executable = findChromium();
   if (!executable) {
+    if (process.env.CHROMIUM_PATH) {
+      console.error(`CHROMIUM_PATH names ${process.env.CHROMIUM_PATH}, which is not a program.`);
+    }
     console.error(noChromiumMessage);
     return 2;
   }
