@@ -108,6 +108,7 @@ export const scenarios: readonly Scenario[] = [
       await openApp(t);
       await logIn(t.page, member.email, 'not-the-password');
       await expectSnackbar(t.page, 'Incorrect email or password');
+      await t.page.waitForTimeout(300); // the message's fade-in
       await t.shot('refused');
       await waitForLogin(t.page);
       assert.equal(pathOf(t.page), '/login');
@@ -177,6 +178,29 @@ export const scenarios: readonly Scenario[] = [
       assert.ok(await isChecked(page, 'settings-mode-system'), 'system is still chosen');
       assert.notEqual(await backgroundOf(t), lightBackground, 'a dark device shows the dark theme');
       await t.shot('system mode on a dark device');
+    },
+  },
+  {
+    name: 'a start the server answers with nonsense shows the system-error alert; OK restarts the app',
+    async run(t) {
+      const { page } = t;
+      // A reply that is not a JSON envelope is neither a success nor a network failure.
+      t.server.hooks.fail('/auth/auto-login', 200);
+      try {
+        await openApp(t);
+        await visible(page, 'app-alert');
+        assert.match(await textOf(page, 'app-alert'), /Network delayed or other problems/);
+        await waitForLogin(page);
+        await page.waitForTimeout(300); // the dialog's fade-in
+        await t.shot('system error alert');
+      } finally {
+        t.server.hooks.clear();
+      }
+      // The browser has no app to close: OK reloads the page, which starts the app again.
+      await Promise.all([page.waitForEvent('load'), byTestId(page, 'app-alert-ok').click()]);
+      await waitForLogin(page);
+      assert.equal(await byTestId(page, 'app-alert').isVisible(), false);
+      await t.shot('after restart');
     },
   },
   {

@@ -75,7 +75,8 @@ export function AppAlertHost() {
 const styles = StyleSheet.create({
   dialog: { overflow: 'hidden', maxWidth: 420, width: '88%', alignSelf: 'center' },
   titleBar: {
-    marginTop: -24,
+    // Paper gives a dialog's first child a top margin; the bar starts at the very top.
+    marginTop: 0,
     paddingHorizontal: 24,
     paddingVertical: 16,
     borderTopLeftRadius: 28,
