@@ -115,7 +115,10 @@ function staleReason(env: Record<string, string>): string | null {
 
 function exportWeb(env: Record<string, string>): void {
   const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
-  const result = spawnSync(npx, ['expo', 'export', '-p', 'web', '--output-dir', 'dist'], {
+  // Metro's cache does not notice a change of the EXPO_PUBLIC_ addresses; without --clear a
+  // rebuild for another host or port would keep the addresses of the previous build.
+  const args = ['expo', 'export', '-p', 'web', '--output-dir', 'dist', '--clear'];
+  const result = spawnSync(npx, args, {
     cwd: repoRoot,
     stdio: 'inherit',
     env: { ...process.env, ...env, EXPO_OFFLINE: '1', CI: '1' },
