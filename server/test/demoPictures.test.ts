@@ -5,7 +5,7 @@ import path from 'node:path';
 import sharp from 'sharp';
 
 import {
-  type PictureSpec,
+  type PictureDesign,
   loadPictures,
   pictureKey,
   picturesVersion,
@@ -14,9 +14,9 @@ import {
 
 jest.setTimeout(30_000);
 
-const portrait: PictureSpec = { kind: 'portrait', hue: 40, pose: 1 };
-const otherPortrait: PictureSpec = { kind: 'portrait', hue: 220, pose: 1 };
-const scene: PictureSpec = { kind: 'scene', hue: 40, layout: 2 };
+const portrait: PictureDesign = { kind: 'portrait', hue: 40, pose: 1 };
+const otherPortrait: PictureDesign = { kind: 'portrait', hue: 220, pose: 1 };
+const scene: PictureDesign = { kind: 'scene', hue: 40, layout: 2 };
 
 describe('demo pictures', () => {
   let cacheDir: string;
@@ -25,14 +25,14 @@ describe('demo pictures', () => {
   });
   afterEach(() => rmSync(cacheDir, { recursive: true, force: true }));
 
-  const cachedFile = (spec: PictureSpec) =>
-    path.join(cacheDir, picturesVersion, `${pictureKey(spec)}.jpg`);
+  const cachedFile = (design: PictureDesign) =>
+    path.join(cacheDir, picturesVersion, `${pictureKey(design)}.jpg`);
 
   test.each([
     ['portraits', portrait],
     ['scenes', scene],
-  ])('%s are 720x900 JPEGs, the same every time', async (_name, spec) => {
-    const [first, second] = await Promise.all([renderPicture(spec), renderPicture(spec)]);
+  ])('%s are 720x900 JPEGs, the same every time', async (_name, design) => {
+    const [first, second] = await Promise.all([renderPicture(design), renderPicture(design)]);
     expect(first.equals(second)).toBe(true);
     expect(await sharp(first).metadata()).toMatchObject({
       format: 'jpeg',
@@ -41,12 +41,12 @@ describe('demo pictures', () => {
     });
   });
 
-  test('different specs draw different pictures', async () => {
+  test('different designs draw different pictures', async () => {
     const pictures = await Promise.all([portrait, otherPortrait, scene].map(renderPicture));
     expect(new Set(pictures.map((data) => data.toString('base64'))).size).toBe(3);
   });
 
-  test('a first load renders each distinct spec once and keeps it in the versioned cache', async () => {
+  test('a first load renders each distinct design once and keeps it in the versioned cache', async () => {
     const loaded = await loadPictures([portrait, scene, { ...portrait }], cacheDir);
     expect([...loaded.keys()].sort()).toEqual([pictureKey(portrait), pictureKey(scene)].sort());
     expect(readdirSync(path.join(cacheDir, picturesVersion)).sort()).toEqual(

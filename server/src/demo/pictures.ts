@@ -27,23 +27,23 @@ export interface SceneSpec {
   layout: number;
 }
 
-export type PictureSpec = PortraitSpec | SceneSpec;
+export type PictureDesign = PortraitSpec | SceneSpec;
 
 export const poseCount = 6;
 export const layoutCount = 4;
 
-export function pictureKey(spec: PictureSpec): string {
-  const hue = Math.round(spec.hue) % 360;
-  return spec.kind === 'portrait'
-    ? `portrait-${hue}-${spec.pose % poseCount}`
-    : `scene-${hue}-${spec.layout % layoutCount}`;
+export function pictureKey(design: PictureDesign): string {
+  const hue = Math.round(design.hue) % 360;
+  return design.kind === 'portrait'
+    ? `portrait-${hue}-${design.pose % poseCount}`
+    : `scene-${hue}-${design.layout % layoutCount}`;
 }
 
 function hsl(hue: number, saturation: number, lightness: number): string {
   return `hsl(${Math.round(((hue % 360) + 360) % 360)},${saturation}%,${lightness}%)`;
 }
 
-/** A small deterministic sequence, so the same spec always draws the same picture. */
+/** A small deterministic sequence, so the same design always draws the same picture. */
 function sequence(seed: number): () => number {
   let state = (seed * 2654435761) >>> 0 || 1;
   return () => {
@@ -156,12 +156,12 @@ function sceneSvg({ hue, layout }: SceneSpec): string {
 }
 
 /** The drawing; shapes only, so rendering does not depend on the fonts a machine has. */
-export function pictureSvg(spec: PictureSpec): string {
-  return spec.kind === 'portrait' ? portraitSvg(spec) : sceneSvg(spec);
+export function pictureSvg(design: PictureDesign): string {
+  return design.kind === 'portrait' ? portraitSvg(design) : sceneSvg(design);
 }
 
-export function renderPicture(spec: PictureSpec): Promise<Buffer> {
-  return sharp(Buffer.from(pictureSvg(spec)))
+export function renderPicture(design: PictureDesign): Promise<Buffer> {
+  return sharp(Buffer.from(pictureSvg(design)))
     .jpeg({ quality: 84 })
     .toBuffer();
 }
@@ -203,21 +203,21 @@ function writeCached(file: string, data: Buffer): void {
 }
 
 /**
- * The JPEG bytes of every distinct spec, keyed by `pictureKey`: read from the cache folder when a
+ * The JPEG bytes of every distinct design, keyed by `pictureKey`: read from the cache folder when a
  * previous start rendered them, rendered (in parallel) and stored otherwise.
  */
 export async function loadPictures(
-  specs: PictureSpec[],
+  designs: PictureDesign[],
   cacheDir: string = demoCacheDir,
 ): Promise<Map<string, Buffer>> {
   const folder = path.join(cacheDir, picturesVersion);
-  const distinct = new Map(specs.map((spec) => [pictureKey(spec), spec]));
+  const distinct = new Map(designs.map((design) => [pictureKey(design), design]));
   const entries = await Promise.all(
-    [...distinct].map(async ([key, spec]) => {
+    [...distinct].map(async ([key, design]) => {
       const file = path.join(folder, `${key}.jpg`);
       let data = readCached(file);
       if (!data) {
-        data = await renderPicture(spec);
+        data = await renderPicture(design);
         writeCached(file, data);
       }
       return [key, data] as const;

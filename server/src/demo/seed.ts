@@ -14,7 +14,7 @@ import {
   writePrepared,
 } from '../media/store';
 import { insertMember } from '../scenario';
-import { type PictureSpec, layoutCount, loadPictures, pictureKey, poseCount } from './pictures';
+import { type PictureDesign, layoutCount, loadPictures, pictureKey, poseCount } from './pictures';
 
 type Gender = 'male' | 'female' | 'lesbian' | 'gay' | 'other';
 
@@ -146,18 +146,20 @@ function hueOf(index: number): number {
   return Math.round((index * goldenAngle + 12) % 360);
 }
 
-function sceneSpec(index: number): PictureSpec {
+function sceneSpec(index: number): PictureDesign {
   return { kind: 'scene', hue: (index * 53 + 20) % 360, layout: index % layoutCount };
 }
 
 /** The card picture is the member's own portrait; the rest of the gallery comes from a shared pool. */
-function gallerySpecs(index: number, photos: number): PictureSpec[] {
-  const specs: PictureSpec[] = [{ kind: 'portrait', hue: hueOf(index), pose: index % poseCount }];
-  for (let k = 1; k < photos; k++) specs.push(sceneSpec((index * 5 + k * 7) % sceneCount));
-  return specs;
+function gallerySpecs(index: number, photos: number): PictureDesign[] {
+  const designs: PictureDesign[] = [
+    { kind: 'portrait', hue: hueOf(index), pose: index % poseCount },
+  ];
+  for (let k = 1; k < photos; k++) designs.push(sceneSpec((index * 5 + k * 7) % sceneCount));
+  return designs;
 }
 
-const demoGallery: PictureSpec[] = [
+const demoGallery: PictureDesign[] = [
   { kind: 'portrait', hue: 205, pose: 3 },
   sceneSpec(9),
   { kind: 'portrait', hue: 205, pose: 0 },
@@ -245,7 +247,7 @@ export async function seedDemo(ctx: Context): Promise<void> {
         is_bot: true,
       });
       ids.set(member.name, id);
-      const files = galleries[index].map((spec) => prepared.get(pictureKey(spec))!);
+      const files = galleries[index].map((design) => prepared.get(pictureKey(design))!);
       if (member.video) files.splice(1, 0, video);
       storeGallery(id, files);
     });
@@ -268,7 +270,7 @@ export async function seedDemo(ctx: Context): Promise<void> {
     });
     storeGallery(
       demoId,
-      demoGallery.map((spec) => prepared.get(pictureKey(spec))!),
+      demoGallery.map((design) => prepared.get(pictureKey(design))!),
     );
 
     const insertChat = ctx.db.prepare(
