@@ -76,3 +76,9 @@ jest.mock('expo-video', () => {
     getCurrentVideoCacheSize: () => 0,
   };
 });
+
+// Screens reach the preference store through AsyncStorage, which has no native part under jest;
+// the package's own in-memory mock stands in for it in every component test.
+jest.mock('@react-native-async-storage/async-storage', () =>
+  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);

@@ -14,11 +14,6 @@ import { replaceAppSettings } from './AppSettings';
 import { navigate, rootNavigatorKey } from './navigation/routes';
 import { testAppSettings, type TestSettings } from './testing/testAppSettings';
 
-// The app's preference store sits on AsyncStorage, whose native part does not exist under jest.
-jest.mock('@react-native-async-storage/async-storage', () =>
-  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
-
 const ann = { id: 7, display_name: 'Ann', user_token: 'tok-7' } as unknown as UserProfile;
 
 /** Sign-in state as the server would leave it: auto-login makes the member, or none. */

@@ -17,11 +17,6 @@ import {
   testSiteApi,
 } from './testing/renderAccountScreens';
 
-// The app's preference store sits on AsyncStorage, whose native part does not exist under jest.
-jest.mock('@react-native-async-storage/async-storage', () =>
-  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
-
 const email = 'ada@corvane.test';
 const password = 'correct-horse-9';
 

@@ -11,11 +11,6 @@ import {
 import { snackbars } from '../../app/showSnackbar';
 import { renderAccountScreens, stackRoutes, testSiteApi } from './testing/renderAccountScreens';
 
-// The app's preference store sits on AsyncStorage, whose native part does not exist under jest.
-jest.mock('@react-native-async-storage/async-storage', () =>
-  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
-
 const type = (testID: string, text: string) =>
   fireEvent.changeText(screen.getByTestId(testID), text);
 

@@ -13,11 +13,6 @@ import { snackbars } from '../../app/showSnackbar';
 import { legalSheet } from '../../legal/LegalSheetController';
 import { renderAccountScreens, stackRoutes, testSiteApi } from './testing/renderAccountScreens';
 
-// The app's preference store sits on AsyncStorage, whose native part does not exist under jest.
-jest.mock('@react-native-async-storage/async-storage', () =>
-  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
-
 const type = (testID: string, text: string) =>
   fireEvent.changeText(screen.getByTestId(testID), text);
 

@@ -11,11 +11,6 @@ import { type AuthState, replaceAuthState } from '../accounts/AuthState';
 import type { ChatProvider } from '../chat/ChatProvider';
 import { replaceChatProvider } from '../chat/chatProviderInstance';
 
-// The app's preference store sits on AsyncStorage, whose native part does not exist under jest.
-jest.mock('@react-native-async-storage/async-storage', () =>
-  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
-
 const ann = { id: 7, display_name: 'Ann', user_token: 'tok-7' } as unknown as UserProfile;
 
 /** Signed in from the start; its logout is held open, as a slow server would hold it. */
