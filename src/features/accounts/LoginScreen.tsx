@@ -91,7 +91,11 @@ export function LoginScreen() {
         </>
       }
     >
-      <Wordmark firstColor={theme.colors.primary} secondColor="#000000" style={styles.wordmark} />
+      <Wordmark
+        firstColor={theme.colors.primary}
+        secondColor={theme.colors.onBackground}
+        style={styles.wordmark}
+      />
       <Text variant="bodyLarge" style={[styles.subtitle, { color: theme.colors.onSurfaceVariant }]}>
         {strings.auth_login_subtitle}
       </Text>

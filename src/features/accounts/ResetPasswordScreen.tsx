@@ -100,7 +100,11 @@ export function ResetPasswordScreen({ api }: ResetPasswordScreenProps) {
         />
       }
     >
-      <Wordmark firstColor={theme.colors.primary} secondColor="#000000" style={styles.wordmark} />
+      <Wordmark
+        firstColor={theme.colors.primary}
+        secondColor={theme.colors.onBackground}
+        style={styles.wordmark}
+      />
       <Text style={[styles.title, { color: theme.colors.onSurface }]}>{texts[step].title}</Text>
       <Text
         variant="bodyMedium"

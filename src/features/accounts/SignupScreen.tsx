@@ -106,7 +106,11 @@ export function SignupScreen({ api }: SignupScreenProps) {
       }
       belowTopBar={<StepProgressBar fraction={step === 1 ? 0.5 : 1} />}
     >
-      <Wordmark firstColor={theme.colors.primary} secondColor="#000000" style={styles.wordmark} />
+      <Wordmark
+        firstColor={theme.colors.primary}
+        secondColor={theme.colors.onBackground}
+        style={styles.wordmark}
+      />
       <CrossFade contentKey={step} durationMs={300}>
         <Text variant="headlineSmall" style={[styles.title, { color: theme.colors.onSurface }]}>
           {title}
