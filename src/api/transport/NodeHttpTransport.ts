@@ -6,6 +6,7 @@ import type { LookupFunction, Socket } from 'node:net';
 import { Readable } from 'node:stream';
 
 import { inferContentType, localFileName } from './contentTypes';
+import { type TransferPhase, TransferTimers } from './TransferTimers';
 import {
   type FormPart,
   type HttpTransport,
@@ -150,33 +151,18 @@ export class NodeHttpTransport implements HttpTransport {
       // A server may answer before it has read the whole body (a refusal of a large upload);
       // the reply then counts, and the body stops.
       let responded = false;
-      const timers = new Map<'connect' | 'send' | 'receive', ReturnType<typeof setTimeout>>();
       let clientRequest: http.ClientRequest | null = null;
 
-      const stop = (name: 'connect' | 'send' | 'receive') => {
-        const timer = timers.get(name);
-        if (timer !== undefined) clearTimeout(timer);
-        timers.delete(name);
-      };
-      const stopAll = () => {
-        for (const timer of timers.values()) clearTimeout(timer);
-        timers.clear();
-      };
       const fail = (description: string) => {
         if (finished) return;
         finished = true;
-        stopAll();
+        timers.close();
         clientRequest?.destroy();
         reject(new TransportError(description));
       };
-      const arm = (name: 'connect' | 'send' | 'receive', ms: number | null, what: string) => {
-        stop(name);
-        if (ms === null || finished) return;
-        timers.set(
-          name,
-          setTimeout(() => fail(`${what} time-out: nothing for ${ms} ms`), ms),
-        );
-      };
+      const timers = new TransferTimers(fail);
+      const arm = (phase: TransferPhase, ms: number | null) => timers.arm(phase, ms);
+      const stop = (phase: TransferPhase) => timers.stop(phase);
 
       let target: URL;
       try {
@@ -215,7 +201,7 @@ export class NodeHttpTransport implements HttpTransport {
       }
       const req = clientRequest;
 
-      arm('connect', timeouts.connectMs, 'connect');
+      arm('connect', timeouts.connectMs);
       // Over TLS the connection stands only once the handshake is done.
       const connected = target.protocol === 'https:' ? 'secureConnect' : 'connect';
       req.on('socket', (socket: Socket) => {
@@ -223,23 +209,23 @@ export class NodeHttpTransport implements HttpTransport {
         else socket.once(connected, () => stop('connect'));
       });
       req.on('error', (error: Error) => fail(error.message || String(error)));
-      req.on('finish', () => arm('receive', timeouts.receiveMs, 'receive'));
+      req.on('finish', () => arm('receive', timeouts.receiveMs));
       req.on('response', (response) => {
         responded = true;
         stop('connect');
         stop('send');
-        arm('receive', timeouts.receiveMs, 'receive');
+        arm('receive', timeouts.receiveMs);
         const chunks: Buffer[] = [];
         response.on('data', (chunk: Buffer) => {
           chunks.push(chunk);
-          arm('receive', timeouts.receiveMs, 'receive');
+          arm('receive', timeouts.receiveMs);
         });
         response.on('error', (error: Error) => fail(error.message));
         response.on('aborted', () => fail('the reply was cut off'));
         response.on('end', () => {
           if (finished) return;
           finished = true;
-          stopAll();
+          timers.close();
           const replyHeaders: [string, string][] = [];
           for (let i = 0; i + 1 < response.rawHeaders.length; i += 2) {
             replyHeaders.push([response.rawHeaders[i], response.rawHeaders[i + 1]]);
@@ -257,7 +243,7 @@ export class NodeHttpTransport implements HttpTransport {
       });
 
       void this.writeBody(req, segments, total, request, {
-        beforeWrite: () => arm('send', timeouts.sendMs, 'send'),
+        beforeWrite: () => arm('send', timeouts.sendMs),
         afterWrite: () => stop('send'),
         isFinished: () => finished || responded,
         fail: (description) => {

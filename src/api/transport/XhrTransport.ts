@@ -1,4 +1,5 @@
 import { inferContentType, localFileName } from './contentTypes';
+import { type TransferPhase, TransferTimers } from './TransferTimers';
 import {
   type FormPart,
   type HttpTransport,
@@ -20,8 +21,6 @@ export interface XhrTransportOptions {
   createXhr?: () => XMLHttpRequest;
   createFormData?: () => FormData;
 }
-
-type Timer = 'connect' | 'send' | 'receive';
 
 /** React Native's Blob has close() to free the native copy; browsers have no such method. */
 function release(blob: Blob): void {
@@ -111,35 +110,20 @@ export class XhrTransport implements HttpTransport {
     return new Promise<TransportResponse>((resolve, reject) => {
       const xhr = this.createXhr();
       const { timeouts } = request;
-      const timers = new Map<Timer, ReturnType<typeof setTimeout>>();
       let finished = false;
 
-      const stop = (name: Timer) => {
-        const timer = timers.get(name);
-        if (timer !== undefined) clearTimeout(timer);
-        timers.delete(name);
-      };
-      const stopAll = () => {
-        for (const timer of timers.values()) clearTimeout(timer);
-        timers.clear();
-      };
       const fail = (description: string) => {
         if (finished) return;
         finished = true;
-        stopAll();
+        timers.close();
         reject(new TransportError(description));
       };
-      const arm = (name: Timer, ms: number | null, what: string) => {
-        stop(name);
-        if (ms === null || finished) return;
-        timers.set(
-          name,
-          setTimeout(() => {
-            fail(`${what} time-out: nothing for ${ms} ms`);
-            xhr.abort();
-          }, ms),
-        );
-      };
+      const timers = new TransferTimers((description) => {
+        fail(description);
+        xhr.abort();
+      });
+      const arm = (phase: TransferPhase, ms: number | null) => timers.arm(phase, ms);
+      const stop = (phase: TransferPhase) => timers.stop(phase);
 
       try {
         xhr.open(request.method, request.url, true);
@@ -158,14 +142,14 @@ export class XhrTransport implements HttpTransport {
         if (xhr.readyState === 2 || xhr.readyState === 3) {
           stop('connect');
           stop('send');
-          arm('receive', timeouts.receiveMs, 'receive');
+          arm('receive', timeouts.receiveMs);
         }
       };
-      xhr.onprogress = () => arm('receive', timeouts.receiveMs, 'receive');
+      xhr.onprogress = () => arm('receive', timeouts.receiveMs);
       xhr.onload = () => {
         if (finished) return;
         finished = true;
-        stopAll();
+        timers.close();
         resolve({
           status: xhr.status,
           headers: parseHeaders(xhr.getAllResponseHeaders()),
@@ -184,17 +168,17 @@ export class XhrTransport implements HttpTransport {
         // Bytes going out prove the connection; a pause in them is a send stall.
         xhr.upload.onprogress = (event) => {
           stop('connect');
-          arm('send', timeouts.sendMs, 'send');
+          arm('send', timeouts.sendMs);
           if (event.lengthComputable) request.onSendProgress?.(event.loaded, event.total);
         };
         xhr.upload.onload = () => {
           stop('connect');
           stop('send');
-          arm('receive', timeouts.receiveMs, 'receive');
+          arm('receive', timeouts.receiveMs);
         };
       }
 
-      arm('connect', timeouts.connectMs, 'connect');
+      arm('connect', timeouts.connectMs);
       try {
         xhr.send(body);
       } catch (error) {
