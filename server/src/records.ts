@@ -96,6 +96,22 @@ export interface ProfileOptions {
   userToken?: string;
 }
 
+/** The physical, asset and background fields both member records carry. */
+function statsOf(user: UserRow): Record<string, unknown> {
+  return {
+    height: user.height,
+    weight: user.weight,
+    waist: user.waist,
+    hip: user.hip,
+    bust: user.bust,
+    annual_income: user.annual_income,
+    housing_area: user.housing_area,
+    car_value: user.car_value,
+    education_level: user.education_level,
+    occupation: user.occupation,
+  };
+}
+
 export function userProfileJson(user: UserRow, options: ProfileOptions): Record<string, unknown> {
   const profile: Record<string, unknown> = {
     id: user.id,
@@ -109,16 +125,7 @@ export function userProfileJson(user: UserRow, options: ProfileOptions): Record<
     marital_status: user.marital_status,
     city: user.city,
     age: ageOf(user.birthdate),
-    height: user.height,
-    weight: user.weight,
-    waist: user.waist,
-    hip: user.hip,
-    bust: user.bust,
-    annual_income: user.annual_income,
-    housing_area: user.housing_area,
-    car_value: user.car_value,
-    education_level: user.education_level,
-    occupation: user.occupation,
+    ...statsOf(user),
     interests: JSON.parse(user.interests) as string[],
     media: mediaOf(user),
     is_green_mode: user.is_green_mode === 1,
@@ -140,16 +147,7 @@ export function recommendedUserJson(user: UserRow, online: boolean): Record<stri
     marital_status: user.marital_status,
     city: user.city,
     age: ageOf(user.birthdate),
-    height: user.height,
-    weight: user.weight,
-    waist: user.waist,
-    hip: user.hip,
-    bust: user.bust,
-    annual_income: user.annual_income,
-    housing_area: user.housing_area,
-    car_value: user.car_value,
-    education_level: user.education_level,
-    occupation: user.occupation,
+    ...statsOf(user),
     interests: JSON.parse(user.interests) as string[],
     image: cardImageOf(user),
     is_green_mode: user.is_green_mode === 1,

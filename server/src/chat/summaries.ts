@@ -1,13 +1,20 @@
 import type { Context } from '../context';
 import { MessageStatus } from '../domain';
 import { notFound } from '../http/envelope';
-import { type ChatRow, type MessageRow, type UserRow, messageJson, userProfileJson } from '../records';
+import {
+  type ChatRow,
+  type MessageRow,
+  type UserRow,
+  messageJson,
+  userProfileJson,
+} from '../records';
 
 /** How many of the newest messages travel inside every chat record. */
 export const embeddedMessages = 20;
 
 export function chatByToken(ctx: Context, token: string): ChatRow | undefined {
-  return ctx.db.prepare('SELECT * FROM chats WHERE chat_token = ?').get(token) as ChatRow | undefined;
+  return ctx.db.prepare('SELECT * FROM chats WHERE chat_token = ?').get(token) as
+    ChatRow | undefined;
 }
 
 /** The chat named by the token, when the member belongs to it; a stranger learns nothing. */
@@ -29,7 +36,9 @@ export function userById(ctx: Context, id: number): UserRow | undefined {
 
 export function unreadCount(ctx: Context, chat: ChatRow, viewerId: number): number {
   const row = ctx.db
-    .prepare('SELECT COUNT(*) AS n FROM messages WHERE chat_id = ? AND to_user_id = ? AND status < ?')
+    .prepare(
+      'SELECT COUNT(*) AS n FROM messages WHERE chat_id = ? AND to_user_id = ? AND status < ?',
+    )
     .get(chat.id, viewerId, MessageStatus.read) as { n: number };
   return row.n;
 }

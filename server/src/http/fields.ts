@@ -24,10 +24,6 @@ export class Fields {
     return this.values.has(name);
   }
 
-  names(): string[] {
-    return [...this.values.keys()];
-  }
-
   /** The first value, or undefined when the field was not sent. */
   get(name: string): string | undefined {
     return this.values.get(name)?.[0];

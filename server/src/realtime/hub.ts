@@ -45,12 +45,6 @@ export class Hub {
     return reached;
   }
 
-  socketCount(): number {
-    let count = 0;
-    for (const set of this.sockets.values()) count += set.size;
-    return count;
-  }
-
   /** Ends every connection abruptly, as a network loss would. */
   dropAll(): void {
     for (const set of this.sockets.values()) for (const socket of set) socket.terminate();

@@ -27,10 +27,6 @@ export function sessionOfSignIn(
   }
 }
 
-export function memberOfSignIn(ctx: Context, cipher: SignInCipher, value: string | undefined) {
-  return sessionOfSignIn(ctx, cipher, value)?.user ?? null;
-}
-
 /** A refusal of one frame; the socket stays open and nothing was changed. */
 class FrameError extends Error {}
 
