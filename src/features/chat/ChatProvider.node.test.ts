@@ -428,9 +428,12 @@ describe('ChatProvider against the reference server', () => {
     await a.store.sendMessage({ content: 'pending' });
     const b = await device(bo);
     await b.store.openChat({ chat_token: token });
-    b.store.closeChat();
-    await b.store.sendMessage({ content: 'for the notifier', chat_token: token });
-    await waitFor(() => a.store.totalUnread >= 0 && a.notifier.shown.size >= 0, 'settled');
+    a.store.closeChat();
+    await b.store.sendMessage({ content: 'for the notifier' });
+    await waitFor(
+      () => a.store.totalUnread === 1 && a.notifier.shown.size === 1,
+      'an unread message and its notification',
+    );
 
     a.store.reset();
     expect([a.store.chats, a.store.currentChat, a.store.totalUnread]).toEqual([[], null, 0]);
