@@ -1,8 +1,8 @@
 import { useMemo } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { parseLegalMarkup, type LegalBlock } from './parseLegalMarkup';
+import { parseLegalMarkup, type LegalBlock, type TextRun } from './parseLegalMarkup';
 
 interface Props {
   /** The document's line markup. */
@@ -42,9 +42,34 @@ function LegalBlockView({ block, textColor }: { block: LegalBlock; textColor: st
       return <Text style={[styles.emphasis, { color: textColor }]}>{block.text}</Text>;
     case 'gap':
       return <View style={styles.gap} />;
+    case 'bullet':
+      return (
+        <View style={styles.bullet}>
+          <Text style={[styles.body, styles.bulletMark]} importantForAccessibility="no">
+            {'\u2022'}
+          </Text>
+          <Runs runs={block.runs} style={[styles.body, styles.bulletText]} />
+        </View>
+      );
     case 'body':
-      return <Text style={styles.body}>{block.text}</Text>;
+      return <Runs runs={block.runs} style={styles.body} />;
   }
+}
+
+function Runs({ runs, style }: { runs: TextRun[]; style: StyleProp<TextStyle> }) {
+  return (
+    <Text style={style}>
+      {runs.map((run, index) =>
+        run.bold ? (
+          <Text key={index} style={styles.bold}>
+            {run.text}
+          </Text>
+        ) : (
+          run.text
+        ),
+      )}
+    </Text>
+  );
 }
 
 const styles = StyleSheet.create({
@@ -59,4 +84,8 @@ const styles = StyleSheet.create({
     color: '#757575',
     marginBottom: 12,
   },
+  bold: { fontWeight: 'bold' },
+  bullet: { flexDirection: 'row' },
+  bulletMark: { width: 16 },
+  bulletText: { flex: 1 },
 });

@@ -38,7 +38,7 @@ describe('the legal sheet', () => {
       'Privacy Policy',
       'Privacy Policy for Wendora',
       '1. Information We Collect',
-      '- **Location:** your precise geolocation, which we use to find matches near you.',
+      'Location: your precise geolocation, which we use to find matches near you.',
     ],
   ] as const)(
     'Given a screen, when %s is shown, then a sheet titled %s slides up with the rendered text, and the close button takes it away',
@@ -54,7 +54,6 @@ describe('the legal sheet', () => {
       expect(screen.getByRole('header', { name: section })).toBeOnTheScreen();
       expect(screen.getByText('Version: 1.0.0')).toBeOnTheScreen();
       expect(screen.queryByText('**Version: 1.0.0**')).toBeNull();
-      // Body lines keep their dash and asterisks.
       expect(screen.getByText(bodyLine)).toBeOnTheScreen();
       expect(screen.getByTestId('legal-sheet-content')).toBeOnTheScreen();
 

@@ -1,8 +1,8 @@
 import { legalDocuments, privacyPolicyText } from './legalDocuments';
-import { parseLegalMarkup, type LegalBlock } from './parseLegalMarkup';
+import { parseLegalMarkup, plainTextOf, type LegalBlock } from './parseLegalMarkup';
 
 const outline = (blocks: LegalBlock[]) =>
-  blocks.map((block) => (block.kind === 'gap' ? 'gap' : `${block.kind}: ${block.text}`));
+  blocks.map((block) => (block.kind === 'gap' ? 'gap' : `${block.kind}: ${plainTextOf(block)}`));
 
 describe('the built-in legal documents', () => {
   test.each([
@@ -37,13 +37,13 @@ describe('the built-in legal documents', () => {
     expect(lines.slice(6)).toEqual([
       'gap',
       'heading: 1. Information We Collect',
-      expect.stringMatching(/^body: - \*\*Profile Data:\*\* .*name, gender, age, photos/),
-      expect.stringMatching(/^body: - \*\*Location:\*\* .*precise geolocation/),
-      expect.stringMatching(/^body: - \*\*Usage Data:\*\* .*swipes, likes/),
+      expect.stringMatching(/^bullet: Profile Data: .*name, gender, age, photos/),
+      expect.stringMatching(/^bullet: Location: .*precise geolocation/),
+      expect.stringMatching(/^bullet: Usage Data: .*swipes, likes/),
       'gap',
       'heading: 2. How We Use Information',
-      expect.stringMatching(/^body: - .*matching services/),
-      expect.stringMatching(/^body: - .*safe and secure/),
+      expect.stringMatching(/^bullet: .*matching services/),
+      expect.stringMatching(/^bullet: .*safe and secure/),
       'gap',
       'heading: 3. Contact Us',
       expect.stringMatching(/^body: .*help@example\.org$/),
@@ -65,8 +65,8 @@ describe('the built-in legal documents', () => {
       expect.stringMatching(/^body: .*at least 18 years old/),
       'gap',
       'heading: 2. Prohibited Conduct',
-      expect.stringMatching(/^body: - .*harassment or bullying/),
-      expect.stringMatching(/^body: - .*offensive or illegal content/),
+      expect.stringMatching(/^bullet: .*harassment or bullying/),
+      expect.stringMatching(/^bullet: .*offensive or illegal content/),
       'gap',
       'heading: 3. Disclaimers',
       expect.stringMatching(/^body: .*"as is".*without guarantees of any kind/),

@@ -1,4 +1,6 @@
-import { parseLegalLine, parseLegalMarkup } from './parseLegalMarkup';
+import { parseInlineRuns, parseLegalLine, parseLegalMarkup } from './parseLegalMarkup';
+
+const plain = (text: string) => [{ text, bold: false }];
 
 describe('one line of legal markup', () => {
   test.each([
@@ -22,20 +24,37 @@ describe('one line of legal markup', () => {
     ['', { kind: 'gap' }],
     ['    ', { kind: 'gap' }],
     ['\t \t', { kind: 'gap' }],
-    // body: everything else, exactly as written
+    // bullet: a leading "- ", with the rest read for bold runs
     [
       '- **Location:** precise geolocation',
-      { kind: 'body', text: '- **Location:** precise geolocation' },
+      {
+        kind: 'bullet',
+        runs: [
+          { text: 'Location:', bold: true },
+          { text: ' precise geolocation', bold: false },
+        ],
+      },
     ],
-    ['#Title', { kind: 'body', text: '#Title' }],
-    ['### x', { kind: 'body', text: '### x' }],
-    ['#', { kind: 'body', text: '#' }],
-    ['##', { kind: 'body', text: '##' }],
-    [' # indented', { kind: 'body', text: ' # indented' }],
-    ['  **indented**', { kind: 'body', text: '  **indented**' }],
-    ['*single*', { kind: 'body', text: '*single*' }],
-    ['Plain text with **bold** inside', { kind: 'body', text: 'Plain text with **bold** inside' }],
-    ['  trailing and leading  ', { kind: 'body', text: '  trailing and leading  ' }],
+    ['- plain item', { kind: 'bullet', runs: plain('plain item') }],
+    ['-no space', { kind: 'body', runs: plain('-no space') }],
+    // body: everything else, with its bold runs
+    ['#Title', { kind: 'body', runs: plain('#Title') }],
+    ['### x', { kind: 'body', runs: plain('### x') }],
+    ['#', { kind: 'body', runs: plain('#') }],
+    ['##', { kind: 'body', runs: plain('##') }],
+    [' # indented', { kind: 'body', runs: plain(' # indented') }],
+    [
+      '  **indented**',
+      {
+        kind: 'body',
+        runs: [
+          { text: '  ', bold: false },
+          { text: 'indented', bold: true },
+        ],
+      },
+    ],
+    ['*single*', { kind: 'body', runs: plain('*single*') }],
+    ['  trailing and leading  ', { kind: 'body', runs: plain('  trailing and leading  ') }],
   ])('Given the line %j, then it becomes %j', (line, block) => {
     expect(parseLegalLine(line)).toEqual(block);
   });
@@ -48,7 +67,7 @@ describe('a whole legal text', () => {
       { kind: 'gap' },
       { kind: 'emphasis', text: 'V' },
       { kind: 'heading', text: 'S' },
-      { kind: 'body', text: '- item' },
+      { kind: 'bullet', runs: plain('item') },
       { kind: 'gap' },
     ]);
   });
@@ -58,10 +77,49 @@ describe('a whole legal text', () => {
     ['\n', [{ kind: 'gap' }, { kind: 'gap' }]],
     [
       'a\n\n\nb',
-      [{ kind: 'body', text: 'a' }, { kind: 'gap' }, { kind: 'gap' }, { kind: 'body', text: 'b' }],
+      [
+        { kind: 'body', runs: plain('a') },
+        { kind: 'gap' },
+        { kind: 'gap' },
+        { kind: 'body', runs: plain('b') },
+      ],
     ],
-    ['no final feed', [{ kind: 'body', text: 'no final feed' }]],
+    ['no final feed', [{ kind: 'body', runs: plain('no final feed') }]],
   ])('Given %j, then empty lines are kept as gaps: %j', (text, blocks) => {
     expect(parseLegalMarkup(text)).toEqual(blocks);
+  });
+});
+
+describe('bold runs inside a line', () => {
+  test.each([
+    ['no marks', [{ text: 'no marks', bold: false }]],
+    [
+      'with **bold** inside',
+      [
+        { text: 'with ', bold: false },
+        { text: 'bold', bold: true },
+        { text: ' inside', bold: false },
+      ],
+    ],
+    [
+      '**a** and **b**',
+      [
+        { text: 'a', bold: true },
+        { text: ' and ', bold: false },
+        { text: 'b', bold: true },
+      ],
+    ],
+    // An unpaired mark is not markup: nothing of the text is lost.
+    ['a ** b', [{ text: 'a ** b', bold: false }]],
+    [
+      '**a** and ** b',
+      [
+        { text: 'a', bold: true },
+        { text: ' and ** b', bold: false },
+      ],
+    ],
+    ['****', []],
+  ])('Given %j, then the runs are %j', (line, runs) => {
+    expect(parseInlineRuns(line)).toEqual(runs);
   });
 });

@@ -61,8 +61,8 @@ export interface ThemeStyling {
 /**
  * A Paper theme of one accent variant. `dark` is the brightness of the base theme the variant
  * starts from, which Paper's components follow; `schemeIsDark` is the brightness of its colour
- * scheme, which screens choose their own light or dark styling by. They differ in the rose and
- * green dark variants: a dark base with a light scheme.
+ * scheme, which screens choose their own light or dark styling by. Every accent's variants keep
+ * the two equal; the default theme is light in both.
  */
 export type AppTheme = MD3Theme & {
   schemeIsDark: boolean;

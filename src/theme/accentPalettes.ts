@@ -43,6 +43,25 @@ const lightScheme = {
   onSurface: 0xff000000,
 };
 
+// Every dark variant takes the dark base's surfaces and texts. The rose and green dark variants
+// once kept the light scheme on the dark base, so screens that style themselves by the scheme drew
+// their light styling while Dark was selected: a light screen under a dark choice.
+const darkScheme = {
+  error: 0xffcf6679,
+  onError: 0xff000000,
+  surface: 0xff121212,
+  onSurface: 0xffffffff,
+};
+
+const midGrey = 0xff9e9e9e;
+const faintBlack = 0x8a000000;
+
+const darkRoles: SchemeRoles = {
+  surfaceVariant: 0xff1e1e1e,
+  onSurfaceVariant: midGrey,
+  outlineVariant: 0xff1e1e1e,
+};
+
 const textStyles: TextStylesStyling = {
   onAccent: { color: argb(0xffffffff), fontSize: 14 },
   strong: { color: argb(0xff000000), fontSize: 14 },
@@ -61,9 +80,6 @@ const underlinedInput = {
   decorationFontSize: 10,
   decorationFontWeight: '300',
 } as const;
-
-const midGrey = 0xff9e9e9e;
-const faintBlack = 0x8a000000;
 
 export const accentPalettes: Record<ThemeName, { light: AccentVariant; dark: AccentVariant }> = {
   redTheme: {
@@ -99,12 +115,9 @@ export const accentPalettes: Record<ThemeName, { light: AccentVariant; dark: Acc
         onPrimary: 0xff000000,
         secondary: 0xffeb2d4d,
         onSecondary: 0xff000000,
-        error: 0xffcf6679,
-        onError: 0xff000000,
-        surface: 0xff121212,
-        onSurface: 0xffffffff,
+        ...darkScheme,
       },
-      roles: { surfaceVariant: 0xff1e1e1e, onSurfaceVariant: midGrey, outlineVariant: 0xff1e1e1e },
+      roles: darkRoles,
       styling: {
         accent: argb(0xffeb2d4d),
         secondAccents: [argb(0xffff6b8a), argb(0xfff13a6b)],
@@ -151,19 +164,15 @@ export const accentPalettes: Record<ThemeName, { light: AccentVariant; dark: Acc
     },
     dark: {
       base: 'dark',
-      schemeIsDark: false,
+      schemeIsDark: true,
       scheme: {
         primary: 0xfff60d75,
         onPrimary: 0xffffffff,
         secondary: 0xfff60d75,
         onSecondary: 0xff000000,
-        ...lightScheme,
+        ...darkScheme,
       },
-      roles: {
-        surfaceVariant: 0xffeeeeee,
-        onSurfaceVariant: faintBlack,
-        outlineVariant: 0xffeeeeee,
-      },
+      roles: darkRoles,
       styling: {
         accent: argb(0xfff60d75),
         secondAccents: [argb(0xff690331)],
@@ -206,19 +215,15 @@ export const accentPalettes: Record<ThemeName, { light: AccentVariant; dark: Acc
     },
     dark: {
       base: 'dark',
-      schemeIsDark: false,
+      schemeIsDark: true,
       scheme: {
         primary: 0xffc1ee61,
         onPrimary: 0xffffffff,
         secondary: 0xff95d804,
         onSecondary: 0xff000000,
-        ...lightScheme,
+        ...darkScheme,
       },
-      roles: {
-        surfaceVariant: 0xffffffff,
-        onSurfaceVariant: 0xff000000,
-        outlineVariant: 0x1f000000,
-      },
+      roles: darkRoles,
       styling: {
         accent: argb(0xff95d804),
         secondAccents: [argb(0xff71a407)],

@@ -32,9 +32,9 @@ const colourTable: Row[] = [
   ['redTheme', 'light', false, false, '#EB2D4D', '#FFFFFF', '#EB2D4D', '#000000', '#B00020', '#FFFFFF', '#FFFFFF', '#000000'],
   ['redTheme', 'dark', true, true, '#EB2D4D', '#000000', '#EB2D4D', '#000000', '#CF6679', '#000000', '#121212', '#FFFFFF'],
   ['roseTheme', 'light', false, false, '#F12380', '#FFFFFF', '#E8306E', '#000000', '#B00020', '#FFFFFF', '#FFFFFF', '#000000'],
-  ['roseTheme', 'dark', true, false, '#F60D75', '#FFFFFF', '#F60D75', '#000000', '#B00020', '#FFFFFF', '#FFFFFF', '#000000'],
+  ['roseTheme', 'dark', true, true, '#F60D75', '#FFFFFF', '#F60D75', '#000000', '#CF6679', '#000000', '#121212', '#FFFFFF'],
   ['greenTheme', 'light', false, false, '#C1EE61', '#FFFFFF', '#95D804', '#000000', '#B00020', '#FFFFFF', '#FFFFFF', '#000000'],
-  ['greenTheme', 'dark', true, false, '#C1EE61', '#FFFFFF', '#95D804', '#000000', '#B00020', '#FFFFFF', '#FFFFFF', '#000000'],
+  ['greenTheme', 'dark', true, true, '#C1EE61', '#FFFFFF', '#95D804', '#000000', '#CF6679', '#000000', '#121212', '#FFFFFF'],
 ];
 
 describe('the colour scheme of each accent variant', () => {
@@ -210,9 +210,14 @@ describe('choosing the pair and the variant', () => {
     },
   );
 
-  test('Dark mode with the rose accent shows the dark base while screens keep their light styling', () => {
-    const theme = resolveTheme(themePair('roseTheme'), 'dark', false);
-    expect(theme.dark).toBe(true);
-    expect(theme.schemeIsDark).toBe(false);
-  });
+  test.each(['redTheme', 'roseTheme', 'greenTheme'])(
+    'Dark mode with %s shows a dark scheme on the dark base, so screens take their dark styling',
+    (name) => {
+      const theme = resolveTheme(themePair(name), 'dark', false);
+      expect(theme.dark).toBe(true);
+      expect(theme.schemeIsDark).toBe(true);
+      expect(theme.colors.background).toBe('#121212');
+      expect(theme.colors.onSurface).toBe('#FFFFFF');
+    },
+  );
 });

@@ -7,16 +7,7 @@ describe('the navigator theme', () => {
   test.each([
     ['red light', redTheme.light, false, '#EB2D4D', '#FFFFFF', '#000000', '#EEEEEE', '#B00020'],
     ['red dark', redTheme.dark, true, '#EB2D4D', '#121212', '#FFFFFF', '#1E1E1E', '#CF6679'],
-    [
-      'green dark',
-      greenTheme.dark,
-      false,
-      '#C1EE61',
-      '#FFFFFF',
-      '#000000',
-      'rgba(0, 0, 0, 0.122)',
-      '#B00020',
-    ],
+    ['green dark', greenTheme.dark, true, '#C1EE61', '#121212', '#FFFFFF', '#1E1E1E', '#CF6679'],
   ])(
     "Given the %s theme, then dark = %s and its colours are the scheme's",
     (_case, theme, dark, primary, background, text, border, notification) => {

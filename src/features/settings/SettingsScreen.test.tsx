@@ -147,8 +147,8 @@ describe('Settings: theme mode', () => {
 
   test.each([
     ['redTheme', argb(0xb3ffffff)],
-    ['roseTheme', argb(0xdd000000)],
-    ['greenTheme', argb(0xdd000000)],
+    ['roseTheme', argb(0xb3ffffff)],
+    ['greenTheme', argb(0xb3ffffff)],
   ])(
     'Given dark mode with %s, then the rows take the styling of its colour scheme',
     async (theme, rowColour) => {
