@@ -67,7 +67,8 @@ export function HomeScreen() {
   return (
     <Tabs.Navigator
       initialRouteName="picking"
-      backBehavior="none"
+      // Android's back goes from another tab to the first one before it leaves the app.
+      backBehavior="firstRoute"
       tabBar={(props) => <HomeTabBar {...props} />}
       screenOptions={{ headerShown: false, lazy: false, freezeOnBlur: false }}
     >

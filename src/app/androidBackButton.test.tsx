@@ -1,0 +1,165 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { DeviceEventEmitter, Modal } from 'react-native';
+
+import { type AuthState, replaceAuthState } from '../features/accounts/AuthState';
+import type { ChatProvider } from '../features/chat/ChatProvider';
+import { replaceChatProvider } from '../features/chat/chatProviderInstance';
+import type { UserProfile } from '../model/UserProfile';
+import { ChangeNotifier } from '../state/ChangeNotifier';
+import App from './App';
+import { replaceAppSettings } from './AppSettings';
+import { navigate, rootNavigatorKey } from './navigation/routes';
+import { testAppSettings } from './testing/testAppSettings';
+
+// The suite runs on Android's back handling as the device has it: the platform reports a press of
+// the back button as "hardwareBackPress", the handlers registered last answer first, and when none
+// takes it the activity's own back runs, which leaves the app.
+jest.mock('react-native/Libraries/Utilities/BackHandler', () =>
+  jest.requireActual('react-native/Libraries/Utilities/BackHandler.android.js'),
+);
+jest.mock('react-native/Libraries/NativeModules/specs/NativeDeviceEventManager', () => ({
+  __esModule: true,
+  default: { invokeDefaultBackPressHandler: jest.fn() },
+}));
+
+const { default: deviceEvents } = jest.requireMock(
+  'react-native/Libraries/NativeModules/specs/NativeDeviceEventManager',
+) as { default: { invokeDefaultBackPressHandler: jest.Mock } };
+
+const ann = { id: 7, display_name: 'Ann', user_token: 'tok-7' } as unknown as UserProfile;
+
+class Member extends ChangeNotifier {
+  currentUser: UserProfile | null;
+  constructor(signedIn: boolean) {
+    super();
+    this.currentUser = signedIn ? ann : null;
+  }
+  async autoLogin(): Promise<void> {}
+  async logout(): Promise<void> {
+    this.currentUser = null;
+    this.notify();
+  }
+}
+
+async function start(signedIn: boolean) {
+  replaceAppSettings(testAppSettings().settings);
+  replaceAuthState(new Member(signedIn) as unknown as AuthState);
+  replaceChatProvider({
+    start: async () => {},
+    reset() {},
+    replaceChats() {},
+  } as unknown as ChatProvider);
+  render(<App />);
+  if (signedIn) {
+    const bar = await screen.findByTestId('home-tab-bar');
+    // The tab bar takes touches only once it knows its size, which jest never lays out.
+    fireEvent(bar, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 80 } } });
+  } else {
+    await screen.findByTestId('login-submit');
+  }
+}
+
+function pressBack() {
+  act(() => {
+    DeviceEventEmitter.emit('hardwareBackPress');
+  });
+}
+
+const appLeft = () => deviceEvents.invokeDefaultBackPressHandler.mock.calls.length;
+const stack = () => (rootNavigatorKey.getRootState()?.routes ?? []).map((route) => route.name);
+const currentTab = () => {
+  const home = rootNavigatorKey.getRootState()?.routes.at(-1)?.state;
+  return home ? home.routes[home.index ?? 0]?.name : undefined;
+};
+
+/** Lets Paper's dialog animations run their course. */
+const animationsRun = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 600)));
+
+beforeEach(() => deviceEvents.invokeDefaultBackPressHandler.mockClear());
+afterEach(() => {
+  replaceAppSettings(null);
+  replaceAuthState(null);
+  replaceChatProvider(null);
+});
+
+describe('the Android back button', () => {
+  test("Given the home screen's first tab, then back leaves the app", async () => {
+    await start(true);
+
+    pressBack();
+
+    expect(appLeft()).toBe(1);
+    expect(stack()).toEqual(['/home']);
+  });
+
+  test.each(['messages', 'profile'])(
+    'Given the %s tab, then back goes to the first tab, and back again leaves the app',
+    async (tab) => {
+      await start(true);
+      fireEvent.press(screen.getByTestId(`home-tab-${tab}`));
+      await waitFor(() => expect(currentTab()).toBe(tab));
+
+      pressBack();
+      await waitFor(() => expect(currentTab()).toBe('picking'));
+      expect(appLeft()).toBe(0);
+
+      pressBack();
+      expect(appLeft()).toBe(1);
+    },
+  );
+
+  test('Given a screen opened from home, then back returns to home and does not leave', async () => {
+    await start(true);
+    act(() => navigate('/settings'));
+    await screen.findByTestId('settings-language');
+
+    pressBack();
+
+    await waitFor(() => expect(stack()).toEqual(['/home']));
+    expect(appLeft()).toBe(0);
+  });
+
+  test('Given an open dialog, then back closes the dialog first and the screen stays', async () => {
+    await start(true);
+    act(() => navigate('/settings'));
+    fireEvent.press(await screen.findByTestId('settings-logout'));
+    await animationsRun();
+    expect(screen.getByTestId('logout-confirm')).toBeOnTheScreen();
+
+    pressBack();
+    await animationsRun();
+
+    expect(screen.queryByTestId('logout-confirm')).not.toBeOnTheScreen();
+    expect(stack()).toEqual(['/home', '/settings']);
+    expect(appLeft()).toBe(0);
+  });
+
+  test('Given an open legal sheet, then back closes the sheet and the login screen stays', async () => {
+    await start(false);
+    fireEvent.press(screen.getByText('Terms'));
+    const sheet = await screen.findByTestId('legal-sheet');
+
+    // A modal window takes the back press itself and asks its owner to close.
+    act(() => {
+      screen.UNSAFE_getByType(Modal).props.onRequestClose();
+    });
+
+    await waitFor(() => expect(sheet).not.toBeOnTheScreen());
+    expect(stack()).toEqual(['/login']);
+    expect(appLeft()).toBe(0);
+  });
+
+  test("After logout, back leaves the app and never returns into a member's screen", async () => {
+    await start(true);
+    act(() => navigate('/settings'));
+    fireEvent.press(await screen.findByTestId('settings-logout'));
+    await animationsRun();
+    fireEvent.press(screen.getByTestId('logout-confirm'));
+    await screen.findByTestId('login-submit');
+
+    pressBack();
+
+    expect(appLeft()).toBe(1);
+    expect(stack()).toEqual(['/login']);
+  });
+});
