@@ -1,9 +1,14 @@
 import dev from '../../config/settings.dev.json';
+import { resolveAddress } from './addresses';
+import { currentPage } from './currentPage';
 
 /**
  * Build settings. The committed file holds development values only; a production build supplies
  * its own through EXPO_PUBLIC_* variables, which Expo inlines at build time — so each one must be
  * read as a literal `process.env.EXPO_PUBLIC_…` expression.
+ *
+ * The three addresses may be "same-origin" (see addresses.ts): a web build then calls the server
+ * it was loaded from.
  */
 export interface AppConfig {
   siteApiBase: string;
@@ -19,10 +24,27 @@ export interface AppConfig {
 const pick = (value: string | undefined, fallback: string) =>
   value !== undefined && value !== '' ? value : fallback;
 
+const page = currentPage();
+
 export const appConfig: AppConfig = {
-  siteApiBase: pick(process.env.EXPO_PUBLIC_SITE_API_BASE, dev.siteApiBase),
-  chatSocketBase: pick(process.env.EXPO_PUBLIC_CHAT_SOCKET_BASE, dev.chatSocketBase),
-  mediaBase: pick(process.env.EXPO_PUBLIC_MEDIA_BASE, dev.mediaBase),
+  siteApiBase: resolveAddress(
+    'siteApiBase',
+    pick(process.env.EXPO_PUBLIC_SITE_API_BASE, dev.siteApiBase),
+    'http',
+    page,
+  ),
+  chatSocketBase: resolveAddress(
+    'chatSocketBase',
+    pick(process.env.EXPO_PUBLIC_CHAT_SOCKET_BASE, dev.chatSocketBase),
+    'socket',
+    page,
+  ),
+  mediaBase: resolveAddress(
+    'mediaBase',
+    pick(process.env.EXPO_PUBLIC_MEDIA_BASE, dev.mediaBase),
+    'http',
+    page,
+  ),
   apiKey: pick(process.env.EXPO_PUBLIC_API_KEY, dev.apiKey),
   appId: pick(process.env.EXPO_PUBLIC_APP_ID, dev.appId),
   appVersion: pick(process.env.EXPO_PUBLIC_APP_VERSION, dev.appVersion),
