@@ -1,8 +1,6 @@
 import { accessSync, constants } from 'node:fs';
 import path from 'node:path';
 
-import { chromium, type Browser } from 'playwright-core';
-
 /** The flags every run starts Chromium with: no GPU, and nothing that calls home. */
 export const chromiumFlags = [
   '--disable-gpu',
@@ -42,8 +40,7 @@ export function findChromium(env: NodeJS.ProcessEnv = process.env): string | nul
   return null;
 }
 
-export function launchChromium(executablePath: string): Promise<Browser> {
-  // Root in a container has no user namespace for the sandbox.
-  const sandbox = process.getuid?.() === 0 ? ['--no-sandbox'] : [];
-  return chromium.launch({ executablePath, args: [...chromiumFlags, ...sandbox], headless: true });
+/** The flags for this machine: root in a container has no user namespace for the sandbox. */
+export function chromiumArgs(): string[] {
+  return process.getuid?.() === 0 ? [...chromiumFlags, '--no-sandbox'] : chromiumFlags;
 }

@@ -1,0 +1,95 @@
+import { expect, memberPassword, test } from './fixtures';
+
+test('sign up with the e-mailed code, then log in', async ({ app, email, latestCode }) => {
+  const address = email('signup');
+  await app.open();
+  await app.waitForLogin();
+  await app.shot('login');
+  await app.tap('login-signup-link');
+  await app.visible('signup-name');
+  await app.byTestId('signup-name').fill('New Member');
+  await app.byTestId('signup-email').fill(address);
+  await app.shot('signup step 1 filled');
+  await app.byTestId('signup-submit').click();
+  await app.expectSnackbar('email verification code sent');
+  await app.visible('signup-code');
+  await app.shot('signup step 2');
+  const code = await latestCode(address);
+  await app.byTestId('signup-code').fill(code);
+  await app.byTestId('signup-password').fill(memberPassword);
+  await app.byTestId('signup-submit').click();
+  await app.expectSnackbar('Signup Successfully,Please Login');
+  await app.waitForLogin();
+  await app.shot('back at login');
+  await app.logIn(address, memberPassword);
+  await app.waitForHome();
+  await app.shot('home');
+});
+
+test('log in lands on the home screen with its three tabs', async ({ app, member }) => {
+  await app.openLoggedIn(member('login'));
+  await app.expectRoute('/home');
+  await expect(app.byTestId('home-tab-picking')).toContainText('Picking');
+  await expect(app.byTestId('home-tab-messages')).toContainText('Messages');
+  await expect(app.byTestId('home-tab-profile')).toContainText('Profile');
+  await app.shot('home');
+});
+
+test('a reload logs in again through auto-login', async ({ app, member }) => {
+  await app.openLoggedIn(member('reload'));
+  await app.shot('home before reload');
+  await app.page.reload();
+  await app.waitForHome();
+  await app.expectRoute('/home');
+  await app.shot('home after reload');
+});
+
+test("a wrong password shows the server's message", async ({ app, member }) => {
+  const { email } = member('wrong');
+  await app.open();
+  await app.logIn(email, 'not-the-password');
+  await app.expectSnackbar('Incorrect email or password');
+  await app.page.waitForTimeout(300); // the message's fade-in
+  await app.shot('refused');
+  await app.waitForLogin();
+  await app.expectRoute('/login');
+});
+
+test('both legal sheets open from the login screen', async ({ app }) => {
+  await app.open();
+  await app.waitForLogin();
+  await app.tap('login-terms-link');
+  await expect(app.byTestId('legal-sheet-title')).toContainText('Terms of Service');
+  await app.shot('terms');
+  await app.tap('legal-sheet-close');
+  await expect(app.page.getByTestId('legal-sheet')).toBeHidden();
+  await app.tap('login-privacy-link');
+  await expect(app.byTestId('legal-sheet-title')).toContainText('Privacy Policy');
+  await app.shot('privacy');
+  await app.tap('legal-sheet-close');
+  await expect(app.page.getByTestId('legal-sheet')).toBeHidden();
+  await app.waitForLogin();
+});
+
+test('log out, and stay logged out after a reload', async ({ app, member }) => {
+  const { page } = app;
+  await app.openLoggedIn(member('logout'));
+  await app.openSettings();
+  await app.tap('settings-logout');
+  await app.visible('logout-confirm');
+  await page.waitForTimeout(300); // the dialog's fade-in
+  await app.shot('confirm logout');
+  await app.tap('logout-confirm');
+  await app.waitForLogin();
+  await app.expectRoute('/login');
+  await app.shot('logged out');
+  // Going back must not return into the logged-in screens.
+  await page.goBack();
+  await app.waitForLogin();
+  await page.waitForTimeout(300);
+  expect(await app.byTestId('home-tab-picking').isVisible()).toBe(false);
+  await page.reload();
+  await app.waitForLogin();
+  await app.expectRoute('/login');
+  await app.shot('login after reload');
+});

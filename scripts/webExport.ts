@@ -1,0 +1,150 @@
+import { spawnSync } from 'node:child_process';
+import {
+  closeSync,
+  existsSync,
+  mkdirSync,
+  openSync,
+  readFileSync,
+  readdirSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
+import path from 'node:path';
+
+import { envName, repoRoot } from '../server/src/config';
+
+/** What the web build is made from; a change to any of these makes a kept build stale. */
+const buildInputs = [
+  'src',
+  'index.ts',
+  'app.json',
+  'app.config.ts',
+  'assets',
+  'config',
+  'package.json',
+  'babel.config.js',
+  'metro.config.js',
+];
+
+/** The settings that name the server's address. */
+const addressKeys = ['siteApiBase', 'chatSocketBase', 'mediaBase'] as const;
+
+/** The address value the app resolves from the page it was loaded from (src/config/addresses.ts). */
+const sameOrigin = 'same-origin';
+
+export interface WebExportTarget {
+  /** Where the build goes; emptied before each export. */
+  outDir: string;
+  /** What the build in outDir was made from; kept outside it so the server does not serve it. */
+  stampFile: string;
+  /** Where the export's own output goes. */
+  logFile: string;
+  /** Metro's cache for this export (it lives in TMPDIR); the shared one when omitted. */
+  cacheDir?: string;
+}
+
+interface Stamp {
+  /** The newest change among the inputs when the export started. */
+  inputs: number;
+  env: Record<string, string>;
+}
+
+/**
+ * The EXPO_PUBLIC_ values a web build is made with: those the environment sets, and "same-origin"
+ * for each server address it does not name, so the build calls whichever server serves it.
+ * `namedAddresses: false` ignores addresses the environment names (the browser tests must reach
+ * their own server whatever a developer's shell says).
+ */
+export function webBuildEnv(
+  env: NodeJS.ProcessEnv,
+  { namedAddresses }: { namedAddresses: boolean },
+): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [name, value] of Object.entries(env)) {
+    if (name.startsWith('EXPO_PUBLIC_') && value) out[name] = value;
+  }
+  for (const key of addressKeys) {
+    const name = envName(key, 'EXPO_PUBLIC_');
+    if (!namedAddresses || !out[name]) out[name] = sameOrigin;
+  }
+  return out;
+}
+
+function newestChange(entry: string): number {
+  if (!existsSync(entry)) return 0;
+  const stats = statSync(entry);
+  if (!stats.isDirectory()) return stats.mtimeMs;
+  let newest = stats.mtimeMs;
+  for (const child of readdirSync(entry)) {
+    newest = Math.max(newest, newestChange(path.join(entry, child)));
+  }
+  return newest;
+}
+
+function newestInput(): number {
+  return Math.max(...buildInputs.map((input) => newestChange(path.join(repoRoot, input))));
+}
+
+function readStamp(file: string): Stamp | null {
+  try {
+    const stamp = JSON.parse(readFileSync(file, 'utf8')) as Partial<Stamp> | null;
+    // A stamp of an older form says nothing about the sources the build was made from.
+    if (typeof stamp?.inputs !== 'number' || typeof stamp.env !== 'object' || !stamp.env)
+      return null;
+    return stamp as Stamp;
+  } catch {
+    return null;
+  }
+}
+
+/** Why the build in target.outDir cannot be used as it is, or null when it can. */
+export function staleReason(target: WebExportTarget, env: Record<string, string>): string | null {
+  if (!existsSync(path.join(target.outDir, 'index.html'))) return 'there is no web build yet';
+  const stamp = readStamp(target.stampFile);
+  if (!stamp) return 'the web build there was not made by this script';
+  if (newestInput() > stamp.inputs) return 'a source changed since the last web build';
+  if (JSON.stringify(stamp.env) !== JSON.stringify(env)) return 'the build settings changed';
+  return null;
+}
+
+function tail(file: string, lines: number): string {
+  try {
+    return readFileSync(file, 'utf8').trimEnd().split('\n').slice(-lines).join('\n');
+  } catch {
+    return '';
+  }
+}
+
+/** Exports the web build into target.outDir; the export's output goes to target.logFile. */
+export function exportWeb(target: WebExportTarget, env: Record<string, string>): void {
+  const inputs = newestInput();
+  rmSync(target.outDir, { recursive: true, force: true });
+  rmSync(target.stampFile, { force: true });
+  mkdirSync(target.outDir, { recursive: true });
+  mkdirSync(path.dirname(target.logFile), { recursive: true });
+  const cache = target.cacheDir ? { TMPDIR: target.cacheDir } : {};
+  if (target.cacheDir) mkdirSync(target.cacheDir, { recursive: true });
+  const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
+  // Metro's transform cache does not know the EXPO_PUBLIC_ values a file was inlined with, so a
+  // cached settings module could keep the values of an earlier build made with other settings.
+  const args = ['expo', 'export', '-p', 'web', '--output-dir', target.outDir, '--clear'];
+  const log = openSync(target.logFile, 'w');
+  let result: ReturnType<typeof spawnSync>;
+  try {
+    result = spawnSync(npx, args, {
+      cwd: repoRoot,
+      stdio: ['ignore', log, log],
+      env: { ...process.env, ...env, ...cache, EXPO_OFFLINE: '1', CI: '1' },
+    });
+  } finally {
+    closeSync(log);
+  }
+  if (result.status !== 0) {
+    throw new Error(
+      `the web export failed (${result.error?.message ?? `exit ${result.status}`}); ` +
+        `its output is in ${target.logFile}, ending with:\n${tail(target.logFile, 30)}`,
+    );
+  }
+  writeFileSync(target.stampFile, JSON.stringify({ inputs, env } satisfies Stamp));
+}
