@@ -13,6 +13,8 @@ test('sign up with the e-mailed code, then log in', async ({ app, email, latestC
   await app.byTestId('signup-submit').click();
   await app.expectSnackbar('email verification code sent');
   await app.visible('signup-code');
+  // Step 1 fades out over step 2; it is gone once the cross-fade has ended.
+  await expect(app.page.getByTestId('signup-name')).toBeHidden();
   await app.shot('signup step 2');
   const code = await latestCode(address);
   await app.byTestId('signup-code').fill(code);
