@@ -43,8 +43,7 @@ test('the accent and the mode are kept after a reload', async ({ app, member }) 
   await app.expectChecked('settings-mode-dark');
   await app.expectChecked('settings-mode-light', false);
   await app.shot('settings after reload');
-  // System mode is kept as system, not turned into light. Red, because the rose dark variant
-  // keeps white surfaces.
+  // System mode is kept as system, not turned into light.
   await app.tap('settings-accent-redTheme');
   await app.expectChecked('settings-accent-redTheme');
   await app.tap('settings-mode-system');
