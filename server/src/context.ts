@@ -6,6 +6,7 @@ import type { Fields, UploadedFile } from './http/fields';
 import type { Outbox } from './accounts/outbox';
 import type { ChatRow, MessageRow, UserRow } from './records';
 import type { Hub } from './realtime/hub';
+import type { Lang } from './texts';
 
 /** Events other parts of the server (the demo bots) react to. */
 export interface ServerEvents {
@@ -33,7 +34,8 @@ export interface Context {
 export interface ApiRequest {
   /** Endpoint path without the language prefix, e.g. /auth/login. */
   path: string;
-  lang: string;
+  /** The language of the address segment; texts for the member are worded in it. */
+  lang: Lang;
   fields: Fields;
   files: UploadedFile[];
   /** The signed-in member, for paths that need a session. */

@@ -16,13 +16,14 @@ import { seedDemo } from './demo/seed';
 import { type Settings, loadSettings } from './config';
 import { type ApiRequest, type Context, type Route, ServerEventBus } from './context';
 import { type Db, openDb } from './db';
-import { ApiError, failure, invalid, success, unauthorized } from './http/envelope';
+import { ApiError, failure, invalid, serverFault, success, unauthorized } from './http/envelope';
 import { Fields, type UploadedFile } from './http/fields';
 import { resolveInside, sendFile } from './http/staticFiles';
 import { maxUploadBytes } from './media/store';
 import { profileRoutes } from './profile/routes';
 import { Hub } from './realtime/hub';
 import { registerChatSocket } from './realtime/socket';
+import { type Lang, languageOf, text } from './texts';
 
 export interface ServerOptions {
   host?: string;
@@ -115,12 +116,12 @@ function translateBodyError(error: unknown): ApiError | null {
   if (code === 'FST_REQ_FILE_TOO_LARGE') {
     return new ApiError(
       413,
-      `A file is larger than ${maxUploadBytes / (1024 * 1024)} MB`,
+      text('requestFileTooLarge', { mb: maxUploadBytes / (1024 * 1024) }),
       'file_too_large',
     );
   }
   if (code.startsWith('FST_') || code === 'FST_INVALID_MULTIPART_CONTENT_TYPE') {
-    return invalid('The request body is not a valid multipart form', 'bad_body');
+    return invalid(text('unreadableRequest'), 'bad_body');
   }
   return null;
 }
@@ -155,11 +156,11 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
   const stopBots = options.bots ? startBots(ctx) : () => {};
   await options.setup?.(ctx);
 
-  async function handleApi(request: FastifyRequest, endpoint: string, lang: string) {
+  async function handleApi(request: FastifyRequest, endpoint: string, lang: Lang) {
     const apiKey = headerText(request, 'x-api-key') ?? '';
-    if (!sameText(apiKey, settings.apiKey)) throw unauthorized('Invalid API key');
+    if (!sameText(apiKey, settings.apiKey)) throw unauthorized(text('wrongApiKey'));
     const route = routes.get(endpoint);
-    if (!route) throw new ApiError(404, `Unknown endpoint ${endpoint}`, 'not_found');
+    if (!route) throw new ApiError(404, text('unknownRequest'), 'not_found');
 
     let body: { fields: Fields; files: UploadedFile[] };
     try {
@@ -169,16 +170,13 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
         `body of ${endpoint} unreadable: ${(error as { code?: string }).code ?? ''} ${(error as Error).message}`,
       );
       // Whatever breaks while reading the body is the body's fault, never a server error.
-      throw (
-        translateBodyError(error) ??
-        invalid('The request body is not a valid multipart form', 'bad_body')
-      );
+      throw translateBodyError(error) ?? invalid(text('unreadableRequest'), 'bad_body');
     }
     const userId = body.fields.get('auth_user_id') ?? headerText(request, 'x-auth-user-id');
     const token =
       body.fields.get('auth_user_token') || headerText(request, 'x-auth-user-token') || '';
     const session = findSession(ctx, userId, token);
-    if (route.session && !session) throw unauthorized('Please log in again');
+    if (route.session && !session) throw unauthorized(text('sessionEnded'));
     const apiRequest: ApiRequest = {
       path: endpoint,
       lang,
@@ -218,8 +216,12 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
     instance.post('/*', async (request, reply) => {
       const url = request.url.split('?')[0];
       const match = apiPrefix.exec(url);
-      if (!match) return reply.code(404).send(failure(new ApiError(404, 'Not found', 'not_found')));
-      const [, lang, endpoint] = match;
+      if (!match) {
+        const unknown = new ApiError(404, text('unknownRequest'), 'not_found');
+        return reply.code(404).send(failure(unknown, 'en'));
+      }
+      const [, segment, endpoint] = match;
+      const lang = languageOf(segment);
       const behaviour = behaviours.get(endpoint);
       if (behaviour?.kind === 'silence') return reply.hijack();
       if (behaviour?.kind === 'delay')
@@ -227,18 +229,16 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
       if (behaviour?.kind === 'fail')
         return reply.code(behaviour.status).type('text/plain').send('injected failure');
       try {
-        const data = await handleApi(request, endpoint, lang || 'en');
+        const data = await handleApi(request, endpoint, lang);
         log(`api ${endpoint} ok`);
         return reply.code(200).send(success(data ?? null));
       } catch (error) {
         if (error instanceof ApiError) {
           log(`api ${endpoint} refused ${error.httpStatus}: ${error.message}`);
-          return reply.code(error.httpStatus).send(failure(error));
+          return reply.code(error.httpStatus).send(failure(error, lang));
         }
         log(`api ${endpoint} failed: ${(error as Error).stack ?? String(error)}`);
-        return reply
-          .code(500)
-          .send(failure(new ApiError(500, 'Internal server error', 'internal')));
+        return reply.code(500).send(failure(serverFault(), lang));
       }
     });
 
@@ -278,11 +278,12 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
       });
     }
 
-    instance.setErrorHandler((error, _request, reply) => {
+    instance.setErrorHandler((error, request, reply) => {
+      const lang = languageOf(apiPrefix.exec(request.url.split('?')[0])?.[1]);
       const translated = translateBodyError(error);
-      if (translated) return reply.code(translated.httpStatus).send(failure(translated));
+      if (translated) return reply.code(translated.httpStatus).send(failure(translated, lang));
       log(`request failed: ${(error as Error).stack ?? String(error)}`);
-      return reply.code(500).send(failure(new ApiError(500, 'Internal server error', 'internal')));
+      return reply.code(500).send(failure(serverFault(), lang));
     });
     await instance.listen({ host, port });
     const address = instance.server.address();

@@ -87,16 +87,29 @@ describe('accounts', () => {
     clock += 10 * 60 * 1000 + 1;
     const expired = await call(server, '/auth/signup', signupFields(first));
     expect(expired.httpStatus).toBe(422);
-    expect(expired.body.error_message).toContain('verification_code');
+    expect(expired.body).toMatchObject({
+      error_code: 'code_expired',
+      error_message: 'This code has expired or was never sent. Please ask for a new one.',
+    });
 
     await call(server, '/auth/verification/email/request', signupFields(''));
     const second = await outboxCode('ann@example.com');
     const wrong = second === '000000' ? '111111' : '000000';
+    const refusals: string[] = [];
     for (let i = 0; i < 5; i++) {
-      expect((await call(server, '/auth/signup', signupFields(wrong))).httpStatus).toBe(422);
+      const refused = await call(server, '/auth/signup', signupFields(wrong));
+      expect(refused.httpStatus).toBe(422);
+      expect(refused.body.error_code).toBe('code_wrong');
+      refusals.push(refused.body.error_message ?? '');
     }
+    // The last wrong try says the code is gone, so the member knows to ask for a new one.
+    expect(refusals).toEqual([
+      ...Array(4).fill('The code is not correct. Check the e-mail we sent you.'),
+      'The code was entered wrongly too many times. Please ask for a new one.',
+    ]);
     const afterTries = await call(server, '/auth/signup', signupFields(second));
     expect(afterTries.httpStatus).toBe(422);
+    expect(afterTries.body.error_code).toBe('code_expired');
     expect(server.db.prepare('SELECT COUNT(*) AS n FROM users').get()).toEqual({ n: 0 });
 
     await call(server, '/auth/verification/email/request', signupFields(''));
@@ -107,36 +120,47 @@ describe('accounts', () => {
   });
 
   test.each([
-    ['no action', { contact_email: 'a@b.c', display_name: 'A' }, 'action'],
-    ['unknown action', { contact_email: 'a@b.c', display_name: 'A', action: 'delete' }, 'action'],
-    ['no e-mail', { display_name: 'A', action: 'signup' }, 'contact_email'],
+    ['no action', { contact_email: 'a@b.c', display_name: 'A' }, 'The type of request is missing.'],
+    [
+      'unknown action',
+      { contact_email: 'a@b.c', display_name: 'A', action: 'delete' },
+      'Please choose the type of request from the list.',
+    ],
+    ['no e-mail', { display_name: 'A', action: 'signup' }, 'The e-mail address is missing.'],
     [
       'an e-mail without @',
       { contact_email: 'ab.c', display_name: 'A', action: 'signup' },
-      'contact_email',
+      'Please enter a valid e-mail address.',
     ],
     [
       'no display name',
       { contact_email: 'a@b.c', display_name: '', action: 'signup' },
-      'display_name',
+      'The display name is missing.',
     ],
-  ])('a code request with %s is refused naming the field', async (_case, fields, field) => {
+  ])('a code request with %s is refused naming the field', async (_case, fields, message) => {
     const reply = await call(server, '/auth/verification/email/request', fields);
     expect(reply.httpStatus).toBe(422);
-    expect(reply.body.status).toBe('error');
-    expect(reply.body.error_message).toContain(field);
+    expect(reply.body).toMatchObject({
+      status: 'error',
+      error_code: 'invalid_field',
+      error_message: message,
+    });
   });
 
   test.each([
-    ['a short password', { password: 'seven77' }, 'password'],
-    ['a five-digit code', { verification_code: '12345' }, 'verification_code'],
-    ['no display name', { display_name: '' }, 'display_name'],
-  ])('sign-up with %s is refused before the code is spent', async (_case, change, field) => {
+    ['a short password', { password: 'seven77' }, 'The password must have at least 8 characters.'],
+    [
+      'a five-digit code',
+      { verification_code: '12345' },
+      'The code has 6 digits. Check the e-mail we sent you.',
+    ],
+    ['no display name', { display_name: '' }, 'The display name is missing.'],
+  ])('sign-up with %s is refused before the code is spent', async (_case, change, message) => {
     await call(server, '/auth/verification/email/request', signupFields(''));
     const code = await outboxCode('ann@example.com');
     const refused = await call(server, '/auth/signup', { ...signupFields(code), ...change });
     expect(refused.httpStatus).toBe(422);
-    expect(refused.body.error_message).toContain(field);
+    expect(refused.body.error_message).toBe(message);
     expect((await call(server, '/auth/signup', signupFields(code))).body.status).toBe('success');
   });
 
@@ -148,7 +172,10 @@ describe('accounts', () => {
       signupFields('', 'TAKEN@example.com'),
     );
     expect(reply.httpStatus).toBe(422);
-    expect(reply.body.error_message).toContain('already registered');
+    expect(reply.body).toMatchObject({
+      error_code: 'email_taken',
+      error_message: 'This e-mail address is already registered.',
+    });
   });
 
   test('login refuses a wrong password and an unknown address with the same message', async () => {
@@ -162,7 +189,7 @@ describe('accounts', () => {
       password: 'x-password',
     });
     expect(wrong.httpStatus).toBe(401);
-    expect(wrong.body.error_message).toBe('Incorrect email or password');
+    expect(wrong.body.error_message).toBe('The e-mail address or the password is not correct.');
     expect(unknown.body.error_message).toBe(wrong.body.error_message);
   });
 
@@ -198,11 +225,18 @@ describe('accounts', () => {
   });
 
   test('a reset for an unknown address answers alike but sends nothing', async () => {
-    const reply = await call(server, '/auth/verification/email/request', {
-      contact_email: 'ghost@example.com',
-      action: 'reset_password',
-    });
+    member(server, { display_name: 'Bo', email: 'bo@example.com' });
+    const ask = (address: string) =>
+      call(server, '/auth/verification/email/request', {
+        contact_email: address,
+        action: 'reset_password',
+      });
+    const known = await ask('bo@example.com');
+    const reply = await ask('ghost@example.com');
     expect(reply.body.status).toBe('success');
+    expect(reply.httpStatus).toBe(known.httpStatus);
+    expect(reply.body).toEqual(known.body);
+    expect(server.outbox.to('bo@example.com')).toHaveLength(1);
     expect(server.outbox.to('ghost@example.com')).toEqual([]);
   });
 });

@@ -98,7 +98,10 @@ describe('/chat/details', () => {
       { session: eve },
     );
     expect(stranger.httpStatus).toBe(404);
-    expect(stranger.body).toMatchObject({ status: 'error', error_message: 'chat not found' });
+    expect(stranger.body).toMatchObject({
+      status: 'error',
+      error_message: 'This chat cannot be found.',
+    });
     const unknown = await call(
       server,
       '/chat/details',
@@ -113,7 +116,7 @@ describe('/chat/details', () => {
       { session: ann },
     );
     expect(mismatch.httpStatus).toBe(422);
-    expect(mismatch.body.error_message).toMatch(/user_id/);
+    expect(mismatch.body.error_message).toBe('This member does not belong to this chat.');
     // A fetch started by an incoming message names the chat with the receiver's own id.
     expect(await details(bob, { chat_token: chat.chat_token, user_id: bob.id })).toMatchObject({
       id: chat.id,
@@ -122,15 +125,25 @@ describe('/chat/details', () => {
   });
 
   test.each([
-    ['oneself', (self: Session) => ({ user_id: self.id }), 422, /yourself/],
-    ['an unknown member', () => ({ user_id: 999999 }), 404, /user not found/],
-    ['neither user_id nor chat_token', () => ({}), 422, /user_id or chat_token/],
-    ['a user_id that is no number', () => ({ user_id: 'abc' }), 422, /user_id/],
+    [
+      'oneself',
+      (self: Session) => ({ user_id: self.id }),
+      422,
+      'You cannot start a chat with yourself.',
+    ],
+    ['an unknown member', () => ({ user_id: 999999 }), 404, 'This member cannot be found.'],
+    ['neither user_id nor chat_token', () => ({}), 422, 'The chat or the member is missing.'],
+    [
+      'a user_id that is no number',
+      () => ({ user_id: 'abc' }),
+      422,
+      'The member must be a whole number.',
+    ],
   ])('refuses a chat with %s', async (_name, fields, httpStatus, message) => {
     const ann = member(server, { display_name: 'Ann' });
     const reply = await call(server, '/chat/details', fields(ann), { session: ann });
     expect(reply.httpStatus).toBe(httpStatus);
-    expect(reply.body.error_message).toMatch(message);
+    expect(reply.body.error_message).toBe(message);
     const count = server.db.prepare('SELECT COUNT(*) AS n FROM chats').get() as { n: number };
     expect(count.n).toBe(0);
   });
@@ -216,15 +229,15 @@ describe('/chat/list', () => {
   });
 
   test.each([
-    [{ limit: 0 }, /limit/],
-    [{ limit: 'many' }, /limit/],
-    [{ last_message_id: 'x' }, /last_message_id/],
-    [{ refresh: 'maybe' }, /refresh/],
+    [{ limit: 0 }, 'The page size must be at least 1.'],
+    [{ limit: 'many' }, 'The page size must be a whole number.'],
+    [{ last_message_id: 'x' }, 'The position in the list must be a whole number.'],
+    [{ refresh: 'maybe' }, 'The refresh choice must be yes or no.'],
   ])('refuses %p', async (fields, message) => {
     const me = member(server, { display_name: 'Me' });
     const reply = await call(server, '/chat/list', fields, { session: me });
     expect(reply.httpStatus).toBe(422);
-    expect(reply.body.error_message).toMatch(message);
+    expect(reply.body.error_message).toBe(message);
   });
 });
 
@@ -273,6 +286,6 @@ describe('/chat/message/list', () => {
     expect(stranger.httpStatus).toBe(404);
     const missing = await call(server, '/chat/message/list', {}, { session: ann });
     expect(missing.httpStatus).toBe(422);
-    expect(missing.body.error_message).toMatch(/chat_token/);
+    expect(missing.body.error_message).toBe('The chat is missing.');
   });
 });

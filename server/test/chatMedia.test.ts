@@ -125,8 +125,8 @@ describe('/chat/message/media/upload', () => {
   });
 
   test.each([
-    ['a stranger', 'stranger', 404, /chat not found/],
-    ['the recipient of a pending request', 'recipient', 422, /pending/],
+    ['a stranger', 'stranger', 404, /chat cannot be found/],
+    ['the recipient of a pending request', 'recipient', 422, /Accept the chat request/],
   ])('refuses %s without storing anything', async (_name, who, httpStatus, message) => {
     const ann = member(server, { display_name: 'Ann' });
     const bob = member(server, { display_name: 'Bob' });
@@ -141,15 +141,15 @@ describe('/chat/message/media/upload', () => {
   });
 
   test.each([
-    ['a closed chat', 2, [{ name: 'a.jpg', data: fixture('a.jpg') }], {}, 422, /closed/],
-    ['no file', 1, [], {}, 422, /images\[\] is required/],
+    ['a closed chat', 2, [{ name: 'a.jpg', data: fixture('a.jpg') }], {}, 422, /chat is closed/],
+    ['no file', 1, [], {}, 422, /choose at least one file/],
     [
       'a file that is not what its name says',
       1,
       [{ name: 'x.png', data: fixture('a.jpg') }],
       {},
       422,
-      /not a png/,
+      /“x.png” is not really a PNG file/,
     ],
     [
       'a batch with one bad file',
@@ -160,7 +160,7 @@ describe('/chat/message/media/upload', () => {
       ],
       {},
       422,
-      /only jpg/,
+      /“t.txt” cannot be used: only JPG, PNG and WebP pictures and MP4 videos/,
     ],
     [
       'the wrong receiver',
@@ -168,7 +168,7 @@ describe('/chat/message/media/upload', () => {
       [{ name: 'a.jpg', data: fixture('a.jpg') }],
       { to_user_id: 424242 },
       422,
-      /to_user_id/,
+      /only go to the other member/,
     ],
   ])('refuses %s', async (_name, status, files, extra, httpStatus, message) => {
     const ann = member(server, { display_name: 'Ann' });

@@ -73,35 +73,35 @@ const transitions: [number, Side, number, 'changed' | 'unchanged' | RegExp][] = 
   [0, 'recipient', 1, 'changed'],
   [0, 'recipient', 2, 'changed'],
   [0, 'requester', 4, 'changed'],
-  [0, 'requester', 1, /only the recipient/],
-  [0, 'requester', 2, /requester .* status 4/],
-  [0, 'recipient', 4, /recipient .* status 2/],
+  [0, 'requester', 1, /Only the member who received the chat request/],
+  [0, 'requester', 2, /cannot be closed this way/],
+  [0, 'recipient', 4, /cannot be closed this way/],
   [0, 'requester', 0, 'unchanged'],
   [0, 'recipient', 0, 'unchanged'],
   [1, 'requester', 4, 'changed'],
   [1, 'recipient', 2, 'changed'],
-  [1, 'requester', 2, /requester .* status 4/],
-  [1, 'recipient', 4, /recipient .* status 2/],
-  [1, 'requester', 0, /cannot return to pending/],
-  [1, 'recipient', 0, /cannot return to pending/],
+  [1, 'requester', 2, /cannot be closed this way/],
+  [1, 'recipient', 4, /cannot be closed this way/],
+  [1, 'requester', 0, /cannot become a request again/],
+  [1, 'recipient', 0, /cannot become a request again/],
   [1, 'requester', 1, 'unchanged'],
   [1, 'recipient', 1, 'unchanged'],
   [2, 'recipient', 1, 'changed'],
-  [2, 'requester', 1, /only the member who closed/],
+  [2, 'requester', 1, /Only the member who closed this chat/],
   [2, 'requester', 4, /already closed/],
-  [2, 'recipient', 4, /recipient .* status 2/],
-  [2, 'requester', 0, /cannot return to pending/],
+  [2, 'recipient', 4, /cannot be closed this way/],
+  [2, 'requester', 0, /cannot become a request again/],
   [2, 'recipient', 2, 'unchanged'],
   [2, 'requester', 2, 'unchanged'],
   [4, 'requester', 1, 'changed'],
-  [4, 'recipient', 1, /only the member who closed/],
+  [4, 'recipient', 1, /Only the member who closed this chat/],
   [4, 'recipient', 2, /already closed/],
-  [4, 'requester', 2, /requester .* status 4/],
-  [4, 'recipient', 0, /cannot return to pending/],
+  [4, 'requester', 2, /cannot be closed this way/],
+  [4, 'recipient', 0, /cannot become a request again/],
   [4, 'requester', 4, 'unchanged'],
   [4, 'recipient', 4, 'unchanged'],
-  [0, 'recipient', 3, /chat_status must be one of/],
-  [1, 'requester', -1, /chat_status must be one of/],
+  [0, 'recipient', 3, /chat status is not valid/],
+  [1, 'requester', -1, /chat status is not valid/],
 ];
 
 describe('/chat/update', () => {
@@ -163,7 +163,7 @@ describe('/chat/update', () => {
       { session: pair.recipient },
     );
     expect(noStatus.httpStatus).toBe(422);
-    expect(noStatus.body.error_message).toMatch(/chat_status/);
+    expect(noStatus.body.error_message).toBe('The chat status is missing.');
     expect(storedStatus(pair.chatId)).toBe(0);
   });
 });
@@ -242,27 +242,32 @@ describe('/report/submit', () => {
       'an unknown reason',
       (p: Pair) => ({ ...good(p), reason: 'ReportReason.boredom' }),
       422,
-      /reason/,
+      /Please choose the report reason from the list/,
     ],
-    ['no reason', (p: Pair) => ({ ...good(p), reason: '' }), 422, /reason/],
-    ['too long details', (p: Pair) => ({ ...good(p), details: 'x'.repeat(2001) }), 422, /details/],
+    ['no reason', (p: Pair) => ({ ...good(p), reason: '' }), 422, /report reason is missing/],
+    [
+      'too long details',
+      (p: Pair) => ({ ...good(p), details: 'x'.repeat(2001) }),
+      422,
+      /report details can have at most 2,000 characters/,
+    ],
     [
       'the reporter as reported',
       (p: Pair) => ({ ...good(p), reported_user_id: p.requester.id }),
       422,
-      /reported_user_id/,
+      /only report the other member/,
     ],
     [
       'a status the reporter may not set',
       (p: Pair) => ({ ...good(p), chat_status: 2 }),
       422,
-      /status 4/,
+      /cannot be closed this way/,
     ],
     [
       'a foreign chat',
       (p: Pair) => ({ ...good(p), chat_token: 'a'.repeat(32) }),
       404,
-      /chat not found/,
+      /chat cannot be found/,
     ],
   ])('refuses %s and writes nothing', async (_name, fields, httpStatus, message) => {
     const pair = await chatIn(1);

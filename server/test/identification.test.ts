@@ -12,7 +12,12 @@ describe('identification and test hooks', () => {
     for (const endpoint of ['/auth/login', '/user/search', '/chat/list']) {
       const reply = await call(server, endpoint, {}, { apiKey: 'wrong' });
       expect(reply.httpStatus).toBe(401);
-      expect(reply.body).toMatchObject({ status: 'error', error_message: 'Invalid API key' });
+      expect(reply.body).toMatchObject({
+        status: 'error',
+        error_code: 'unauthorized',
+        error_message:
+          'This version of the app cannot connect to the service. Please update the app.',
+      });
     }
   });
 

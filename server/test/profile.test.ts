@@ -82,15 +82,28 @@ describe('profile', () => {
   });
 
   test.each([
-    ['letters in a number field', { height: '17O' }, 'height'],
-    ['an unknown gender', { gender: 'Male' }, 'gender'],
-    ['an impossible date', { birthdate: '1990-02-30' }, 'birthdate'],
-    ['a date in the future', { birthdate: '2999-01-01' }, 'birthdate'],
-    ['an unknown education code', { education_level: '13' }, 'education_level'],
-    ['an unknown interest', { interests: '["swimming"]' }, 'interests'],
-    ['interests that are not JSON', { interests: 'gaming' }, 'interests'],
-    ['an empty display name', { display_name: ' ' }, 'display_name'],
-  ])('%s is refused naming the field and changes nothing', async (_case, change, field) => {
+    ['letters in a number field', { height: '17O' }, 'The height must be a whole number.'],
+    ['a height out of range', { height: '300' }, 'The height must be between 50 and 272.'],
+    ['an unknown gender', { gender: 'Male' }, 'Please choose the gender from the list.'],
+    ['an impossible date', { birthdate: '1990-02-30' }, 'The birth date is not a valid date.'],
+    [
+      'a date in the future',
+      { birthdate: '2999-01-01' },
+      'The birth date must lie between 1 January 1900 and today.',
+    ],
+    [
+      'an unknown education code',
+      { education_level: '13' },
+      'Please choose the education level from the list.',
+    ],
+    [
+      'an unknown interest',
+      { interests: '["swimming"]' },
+      'Please choose the interests from the list.',
+    ],
+    ['interests that are not JSON', { interests: 'gaming' }, 'The interests could not be read.'],
+    ['an empty display name', { display_name: ' ' }, 'The display name is missing.'],
+  ])('%s is refused naming the field and changes nothing', async (_case, change, message) => {
     await call(server, '/user/admin/profile/update', editorFields, { session: ann });
     const reply = await call(
       server,
@@ -101,7 +114,7 @@ describe('profile', () => {
       },
     );
     expect(reply.httpStatus).toBe(422);
-    expect(reply.body.error_message).toContain(field);
+    expect(reply.body.error_message).toBe(message);
     const row = server.db.prepare('SELECT bio FROM users WHERE id = ?').get(ann.id);
     expect(row).toEqual({ bio: 'Tea and flowers' });
   });
@@ -163,12 +176,20 @@ describe('profile', () => {
   });
 
   test.each([
-    ['not JSON', '{age_range'],
-    ['a list', '[1,2]'],
-    ['a reversed range', JSON.stringify({ age_range: [40, 20] })],
-    ['a one-item range', JSON.stringify({ age_range: [20] })],
-    ['an unknown gender', JSON.stringify({ gender: 'robot' })],
-  ])('criteria that are %s are refused', async (_case, text) => {
+    ['not JSON', '{age_range', 'The pick criteria could not be read.'],
+    ['a list', '[1,2]', 'The pick criteria could not be read.'],
+    [
+      'a reversed range',
+      JSON.stringify({ age_range: [40, 20] }),
+      'The lowest age must not be above the highest age.',
+    ],
+    ['a one-item range', JSON.stringify({ age_range: [20] }), 'The age range is not valid.'],
+    [
+      'an unknown gender',
+      JSON.stringify({ gender: 'robot' }),
+      'Please choose the gender from the list.',
+    ],
+  ])('criteria that are %s are refused', async (_case, text, message) => {
     const reply = await call(
       server,
       '/user/admin/search-criteria/update',
@@ -176,7 +197,7 @@ describe('profile', () => {
       { session: ann },
     );
     expect(reply.httpStatus).toBe(422);
-    expect(reply.body.error_message).toContain('search_criteria');
+    expect(reply.body.error_message).toBe(message);
   });
 
   test('three uploaded files join the gallery with their resized copies, served with content types', async () => {
@@ -225,12 +246,20 @@ describe('profile', () => {
   });
 
   test.each([
-    ['a text file', [{ name: 'notes.txt', data: Buffer.from('hello') }], 'only jpg'],
-    ['png bytes named .jpg', [{ name: 'x.jpg', data: fixture('b.png') }], 'not a jpg'],
+    [
+      'a text file',
+      [{ name: 'notes.txt', data: Buffer.from('hello') }],
+      '“notes.txt” cannot be used: only JPG, PNG and WebP pictures and MP4 videos are accepted.',
+    ],
+    [
+      'png bytes named .jpg',
+      [{ name: 'x.jpg', data: fixture('b.png') }],
+      '“x.jpg” is not really a JPG file.',
+    ],
     [
       'a broken jpeg',
       [{ name: 'y.jpg', data: Buffer.concat([fixture('a.jpg').subarray(0, 20)]) }],
-      'not a readable',
+      '“y.jpg” is not a picture we can read.',
     ],
     [
       'a good file then a bad one',
@@ -238,12 +267,12 @@ describe('profile', () => {
         { name: 'a.jpg', data: fixture('a.jpg') },
         { name: 'n.gif', data: Buffer.from('GIF89a') },
       ],
-      'only jpg',
+      '“n.gif” cannot be used',
     ],
     [
       'a file under another field name',
       [{ name: 'a.jpg', data: fixture('a.jpg'), field: 'photo' }],
-      'images[]',
+      'The request could not be read.',
     ],
   ])('an upload of %s is refused and writes nothing', async (_case, files, message) => {
     const reply = await call(server, '/user/admin/media/upload', {}, { session: ann, files });
@@ -286,7 +315,9 @@ describe('profile', () => {
       { session: ann, files: photos() },
     );
     expect(over.httpStatus).toBe(422);
-    expect(over.body.error_message).toContain('at most 8');
+    expect(over.body.error_message).toBe(
+      'Your gallery holds at most 8 photos and videos and already has 6.',
+    );
     const fill = await call(
       server,
       '/user/admin/media/upload',

@@ -235,12 +235,14 @@ describe('messages', () => {
       client_msg_id: sent.client_msg_id,
       content: 'two',
     });
-    expect((await annSocket.next('system_error')).error_message).toMatch(/client_msg_id/);
+    expect((await annSocket.next('system_error')).error_message).toMatch(
+      /already sent in another chat/,
+    );
   });
 
   test.each([
     ['the requester of a pending request may write', 0, 'requester', null],
-    ['the recipient of a pending request may not', 0, 'recipient', /pending/],
+    ['the recipient of a pending request may not', 0, 'recipient', /Accept the chat request/],
     ['nobody may write in a chat closed by the recipient', 2, 'requester', /closed/],
     ['not even the member who closed it', 2, 'recipient', /closed/],
     ['nor in a chat closed by the requester', 4, 'recipient', /closed/],
@@ -374,14 +376,14 @@ describe('frames that are refused', () => {
     [
       'a message to a chat of others',
       () => message({ chat_token: foreign.chat_token }),
-      /chat not found/,
+      /chat cannot be found/,
     ],
     [
       'a message without chat_token',
       () => message({ chat_token: undefined }),
       /chat_token is required/,
     ],
-    ['a message to someone else', () => message({ to_user_id: eve.id }), /to_user_id/],
+    ['a message to someone else', () => message({ to_user_id: eve.id }), /other member/],
     [
       'a message without client_msg_id',
       () => message({ client_msg_id: undefined }),
@@ -393,8 +395,12 @@ describe('frames that are refused', () => {
       /client_msg_id must be a whole number/,
     ],
     ['content that is no text', () => message({ content: 12 }), /content must be a text/],
-    ['content that is too long', () => message({ content: 'x'.repeat(4001) }), /at most 4000/],
-    ['an empty message', () => message({ content: '  ' }), /content is required/],
+    [
+      'content that is too long',
+      () => message({ content: 'x'.repeat(4001) }),
+      /at most 4,000 characters/,
+    ],
+    ['an empty message', () => message({ content: '  ' }), /write something/],
     ['media that is no list', () => message({ media: '/upload/x.jpg' }), /media must be a list/],
     [
       'media of another chat',
@@ -409,7 +415,7 @@ describe('frames that are refused', () => {
     [
       'a read receipt for an unknown message',
       () => ({ type: 'message_read_notification', id: 999999, chat_token: chat.chat_token }),
-      /message not found/,
+      /message cannot be found/,
     ],
     [
       'a read receipt in a chat of others',
@@ -418,7 +424,7 @@ describe('frames that are refused', () => {
         id: bobMessageId,
         chat_token: foreign.chat_token,
       }),
-      /chat not found/,
+      /chat cannot be found/,
     ],
     [
       'a read receipt for the wrong target',

@@ -5,6 +5,7 @@ import { ApiError, invalid, unauthorized } from '../http/envelope';
 import type { Fields } from '../http/fields';
 import { type UserRow, userProfileJson } from '../records';
 import { recommend } from '../search/search';
+import { render, text } from '../texts';
 import {
   hashPassword,
   newSessionToken,
@@ -24,23 +25,22 @@ type CodeAction = (typeof actions)[number];
 
 function email(fields: Fields): string {
   const value = fields.text('contact_email', 254).trim();
-  if (!/^[^\s@]+@[^\s@]+$/.test(value))
-    throw invalid('contact_email is not a valid e-mail address');
+  if (!/^[^\s@]+@[^\s@]+$/.test(value)) throw invalid(text('emailInvalid'));
   return value;
 }
 
 function password(fields: Fields): string {
   const value = fields.get('password') ?? '';
   if (value.length < minPasswordLength) {
-    throw invalid(`password must be at least ${minPasswordLength} characters`);
+    throw invalid(text('passwordTooShort', { min: minPasswordLength }));
   }
-  if (value.length > 128) throw invalid('password must be at most 128 characters');
+  if (value.length > 128) throw invalid(text('fieldTooLong', { field: 'password', max: 128 }));
   return value;
 }
 
 function code(fields: Fields): string {
   const value = (fields.get('verification_code') ?? '').trim();
-  if (!/^\d{6}$/.test(value)) throw invalid('verification_code must be 6 digits');
+  if (!/^\d{6}$/.test(value)) throw invalid(text('codeFormat'));
   return value;
 }
 
@@ -64,10 +64,7 @@ function consumeCode(ctx: Context, address: string, action: CodeAction, given: s
     )
     .get(address, action) as CodeRow | undefined;
   if (!row || row.expires_at <= ctx.now()) {
-    throw invalid(
-      'verification_code has expired or was never sent, please request a new one',
-      'code_expired',
-    );
+    throw invalid(text('codeExpired'), 'code_expired');
   }
   if (!sameText(row.code, given)) {
     const tries = row.wrong_tries + 1;
@@ -75,12 +72,7 @@ function consumeCode(ctx: Context, address: string, action: CodeAction, given: s
     ctx.db
       .prepare('UPDATE verification_codes SET wrong_tries = ?, used = ? WHERE id = ?')
       .run(tries, spent ? 1 : 0, row.id);
-    throw invalid(
-      spent
-        ? 'verification_code was wrong too many times, please request a new one'
-        : 'verification_code is incorrect',
-      'code_wrong',
-    );
+    throw invalid(text(spent ? 'codeUsedUp' : 'codeWrong'), 'code_wrong');
   }
   ctx.db.prepare('UPDATE verification_codes SET used = 1 WHERE id = ?').run(row.id);
 }
@@ -88,15 +80,15 @@ function consumeCode(ctx: Context, address: string, action: CodeAction, given: s
 function requestCode(ctx: Context, request: ApiRequest): string[] {
   const { fields } = request;
   const action = fields.oneOf('action', actions);
-  if (!action) throw invalid('action is required');
+  if (!action) throw invalid(text('fieldMissing', { field: 'action' }));
   const address = email(fields);
   if (action === 'signup') {
     fields.text('display_name', 50);
-    if (userByEmail(ctx, address))
-      throw invalid('contact_email is already registered', 'email_taken');
+    if (userByEmail(ctx, address)) throw invalid(text('emailTaken'), 'email_taken');
   }
   // A reset for an unknown address answers the same way, so the reply tells nobody who has an account.
-  if (action === 'reset_password' && !userByEmail(ctx, address)) return ['verification code sent'];
+  const sent = [render(text(action === 'signup' ? 'codeSent' : 'resetCodeSent'), request.lang)];
+  if (action === 'reset_password' && !userByEmail(ctx, address)) return sent;
 
   const value = newVerificationCode();
   ctx.db.transaction(() => {
@@ -111,12 +103,15 @@ function requestCode(ctx: Context, request: ApiRequest): string[] {
   })();
   ctx.outbox.send({
     to: address,
-    subject: action === 'signup' ? 'Your Corvane sign-up code' : 'Your Corvane password reset code',
+    subject: render(
+      text(action === 'signup' ? 'signupMailSubject' : 'resetMailSubject'),
+      request.lang,
+    ),
     code: value,
     action,
     sent_at: utcNow(new Date(ctx.now())),
   });
-  return ['verification code sent'];
+  return sent;
 }
 
 function signup(ctx: Context, request: ApiRequest): string[] {
@@ -125,8 +120,7 @@ function signup(ctx: Context, request: ApiRequest): string[] {
   const address = email(fields);
   const secret = password(fields);
   const given = code(fields);
-  if (userByEmail(ctx, address))
-    throw invalid('contact_email is already registered', 'email_taken');
+  if (userByEmail(ctx, address)) throw invalid(text('emailTaken'), 'email_taken');
   // A wrong code must still count as a try, so it is spent outside the account transaction.
   consumeCode(ctx, address, 'signup', given);
   ctx.db
@@ -134,7 +128,7 @@ function signup(ctx: Context, request: ApiRequest): string[] {
       'INSERT INTO users (email, password_hash, display_name, created_at) VALUES (?, ?, ?, ?)',
     )
     .run(address, hashPassword(secret), displayName, utcNow(new Date(ctx.now())));
-  return ['signup successful'];
+  return [render(text('signedUp'), request.lang)];
 }
 
 function resetPassword(ctx: Context, request: ApiRequest): string[] {
@@ -143,11 +137,7 @@ function resetPassword(ctx: Context, request: ApiRequest): string[] {
   const secret = password(fields);
   const given = code(fields);
   const user = userByEmail(ctx, address);
-  if (!user)
-    throw invalid(
-      'verification_code has expired or was never sent, please request a new one',
-      'code_expired',
-    );
+  if (!user) throw invalid(text('codeExpired'), 'code_expired');
   consumeCode(ctx, address, 'reset_password', given);
   ctx.db.transaction(() => {
     ctx.db
@@ -157,7 +147,7 @@ function resetPassword(ctx: Context, request: ApiRequest): string[] {
       .prepare('UPDATE sessions SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL')
       .run(utcNow(new Date(ctx.now())), user.id);
   })();
-  return ['password reset'];
+  return [render(text('passwordChanged'), request.lang)];
 }
 
 export function homeData(ctx: Context, user: UserRow, token: string): Record<string, unknown> {
@@ -177,12 +167,12 @@ export function homeData(ctx: Context, user: UserRow, token: string): Record<str
 function login(ctx: Context, request: ApiRequest): Record<string, unknown> {
   const name = request.fields.text('user_name', 254).trim();
   const secret = request.fields.get('password') ?? '';
-  if (secret === '') throw invalid('password is required');
+  if (secret === '') throw invalid(text('fieldMissing', { field: 'password' }));
   const user = userByEmail(ctx, name);
   if (!user || !verifyPassword(secret, user.password_hash)) {
-    throw new ApiError(401, 'Incorrect email or password', 'bad_credentials');
+    throw new ApiError(401, text('wrongLogin'), 'bad_credentials');
   }
-  if (user.status !== 'active') throw new ApiError(403, 'This account is suspended', 'suspended');
+  if (user.status !== 'active') throw new ApiError(403, text('suspended'), 'suspended');
   const token = newSessionToken();
   ctx.db
     .prepare('INSERT INTO sessions (token, user_id, created_at) VALUES (?, ?, ?)')
@@ -191,7 +181,7 @@ function login(ctx: Context, request: ApiRequest): Record<string, unknown> {
 }
 
 function autoLogin(ctx: Context, request: ApiRequest): Record<string, unknown> {
-  if (!request.user || !request.sessionToken) throw unauthorized('Please log in again');
+  if (!request.user || !request.sessionToken) throw unauthorized(text('sessionEnded'));
   return homeData(ctx, request.user, request.sessionToken);
 }
 

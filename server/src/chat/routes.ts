@@ -5,6 +5,7 @@ import { invalid } from '../http/envelope';
 import type { Fields } from '../http/fields';
 import { prepareUploads, writePrepared } from '../media/store';
 import { type ChatRow, type MessageRow, messageJson } from '../records';
+import { type FieldName, text } from '../texts';
 import {
   changeStatus,
   chatById,
@@ -48,11 +49,11 @@ function chatDetails(ctx: Context, request: ApiRequest) {
     // The client fills user_id from a frame's to_user_id, which for an incoming message is the
     // caller itself; either member of the chat names it, anyone else does not.
     if (userId !== null && userId !== otherMemberId(chat, caller) && userId !== caller) {
-      throw invalid('user_id is not a member of this chat');
+      throw invalid(text('memberNotInChat'));
     }
     return chatSummaryJson(ctx, chat, caller);
   }
-  if (userId === null) throw invalid('user_id or chat_token is required');
+  if (userId === null) throw invalid(text('chatOrMemberMissing'));
   const { chat } = openChat(ctx, caller, userId);
   return chatSummaryJson(ctx, chat, caller);
 }
@@ -79,12 +80,12 @@ function submitReport(ctx: Context, request: ApiRequest) {
   const { fields } = request;
   const caller = member(request).id;
   const reason = fields.oneOf('reason', reportReasons);
-  if (reason === null) throw invalid('reason is required');
+  if (reason === null) throw invalid(text('fieldMissing', { field: 'reason' }));
   const details = fields.optionalText('details', maxReportDetails) ?? '';
   const chat = chatOfMember(ctx, fields.text('chat_token', 64), caller);
   const reported = fields.int('reported_user_id', 1);
   if (reported !== otherMemberId(chat, caller)) {
-    throw invalid('reported_user_id must be the other member of the chat');
+    throw invalid(text('reportOtherOnly'));
   }
   const status = fields.int('chat_status');
   const refusal = transitionRefusal(chat, caller, status);
@@ -108,10 +109,10 @@ function submitReport(ctx: Context, request: ApiRequest) {
 }
 
 /** The client sends a missing value as the text "null". */
-function nullableText(fields: Fields, name: string, max: number): string | null {
+function nullableText(fields: Fields, name: FieldName, max: number): string | null {
   const value = fields.get(name);
   if (value === undefined || value === 'null') return null;
-  if (value.length > max) throw invalid(`${name} must be at most ${max} characters`);
+  if (value.length > max) throw invalid(text('fieldTooLong', { field: name, max }));
   return value;
 }
 
@@ -124,8 +125,7 @@ async function uploadMessageMedia(ctx: Context, request: ApiRequest) {
   const clientMsgId = fields.optionalInt('client_msg_id');
   const status = fields.optionalInt('status', 0, 3);
   const toUserId = fields.int('to_user_id', 1);
-  if (toUserId !== otherMemberId(chat, caller))
-    throw invalid('to_user_id must be the other member of the chat');
+  if (toUserId !== otherMemberId(chat, caller)) throw invalid(text('wrongReceiver'));
   const mayWrite = (current: ChatRow) => {
     const refusal = sendRefusal(current, caller);
     if (refusal) throw refusal;

@@ -5,6 +5,7 @@ import { utcNow } from '../db';
 import { ChatStatus, MessageStatus } from '../domain';
 import { ApiError, invalid, notFound } from '../http/envelope';
 import { type ChatRow, type MessageRow, messageJson } from '../records';
+import { type Text, text } from '../texts';
 import { chatSummaryJson, otherMemberId } from './summaries';
 
 export const maxContentLength = 4000;
@@ -51,9 +52,9 @@ export function maySend(chat: ChatRow, userId: number): boolean {
 export function sendRefusal(chat: ChatRow, userId: number): ApiError | null {
   if (maySend(chat, userId)) return null;
   if (chat.status === ChatStatus.pending) {
-    return invalid('the chat request is still pending; accept it before writing', 'chat_pending');
+    return invalid(text('acceptFirst'), 'chat_pending');
   }
-  return invalid('the chat is closed', 'chat_closed');
+  return invalid(text('chatClosed'), 'chat_closed');
 }
 
 /**
@@ -61,25 +62,21 @@ export function sendRefusal(chat: ChatRow, userId: number): ApiError | null {
  * The recipient answers a request; each side closes with its own code and only the side that
  * closed a chat can open it again.
  */
-export function transitionRefusal(chat: ChatRow, userId: number, to: number): string | null {
-  if (!knownStatuses.includes(to)) return `chat_status must be one of ${knownStatuses.join(', ')}`;
+export function transitionRefusal(chat: ChatRow, userId: number, to: number): Text | null {
+  if (!knownStatuses.includes(to)) return text('chatStatusUnknown');
   const from = chat.status;
   if (to === from) return null;
   const own = blockCodeOf(chat, userId);
   const recipient = !isRequester(chat, userId);
-  if (to === ChatStatus.pending) return 'a chat cannot return to pending';
+  if (to === ChatStatus.pending) return text('noReturnToRequest');
   if (to === ChatStatus.accepted) {
     if (from === ChatStatus.pending) {
-      return recipient ? null : 'only the recipient of a chat request can accept it';
+      return recipient ? null : text('onlyRecipientAccepts');
     }
-    return from === own ? null : 'only the member who closed the chat can reopen it';
+    return from === own ? null : text('onlyCloserReopens');
   }
-  if (to !== own) {
-    return recipient
-      ? `the recipient of a chat closes it with status ${ChatStatus.closedByRecipient}`
-      : `the requester of a chat closes it with status ${ChatStatus.closedByRequester}`;
-  }
-  if (isClosed(from)) return 'the chat is already closed by the other member';
+  if (to !== own) return text('wrongCloseStatus');
+  if (isClosed(from)) return text('closedByOther');
   return null;
 }
 
@@ -106,13 +103,13 @@ export interface OpenedChat {
  * A new chat is announced to the other member.
  */
 export function openChat(ctx: Context, requesterId: number, otherId: number): OpenedChat {
-  if (requesterId === otherId) throw invalid('user_id must name another member, not yourself');
+  if (requesterId === otherId) throw invalid(text('chatWithSelf'));
   const existing = chatBetween(ctx, requesterId, otherId);
   if (existing) return { chat: existing, created: false };
   const other = ctx.db
     .prepare(`SELECT id FROM users WHERE id = ? AND status = 'active'`)
     .get(otherId);
-  if (!other) throw notFound('user not found');
+  if (!other) throw notFound(text('memberNotFound'));
   const now = stamp(ctx);
   const result = ctx.db
     .prepare(
@@ -179,34 +176,31 @@ function messageOfClientId(ctx: Context, fromUserId: number, clientMsgId: number
 export function storeMessage(ctx: Context, input: MessageInput): StoredMessage {
   const { chat, fromUserId } = input;
   if (chat.requester_id !== fromUserId && chat.to_user_id !== fromUserId)
-    throw notFound('chat not found');
+    throw notFound(text('chatNotFound'));
   const earlier = messageOfClientId(ctx, fromUserId, input.clientMsgId);
   if (earlier) {
     if (earlier.chat_id !== chat.id) {
-      throw invalid(
-        'client_msg_id was already used for a message in another chat',
-        'duplicate_client_msg_id',
-      );
+      throw invalid(text('messageNumberReused'), 'duplicate_client_msg_id');
     }
     return { message: earlier, duplicate: true };
   }
   if (input.toUserId !== otherMemberId(chat, fromUserId)) {
-    throw invalid('to_user_id must be the other member of the chat');
+    throw invalid(text('wrongReceiver'));
   }
   const refusal = sendRefusal(chat, fromUserId);
   if (refusal) throw refusal;
   if (input.content.length > maxContentLength) {
-    throw invalid(`content must be at most ${maxContentLength} characters`);
+    throw invalid(text('fieldTooLong', { field: 'content', max: maxContentLength }));
   }
   if (input.media.length > maxMediaPerMessage) {
-    throw invalid(`a message carries at most ${maxMediaPerMessage} media files`);
+    throw invalid(text('tooManyFiles', { max: maxMediaPerMessage }));
   }
   if (input.content.trim() === '' && input.media.length === 0) {
-    throw invalid('content is required when no media is attached');
+    throw invalid(text('emptyMessage'));
   }
   const inChat = ctx.db.prepare('SELECT 1 FROM chat_media WHERE path = ? AND chat_id = ?');
   for (const path of input.media) {
-    if (!inChat.get(path, chat.id)) throw invalid(`media ${path} was not uploaded to this chat`);
+    if (!inChat.get(path, chat.id)) throw invalid(text('fileNotInChat'));
   }
   const result = ctx.db
     .prepare(
@@ -244,9 +238,8 @@ export function markRead(
   const message = ctx.db
     .prepare('SELECT * FROM messages WHERE id = ? AND chat_id = ?')
     .get(messageId, chat.id) as MessageRow | undefined;
-  if (!message) throw notFound('message not found in this chat');
-  if (message.to_user_id !== readerId)
-    throw invalid('only the receiver of a message can mark it read');
+  if (!message) throw notFound(text('messageNotFound'));
+  if (message.to_user_id !== readerId) throw invalid(text('onlyReceiverReads'));
   if (message.status === MessageStatus.read) return message;
   ctx.db.prepare('UPDATE messages SET status = ? WHERE id = ?').run(MessageStatus.read, message.id);
   const read = { ...message, status: MessageStatus.read };

@@ -8,6 +8,7 @@ import {
   messageJson,
   userProfileJson,
 } from '../records';
+import { text } from '../texts';
 
 /** How many of the newest messages travel inside every chat record. */
 export const embeddedMessages = 20;
@@ -21,7 +22,7 @@ export function chatByToken(ctx: Context, token: string): ChatRow | undefined {
 export function chatOfMember(ctx: Context, token: string, userId: number): ChatRow {
   const chat = chatByToken(ctx, token);
   if (!chat || (chat.requester_id !== userId && chat.to_user_id !== userId)) {
-    throw notFound('chat not found');
+    throw notFound(text('chatNotFound'));
   }
   return chat;
 }

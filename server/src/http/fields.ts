@@ -1,3 +1,4 @@
+import { type FieldName, text as say } from '../texts';
 import { invalid } from './envelope';
 
 export interface UploadedFile {
@@ -34,29 +35,30 @@ export class Fields {
   }
 
   /** A text that must be present and not blank. */
-  text(name: string, max = 255): string {
+  text(name: FieldName, max = 255): string {
     const value = this.get(name);
-    if (value === undefined || value.trim() === '') throw invalid(`${name} is required`);
-    if (value.length > max) throw invalid(`${name} must be at most ${max} characters`);
+    if (value === undefined || value.trim() === '')
+      throw invalid(say('fieldMissing', { field: name }));
+    if (value.length > max) throw invalid(say('fieldTooLong', { field: name, max }));
     return value;
   }
 
   /** A text that may be missing or empty (an empty field is how the client sends null). */
-  optionalText(name: string, max = 255): string | null {
+  optionalText(name: FieldName, max = 255): string | null {
     const value = this.get(name);
     if (value === undefined || value === '' || value === 'null') return null;
-    if (value.length > max) throw invalid(`${name} must be at most ${max} characters`);
+    if (value.length > max) throw invalid(say('fieldTooLong', { field: name, max }));
     return value;
   }
 
-  int(name: string, min = Number.MIN_SAFE_INTEGER, max = Number.MAX_SAFE_INTEGER): number {
+  int(name: FieldName, min = Number.MIN_SAFE_INTEGER, max = Number.MAX_SAFE_INTEGER): number {
     const value = this.optionalInt(name, min, max);
-    if (value === null) throw invalid(`${name} is required`);
+    if (value === null) throw invalid(say('fieldMissing', { field: name }));
     return value;
   }
 
   optionalInt(
-    name: string,
+    name: FieldName,
     min = Number.MIN_SAFE_INTEGER,
     max = Number.MAX_SAFE_INTEGER,
   ): number | null {
@@ -64,37 +66,41 @@ export class Fields {
     if (raw === null) return null;
     const text = raw.trim();
     // Whole doubles arrive as "18.0" from the client's encoder.
-    if (!/^-?\d+(\.0+)?$/.test(text)) throw invalid(`${name} must be a whole number`);
+    if (!/^-?\d+(\.0+)?$/.test(text)) throw invalid(say('notWholeNumber', { field: name }));
     const value = Number.parseInt(text, 10);
-    if (!Number.isSafeInteger(value) || value < min || value > max) {
-      throw invalid(`${name} must be between ${min} and ${max}`);
-    }
-    return value;
+    if (Number.isSafeInteger(value) && value >= min && value <= max) return value;
+    // A bound left at the widest safe integer is no bound a member should read about.
+    const lowOnly = max === Number.MAX_SAFE_INTEGER;
+    const highOnly = min === Number.MIN_SAFE_INTEGER;
+    if (lowOnly && !highOnly) throw invalid(say('numberTooSmall', { field: name, min }));
+    if (highOnly && !lowOnly) throw invalid(say('numberTooLarge', { field: name, max }));
+    if (lowOnly && highOnly) throw invalid(say('unreadable', { field: name }));
+    throw invalid(say('outOfRange', { field: name, min, max }));
   }
 
-  bool(name: string): boolean | null {
+  bool(name: FieldName): boolean | null {
     const raw = this.optionalText(name, 8);
     if (raw === null) return null;
     if (raw === 'true' || raw === '1') return true;
     if (raw === 'false' || raw === '0') return false;
-    throw invalid(`${name} must be true or false`);
+    throw invalid(say('notYesOrNo', { field: name }));
   }
 
-  oneOf<T extends string>(name: string, allowed: readonly T[]): T | null {
+  oneOf<T extends string>(name: FieldName, allowed: readonly T[]): T | null {
     const raw = this.optionalText(name, 64);
     if (raw === null) return null;
     if (!(allowed as readonly string[]).includes(raw)) {
-      throw invalid(`${name} must be one of ${allowed.join(', ')}`);
+      throw invalid(say('notInList', { field: name }));
     }
     return raw as T;
   }
 
-  json(name: string, max = 8192): unknown {
+  json(name: FieldName, max = 8192): unknown {
     const raw = this.text(name, max);
     try {
       return JSON.parse(raw);
     } catch {
-      throw invalid(`${name} must be JSON text`);
+      throw invalid(say('unreadable', { field: name }));
     }
   }
 }

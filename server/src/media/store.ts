@@ -6,6 +6,7 @@ import sharp from 'sharp';
 
 import { ApiError, invalid } from '../http/envelope';
 import type { UploadedFile } from '../http/fields';
+import { text } from '../texts';
 
 export const maxImageBytes = 15 * 1024 * 1024;
 export const maxVideoBytes = 50 * 1024 * 1024;
@@ -80,22 +81,21 @@ function videoPoster(): Promise<Buffer> {
  * gallery and the disk as they were.
  */
 export async function prepareUploads(files: UploadedFile[]): Promise<PreparedFile[]> {
-  if (files.length === 0) throw invalid(`${uploadField} is required: send at least one file`);
+  if (files.length === 0) throw invalid(text('noFile'));
   const prepared: PreparedFile[] = [];
   for (const file of files) {
-    if (file.field !== uploadField) throw invalid(`files must be sent as ${uploadField}`);
+    if (file.field !== uploadField) throw invalid(text('unreadableRequest'));
     const name = file.filename || 'file';
     const extension = extensions[path.extname(name).slice(1).toLowerCase()];
-    if (!extension)
-      throw invalid(`${name}: only jpg, jpeg, png, webp and mp4 files are accepted`, 'bad_type');
+    if (!extension) throw invalid(text('fileTypeRefused', { name }), 'bad_type');
     const kind = sniff(file.data);
     if (kind !== extension)
-      throw invalid(`${name}: the file content is not a ${extension} file`, 'bad_type');
+      throw invalid(text('fileNotWhatItSays', { name, kind: extension }), 'bad_type');
     const limit = kind === 'mp4' ? maxVideoBytes : maxImageBytes;
     if (file.data.length > limit) {
       throw new ApiError(
         413,
-        `${name} is larger than ${limit / (1024 * 1024)} MB`,
+        text('fileTooLarge', { name, mb: limit / (1024 * 1024) }),
         'file_too_large',
       );
     }
@@ -118,7 +118,7 @@ export async function prepareUploads(files: UploadedFile[]): Promise<PreparedFil
           copies.set(variant.suffix, output);
         }
       } catch {
-        throw invalid(`${name} is not a readable image`, 'bad_image');
+        throw invalid(text('imageUnreadable', { name }), 'bad_image');
       }
     }
     prepared.push({ kind, original: file.data, copies });

@@ -12,6 +12,7 @@ import type { Fields } from '../http/fields';
 import { deleteStored, prepareUploads, writePrepared } from '../media/store';
 import { type UserRow, mediaOf, userProfileJson } from '../records';
 import { recommend } from '../search/search';
+import { type FieldName, text } from '../texts';
 
 /** Own-profile replies carry the session token: the client takes its session from the record. */
 function storedProfile(ctx: Context, request: ApiRequest): Record<string, unknown> {
@@ -21,7 +22,7 @@ function storedProfile(ctx: Context, request: ApiRequest): Record<string, unknow
   return userProfileJson(user, { online: true, userToken: request.sessionToken ?? undefined });
 }
 
-const numberFields: [name: string, min: number, max: number][] = [
+const numberFields: [name: FieldName, min: number, max: number][] = [
   ['height', 50, 272],
   ['weight', 20, 500],
   ['bust', 30, 250],
@@ -40,10 +41,10 @@ function birthdate(fields: Fields, now: Date): string | null {
     ? new Date(Date.UTC(Number(match[1]), Number(match[2]) - 1, Number(match[3])))
     : null;
   if (!match || !date || date.toISOString().slice(0, 10) !== value) {
-    throw invalid('birthdate must be a date written yyyy-MM-dd');
+    throw invalid(text('birthdateInvalid'));
   }
   if (date.getUTCFullYear() < 1900 || date.getTime() > now.getTime()) {
-    throw invalid('birthdate must lie between 1900-01-01 and today');
+    throw invalid(text('birthdateOutOfRange'));
   }
   return value;
 }
@@ -55,13 +56,13 @@ function interestList(fields: Fields): string[] {
   try {
     parsed = JSON.parse(raw);
   } catch {
-    throw invalid('interests must be JSON text of a list');
+    throw invalid(text('unreadable', { field: 'interests' }));
   }
   if (!Array.isArray(parsed) || parsed.some((value) => typeof value !== 'string')) {
-    throw invalid('interests must be a list of texts');
+    throw invalid(text('unreadable', { field: 'interests' }));
   }
   const unknown = parsed.find((value) => !(interests as readonly string[]).includes(value));
-  if (unknown !== undefined) throw invalid(`interests holds an unknown interest: ${unknown}`);
+  if (unknown !== undefined) throw invalid(text('notInList', { field: 'interests' }));
   return [...new Set(parsed as string[])];
 }
 
@@ -81,7 +82,7 @@ function updateProfile(ctx: Context, request: ApiRequest) {
   if (fields.has('education_level')) {
     const code = fields.optionalInt('education_level', 0, 99);
     if (code !== null && !(educationCodes as readonly number[]).includes(code)) {
-      throw invalid(`education_level must be one of ${educationCodes.join(', ')}`);
+      throw invalid(text('notInList', { field: 'education_level' }));
     }
     changes.education_level = code;
   }
@@ -102,7 +103,7 @@ function updateProfile(ctx: Context, request: ApiRequest) {
 function updateCriteria(ctx: Context, request: ApiRequest) {
   const parsed = request.fields.json('search_criteria');
   if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
-    throw invalid('search_criteria must be a JSON object');
+    throw invalid(text('unreadable', { field: 'search_criteria' }));
   }
   const given = parsed as Record<string, unknown>;
   const user = member(request);
@@ -120,22 +121,22 @@ function updateCriteria(ctx: Context, request: ApiRequest) {
           (typeof end !== 'number' || !Number.isFinite(end) || end < 0 || end > 150),
       )
     ) {
-      throw invalid('search_criteria.age_range must be a list of two ages or nulls');
+      throw invalid(text('ageRangeInvalid'));
     }
     if (typeof range[0] === 'number' && typeof range[1] === 'number' && range[0] > range[1]) {
-      throw invalid('search_criteria.age_range must start with the lower age');
+      throw invalid(text('ageRangeReversed'));
     }
     criteria.age_range = range;
   }
   if ('is_green_mode' in given) {
     if (given.is_green_mode !== null && typeof given.is_green_mode !== 'boolean') {
-      throw invalid('search_criteria.is_green_mode must be true or false');
+      throw invalid(text('notYesOrNo', { field: 'is_green_mode' }));
     }
     criteria.is_green_mode = given.is_green_mode === true;
   }
   if ('gender' in given) {
     if (given.gender !== null && !(genders as readonly unknown[]).includes(given.gender)) {
-      throw invalid(`search_criteria.gender must be one of ${genders.join(', ')} or null`);
+      throw invalid(text('notInList', { field: 'gender' }));
     }
     criteria.gender = given.gender;
   }
@@ -150,7 +151,7 @@ async function uploadMedia(ctx: Context, request: ApiRequest) {
   const checkRoom = (gallery: string[]) => {
     if (gallery.length + request.files.length > galleryLimit) {
       throw invalid(
-        `A gallery holds at most ${galleryLimit} photos and videos; it has ${gallery.length}`,
+        text('galleryFull', { max: galleryLimit, count: gallery.length }),
         'gallery_full',
       );
     }
@@ -177,7 +178,7 @@ function sortMedia(ctx: Context, request: ApiRequest) {
     order.length === gallery.length &&
     new Set(order).size === order.length &&
     order.every((path) => gallery.includes(path));
-  if (!isPermutation) throw invalid('media must list every photo of the gallery exactly once');
+  if (!isPermutation) throw invalid(text('photoOrderStale'));
   ctx.db.prepare('UPDATE users SET media = ? WHERE id = ?').run(JSON.stringify(order), user.id);
   return storedProfile(ctx, request);
 }
@@ -186,7 +187,7 @@ function deleteMedia(ctx: Context, request: ApiRequest) {
   const user = member(request);
   const target = request.fields.text('image_to_detete', 512);
   const gallery = mediaOf(user);
-  if (!gallery.includes(target)) throw notFound('image_to_detete is not in your gallery');
+  if (!gallery.includes(target)) throw notFound(text('photoGone'));
   ctx.db
     .prepare('UPDATE users SET media = ? WHERE id = ?')
     .run(JSON.stringify(gallery.filter((path) => path !== target)), user.id);
