@@ -50,7 +50,7 @@ test("a wrong password shows the server's message", async ({ app, member }) => {
   const { email } = member('wrong');
   await app.open();
   await app.logIn(email, 'not-the-password');
-  await app.expectSnackbar('Incorrect email or password');
+  await app.expectSnackbar('The e-mail address or the password is not correct.');
   await app.page.waitForTimeout(300); // the message's fade-in
   await app.shot('refused');
   await app.waitForLogin();

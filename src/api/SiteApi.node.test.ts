@@ -96,7 +96,7 @@ describe('SiteApi against the reference server', () => {
       expect(succeeded(reply)).toBe(false);
       expect(reply).toMatchObject({
         status: 'error',
-        error_message: 'Incorrect email or password',
+        error_message: 'The e-mail address or the password is not correct.',
         error_code: 'bad_credentials',
         data: null,
       });
@@ -151,8 +151,14 @@ describe('SiteApi against the reference server', () => {
       const code = server.outbox.to('cy@corvane.test')[0]?.code;
       const signedUp = await client.signup({ ...fields, verification_code: code });
 
-      expect(requested).toMatchObject({ status: 'success', data: ['verification code sent'] });
-      expect(signedUp).toMatchObject({ status: 'success', data: ['signup successful'] });
+      expect(requested).toMatchObject({
+        status: 'success',
+        data: ['We have sent a code to your e-mail address.'],
+      });
+      expect(signedUp).toMatchObject({
+        status: 'success',
+        data: ['Your account is ready. Please log in.'],
+      });
       expect(lines.join('\n')).not.toContain(code);
     });
   });

@@ -174,12 +174,28 @@ describe('AuthState against the reference server', () => {
 
       await auth.login(mounted, { user_name: email, password: 'wrong-password-1' });
 
-      expect(auth.errorMessage).toBe('Incorrect email or password');
+      expect(auth.errorMessage).toBe('The e-mail address or the password is not correct.');
       expect(auth.currentUser).toBeNull();
       expect(auth.isLoading).toBe(false);
       expect(await storedSession(disk)).toEqual({ id: null, token: null });
       expect(sessionParams(params)).toEqual({ id: -1, token: '' });
     });
+
+    test.each([
+      ['en', 'The e-mail address or the password is not correct.'],
+      ['zh', '邮箱地址或密码不正确。'],
+    ])(
+      'Given the app language %s, when logging in with a wrong password, then the server message comes in that language',
+      async (language, message) => {
+        const { auth, params } = device();
+        params.setLanguage(language);
+
+        await auth.login(mounted, { user_name: email, password: 'wrong-password-1' });
+
+        expect(auth.errorMessage).toBe(message);
+        expect(auth.currentUser).toBeNull();
+      },
+    );
 
     test.each([
       { label: 'a server error without envelope (503)', status: 503, message: 'request timeout' },
@@ -341,7 +357,7 @@ describe('AuthState against the reference server', () => {
       await auth.autoLogin(mounted);
 
       expect(auth.currentUser).toBeNull();
-      expect(auth.errorMessage).toBe('Please log in again');
+      expect(auth.errorMessage).toBe('Your session has ended. Please log in again.');
       expect(await storedSession(disk)).toEqual({ id: null, token: null });
       expect(alerts).toEqual([]);
     });

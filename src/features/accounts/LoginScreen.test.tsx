@@ -88,9 +88,11 @@ describe('LoginScreen against the reference server', () => {
     await pressLogin();
 
     await waitFor(() => expect(screen.getByTestId('snackbar')).toBeOnTheScreen());
-    expect(screen.getByText('Incorrect email or password')).toBeOnTheScreen();
+    expect(
+      screen.getByText('The e-mail address or the password is not correct.'),
+    ).toBeOnTheScreen();
     expect(snackbars.current?.request).toEqual({
-      text: 'Incorrect email or password',
+      text: 'The e-mail address or the password is not correct.',
       tone: 'error',
       durationMs: 4000,
     });

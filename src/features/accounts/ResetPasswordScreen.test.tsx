@@ -90,7 +90,9 @@ describe('ResetPasswordScreen against the reference server', () => {
 
     await pressMain();
 
-    await waitFor(() => expect(shownMessage()?.text).toBe('verification_code is incorrect'));
+    await waitFor(() =>
+      expect(shownMessage()?.text).toBe('The code is not correct. Check the e-mail we sent you.'),
+    );
     expect(shownMessage()?.tone).toBe('plain');
     onStepTwo();
     expect(stackRoutes()).toEqual(['/login', '/reset_password']);

@@ -93,7 +93,9 @@ describe('SignupScreen against the reference server', () => {
 
     await pressMain();
 
-    await waitFor(() => expect(shownMessage()?.text).toBe('contact_email is already registered'));
+    await waitFor(() =>
+      expect(shownMessage()?.text).toBe('This e-mail address is already registered.'),
+    );
     expect(shownMessage()?.tone).toBe('error');
     expect(screen.getByTestId('signup-step-title')).toHaveTextContent('STEP 1 OF 2');
     expect(screen.getByTestId('signup-submit')).toHaveTextContent('Next');
@@ -255,8 +257,8 @@ describe('SignupScreen rules', () => {
     {
       request: 'the sign-up',
       step: 2,
-      message: 'verification_code is incorrect',
-      shown: 'verification_code is incorrect',
+      message: 'The code is not correct. Check the e-mail we sent you.',
+      shown: 'The code is not correct. Check the e-mail we sent you.',
     },
   ])(
     'Given $request is refused with message $message, then "$shown" floats in red and step $step stays',

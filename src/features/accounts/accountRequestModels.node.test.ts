@@ -70,7 +70,7 @@ describe('sign-up and reset requests against the reference server', () => {
 
     await model.requestCode(params);
 
-    expect(model.error).toBe('contact_email is already registered');
+    expect(model.error).toBe('This e-mail address is already registered.');
     expect(model.busy).toBe(false);
   });
 
@@ -111,7 +111,7 @@ describe('sign-up and reset requests against the reference server', () => {
 
     await model.resetPassword(params);
 
-    expect(model.error).toBe('verification_code is incorrect');
+    expect(model.error).toBe('The code is not correct. Check the e-mail we sent you.');
     expect(model.busy).toBe(false);
   });
 });
