@@ -1,36 +1,30 @@
-import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import { mkdirSync } from 'node:fs';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
-import { envName, loadSettings, repoRoot } from '../server/src/config';
+import { loadSettings, repoRoot } from '../server/src/config';
 import { createServer } from '../server/src/server';
+import { exportWeb, staleReason, webBuildEnv, type WebExportTarget } from './webExport';
 
 const usage = 'usage: npm run demo -- [--port P] [--host H]';
 
-const distDir = path.join(repoRoot, 'dist');
 const dataDir = path.join(repoRoot, '.data');
-/** What the last export was built against; outside dist so the web root does not serve it. */
-const exportStamp = path.join(dataDir, 'web-export.json');
-/** What the web build is made from; a change to any of these makes the export stale. */
-const buildInputs = [
-  'src',
-  'index.ts',
-  'app.json',
-  'config',
-  'package.json',
-  'babel.config.js',
-  'metro.config.js',
-];
-/** The settings a web build bakes in that name the server's address. */
-const addressKeys = ['siteApiBase', 'chatSocketBase', 'mediaBase'] as const;
+const webTarget: WebExportTarget = {
+  outDir: path.join(repoRoot, 'dist'),
+  stampFile: path.join(dataDir, 'web-export.json'),
+  logFile: path.join(dataDir, 'web-export.log'),
+};
 
 interface Cli {
   host: string;
   port: number;
 }
 
-export function parseDemoArgs(argv: string[], env: NodeJS.ProcessEnv = process.env): Cli {
+export function parseDemoArgs(
+  argv: string[],
+  env: Readonly<Record<string, string | undefined>> = process.env,
+): Cli {
   const cli: Cli = {
     host: env.CORVANE_HOST || '127.0.0.1',
     port: Number(env.CORVANE_PORT || 8080),
@@ -67,116 +61,124 @@ function publicHost(host: string): string {
   return lanAddresses()[0] ?? '127.0.0.1';
 }
 
-/**
- * The EXPO_PUBLIC_ values the web build is made with: whatever the environment sets, and for the
- * server's address, the address this demo listens on.
- */
-function buildEnv(cli: Cli): Record<string, string> {
-  const base = `${publicHost(cli.host)}:${cli.port}`;
-  const derived: Record<(typeof addressKeys)[number], string> = {
-    siteApiBase: `http://${base}`,
-    chatSocketBase: `ws://${base}`,
-    mediaBase: `http://${base}`,
-  };
-  const env: Record<string, string> = {};
-  for (const [name, value] of Object.entries(process.env)) {
-    if (name.startsWith('EXPO_PUBLIC_') && value) env[name] = value;
-  }
-  for (const key of addressKeys) env[envName(key, 'EXPO_PUBLIC_')] ??= derived[key];
-  return env;
+/** Why the demo cannot listen on host:port (a listen error's code), or null when it can. */
+function listenProblem(host: string, port: number): Promise<string | null> {
+  return new Promise((resolve) => {
+    const probe = net.createServer();
+    probe.once('error', (error: NodeJS.ErrnoException) => resolve(error.code ?? 'EUNKNOWN'));
+    probe.listen(port, host, () => probe.close(() => resolve(null)));
+  });
 }
 
-function newestChange(entry: string): number {
-  if (!existsSync(entry)) return 0;
-  const stats = statSync(entry);
-  if (!stats.isDirectory()) return stats.mtimeMs;
-  let newest = stats.mtimeMs;
-  for (const child of readdirSync(entry)) {
-    newest = Math.max(newest, newestChange(path.join(entry, child)));
+/** The first port after `port` that is free on the host, to suggest; null when none near is. */
+async function nextFreePort(host: string, port: number): Promise<number | null> {
+  for (let candidate = port + 1; candidate <= Math.min(port + 50, 65535); candidate++) {
+    if ((await listenProblem(host, candidate)) === null) return candidate;
   }
-  return newest;
-}
-
-function staleReason(env: Record<string, string>): string | null {
-  const index = path.join(distDir, 'index.html');
-  if (!existsSync(index)) return 'there is no web build yet';
-  const built = statSync(index).mtimeMs;
-  const changed = buildInputs.find((input) => newestChange(path.join(repoRoot, input)) > built);
-  if (changed) return `${changed} changed since the last web build`;
-  let stamped: unknown = null;
-  try {
-    stamped = JSON.parse(readFileSync(exportStamp, 'utf8'));
-  } catch {
-    return 'the last web build was not made by the demo';
-  }
-  if (JSON.stringify(stamped) !== JSON.stringify(env)) return 'the build settings changed';
   return null;
 }
 
-function exportWeb(env: Record<string, string>): void {
-  const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
-  // Metro's cache does not notice a change of the EXPO_PUBLIC_ addresses; without --clear a
-  // rebuild for another host or port would keep the addresses of the previous build.
-  const args = ['expo', 'export', '-p', 'web', '--output-dir', 'dist', '--clear'];
-  const result = spawnSync(npx, args, {
-    cwd: repoRoot,
-    stdio: 'inherit',
-    env: { ...process.env, ...env, EXPO_OFFLINE: '1', CI: '1' },
-  });
-  if (result.status !== 0) {
-    throw new Error(`the web export failed (${result.error?.message ?? `exit ${result.status}`})`);
+/** What to tell a person whose demo cannot listen, by the listen error's code. */
+export async function listenAdvice(host: string, port: number, code: string): Promise<string> {
+  const where = `${host}:${port}`;
+  if (code === 'EADDRNOTAVAIL') {
+    return `${host} is not an address of this machine. Use --host 0.0.0.0 to listen on every network, or one of: ${['127.0.0.1', ...lanAddresses()].join(', ')}.`;
   }
-  mkdirSync(dataDir, { recursive: true });
-  writeFileSync(exportStamp, JSON.stringify(env));
+  const problem =
+    code === 'EADDRINUSE'
+      ? `Port ${port} is already in use on ${host} (another demo or server may be running there).`
+      : code === 'EACCES'
+        ? `Port ${port} on ${host} needs privileges this user does not have.`
+        : `Cannot listen on ${where} (${code}).`;
+  const free = await nextFreePort(host, port);
+  const other = String(free ?? 'P');
+  return [
+    problem,
+    `Pick another port${free ? ` (${free} is free)` : ''}:`,
+    `  npm run demo -- --port ${other}`,
+    `  CORVANE_PORT=${other} npm run demo`,
+  ].join('\n');
 }
 
-async function main() {
+function relative(file: string): string {
+  return path.relative(process.cwd(), file) || '.';
+}
+
+async function main(): Promise<number> {
   const cli = parseDemoArgs(process.argv.slice(2));
-  const env = buildEnv(cli);
-  const reason = staleReason(env);
+  // Before the export, which takes a while: a busy port is known at once.
+  const problem = await listenProblem(cli.host, cli.port);
+  if (problem) {
+    console.error(await listenAdvice(cli.host, cli.port, problem));
+    return 1;
+  }
+
+  // The build calls the server it is loaded from, so it serves every port and host; only
+  // addresses the environment names are built in.
+  const env = webBuildEnv(process.env, { namedAddresses: true });
+  const reason = staleReason(webTarget, env);
   if (reason) {
-    console.log(`Exporting the web build: ${reason}.`);
-    exportWeb(env);
+    console.log(
+      `Exporting the web build (${reason}); this takes about half a minute, ` +
+        `its output goes to ${relative(webTarget.logFile)} ...`,
+    );
+    const started = Date.now();
+    exportWeb(webTarget, env);
+    console.log(`Exported in ${((Date.now() - started) / 1000).toFixed(0)} s.`);
   }
 
   mkdirSync(dataDir, { recursive: true });
   const settings = loadSettings();
-  const server = await createServer({
-    host: cli.host,
-    port: cli.port,
-    db: path.join(dataDir, 'corvane.sqlite'),
-    mediaDir: path.join(dataDir, 'media'),
-    webRoot: distDir,
-    demo: true,
-    bots: true,
-    devOutbox: true,
-    settings,
-    log: console.log,
-  });
+  let server: Awaited<ReturnType<typeof createServer>>;
+  try {
+    server = await createServer({
+      host: cli.host,
+      port: cli.port,
+      db: path.join(dataDir, 'corvane.sqlite'),
+      mediaDir: path.join(dataDir, 'media'),
+      webRoot: webTarget.outDir,
+      demo: true,
+      bots: true,
+      devOutbox: true,
+      settings,
+      log: console.log,
+    });
+  } catch (error) {
+    // Taken while the build was exported.
+    const code = (error as NodeJS.ErrnoException).code;
+    if (!code) throw error;
+    console.error(await listenAdvice(cli.host, cli.port, code));
+    return 1;
+  }
   const address = `http://${publicHost(cli.host)}:${server.port}`;
-  const lines = [
-    '',
-    'Corvane demo is running.',
-    // The web build calls the address it was built with, so the page is opened at that address.
-    `  Open           ${address}`,
-  ];
-  lines.push(
-    `  Demo login     ${settings.demoEmail} / ${settings.demoPassword}`,
-    `  Dev outbox     ${address}/dev/outbox?email=<address>  (sign-up and reset codes)`,
-    `  Data           ${path.relative(process.cwd(), dataDir) || '.'}/ (delete it to start over)`,
-    'Press Ctrl+C to stop.',
-    '',
+  console.log(
+    [
+      '',
+      'Corvane demo is running.',
+      `  Open           ${address}`,
+      `  Demo login     ${settings.demoEmail} / ${settings.demoPassword}`,
+      `  Dev outbox     ${address}/dev/outbox?email=<address>  (sign-up and reset codes)`,
+      `  Data           ${relative(dataDir)}/ (delete it to start over)`,
+      `  Web build      ${relative(webTarget.outDir)}/ (export log: ${relative(webTarget.logFile)})`,
+      'Press Ctrl+C to stop.',
+      '',
+    ].join('\n'),
   );
-  console.log(lines.join('\n'));
 
   const shutdown = () => void server.close().then(() => process.exit(0));
   process.on('SIGINT', shutdown);
   process.on('SIGTERM', shutdown);
+  return 0;
 }
 
 if (require.main === module) {
-  main().catch((error: Error) => {
-    console.error(error.message);
-    process.exit(1);
-  });
+  main().then(
+    (code) => {
+      if (code !== 0) process.exit(code);
+    },
+    (error: Error) => {
+      console.error(error.message);
+      process.exit(1);
+    },
+  );
 }

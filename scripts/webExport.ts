@@ -57,7 +57,7 @@ interface Stamp {
  * their own server whatever a developer's shell says).
  */
 export function webBuildEnv(
-  env: NodeJS.ProcessEnv,
+  env: Readonly<Record<string, string | undefined>>,
   { namedAddresses }: { namedAddresses: boolean },
 ): Record<string, string> {
   const out: Record<string, string> = {};
