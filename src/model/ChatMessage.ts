@@ -6,7 +6,7 @@ export interface ChatMessageInit {
   chat_token?: string | null;
   client_msg_id?: number | null;
   content?: string | null;
-  media?: string[] | null;
+  media?: readonly string[] | null;
   created_at?: string | null;
   status?: number | null;
   from_user_id?: number | null;
@@ -14,24 +14,28 @@ export interface ChatMessageInit {
   upload_progress?: number | null;
 }
 
-/** One message of a conversation. Every field may be empty. */
+/**
+ * One message of a conversation. Every field may be empty. A message is a value: it never changes
+ * after it is made, so a change is a new message (`with`), and a screen row that shows it can be
+ * skipped while its message stays the same object.
+ */
 export class ChatMessage {
   /** Server id; empty while the message exists only on this device. */
-  id: number | null;
-  chat_token: string | null;
+  readonly id: number | null;
+  readonly chat_token: string | null;
   /** Creation time in epoch milliseconds, chosen by the sending device and echoed by the server. */
-  client_msg_id: number | null;
-  content: string | null;
+  readonly client_msg_id: number | null;
+  readonly content: string | null;
   /** Server paths ("/upload/…") once uploaded, local file paths while the upload is pending. */
-  media: string[] | null;
+  readonly media: readonly string[] | null;
   /** Local time, "yyyy-MM-dd HH:mm:ss". */
-  created_at: string | null;
+  readonly created_at: string | null;
   /** A `MessageStatus` code, or any other code the server sent. */
-  status: number | null;
-  from_user_id: number | null;
-  to_user_id: number | null;
+  readonly status: number | null;
+  readonly from_user_id: number | null;
+  readonly to_user_id: number | null;
   /** Fraction of the media upload sent so far; never comes from a peer. */
-  upload_progress: number | null;
+  readonly upload_progress: number | null;
 
   constructor(init: ChatMessageInit = {}) {
     this.id = init.id ?? null;
@@ -44,6 +48,12 @@ export class ChatMessage {
     this.from_user_id = init.from_user_id ?? null;
     this.to_user_id = init.to_user_id ?? null;
     this.upload_progress = init.upload_progress ?? null;
+    Object.freeze(this);
+  }
+
+  /** The same message with some fields changed. */
+  with(changes: ChatMessageInit): ChatMessage {
+    return new ChatMessage({ ...this, ...changes });
   }
 
   /**
@@ -52,9 +62,7 @@ export class ChatMessage {
    * @throws RecordFormatError on a text in a number field or a `media` that is not a list of texts.
    */
   static fromJson(json: unknown): ChatMessage {
-    const message = read(json);
-    if (message.created_at !== null) message.created_at = toLocalTimeText(message.created_at);
-    return message;
+    return read(json, toLocalTimeText);
   }
 
   /**
@@ -63,7 +71,7 @@ export class ChatMessage {
    * the time by the zone offset a second time.
    */
   static fromLocalJson(json: unknown): ChatMessage {
-    return read(json);
+    return read(json, (time) => time);
   }
 
   toJson(): JsonObject {
@@ -82,16 +90,17 @@ export class ChatMessage {
   }
 }
 
-function read(json: unknown): ChatMessage {
+function read(json: unknown, localTime: (time: string) => string): ChatMessage {
   const r = JsonReader.of(json, 'ChatMessage');
   const progress = r.raw('upload_progress');
+  const createdAt = r.text('created_at');
   return new ChatMessage({
     id: r.int('id'),
     chat_token: r.text('chat_token'),
     client_msg_id: r.int('client_msg_id'),
     content: r.text('content'),
     media: r.stringList('media'),
-    created_at: r.text('created_at'),
+    created_at: createdAt === null ? null : localTime(createdAt),
     status: r.int('status'),
     from_user_id: r.int('from_user_id'),
     to_user_id: r.int('to_user_id'),

@@ -39,7 +39,7 @@ describe('ChatSummary.fromJson', () => {
     expect(chat.user).toBeInstanceOf(UserProfile);
     expect(chat.user?.id).toBe(7);
     expect(chat.messages?.map((message) => message.content)).toEqual(['second', 'first']);
-    expect(chat.messages?.[0]).toBeInstanceOf(ChatMessage);
+    expect(chat.messages?.at(0)).toBeInstanceOf(ChatMessage);
     expect(chat.is_online).toBe(true);
   });
 
@@ -53,7 +53,7 @@ describe('ChatSummary.fromJson', () => {
 
   test('Given no messages key, when read, then the list is empty (null); an empty list stays an empty list', () => {
     expect(ChatSummary.fromJson({ id: 5 }).messages).toBeNull();
-    expect(ChatSummary.fromJson({ id: 5, messages: [] }).messages).toEqual([]);
+    expect(ChatSummary.fromJson({ id: 5, messages: [] }).messages?.toArray()).toEqual([]);
   });
 
   test('Given an empty object, when read, then every field is empty, is_online included', () => {

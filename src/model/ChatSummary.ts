@@ -1,5 +1,6 @@
 import { ChatMessage } from './ChatMessage';
 import { JsonReader, type JsonObject } from './json';
+import { MessageList } from './MessageList';
 import { toLocalTimeText } from './time';
 import { UserProfile } from './UserProfile';
 
@@ -11,7 +12,7 @@ export interface ChatSummaryInit {
   status?: number | null;
   created_at?: string | null;
   updated_at?: string | null;
-  messages?: ChatMessage[] | null;
+  messages?: MessageList | readonly ChatMessage[] | null;
   unread_message_count?: number | null;
   last_message_content?: string | null;
   last_message_user_id?: number | null;
@@ -20,30 +21,31 @@ export interface ChatSummaryInit {
 }
 
 /**
- * One conversation between the signed-in member and one other member. The chat store changes
- * these fields in place; every field may be empty.
+ * One conversation between the signed-in member and one other member; every field may be empty.
+ * A chat is a value: the chat store makes a changed copy (`with`) that shares everything else, so
+ * a list row can be skipped while its chat stays the same object.
  */
 export class ChatSummary {
-  id: number | null;
+  readonly id: number | null;
   /** The chat's public identifier; requests and frames name a chat by it. */
-  chat_token: string | null;
+  readonly chat_token: string | null;
   /** The member the chat request was sent to. */
-  to_user_id: number | null;
+  readonly to_user_id: number | null;
   /** The other member; the signed-in member is never embedded. */
-  user: UserProfile | null;
+  readonly user: UserProfile | null;
   /** A `ChatStatus` code, or any other code the server sent. */
-  status: number | null;
+  readonly status: number | null;
   /** Server text, not converted to local time. */
-  created_at: string | null;
+  readonly created_at: string | null;
   /** Local time of the last activity; the store overwrites it with the newest message's time. */
-  updated_at: string | null;
+  readonly updated_at: string | null;
   /** Newest first. Empty (null) until loaded, which is not the same as an empty list. */
-  messages: ChatMessage[] | null;
-  unread_message_count: number | null;
-  last_message_content: string | null;
-  last_message_user_id: number | null;
-  last_message_id: number | null;
-  is_online: boolean | null;
+  readonly messages: MessageList | null;
+  readonly unread_message_count: number | null;
+  readonly last_message_content: string | null;
+  readonly last_message_user_id: number | null;
+  readonly last_message_id: number | null;
+  readonly is_online: boolean | null;
 
   constructor(init: ChatSummaryInit = {}) {
     this.id = init.id ?? null;
@@ -53,12 +55,20 @@ export class ChatSummary {
     this.status = init.status ?? null;
     this.created_at = init.created_at ?? null;
     this.updated_at = init.updated_at ?? null;
-    this.messages = init.messages ?? null;
+    const messages = init.messages ?? null;
+    this.messages =
+      messages === null || messages instanceof MessageList ? messages : MessageList.from(messages);
     this.unread_message_count = init.unread_message_count ?? null;
     this.last_message_content = init.last_message_content ?? null;
     this.last_message_user_id = init.last_message_user_id ?? null;
     this.last_message_id = init.last_message_id ?? null;
     this.is_online = init.is_online ?? null;
+    Object.freeze(this);
+  }
+
+  /** The same chat with some fields changed; the rest, its messages included, is shared. */
+  with(changes: ChatSummaryInit): ChatSummary {
+    return new ChatSummary({ ...this, ...changes });
   }
 
   /**
@@ -66,16 +76,14 @@ export class ChatSummary {
    * that is not a valid member, or `messages` that are not a list of valid messages.
    */
   static fromJson(json: unknown): ChatSummary {
-    const chat = read(json, ChatMessage.fromJson);
     // The chat list shows this time as local, and the store replaces it with the newest
     // message's already converted time; left in UTC, the two would disagree by the zone offset.
-    if (chat.updated_at !== null) chat.updated_at = toLocalTimeText(chat.updated_at);
-    return chat;
+    return read(json, ChatMessage.fromJson, toLocalTimeText);
   }
 
   /** A chat in this device's own `toJson` form, whose message times are already local. */
   static fromLocalJson(json: unknown): ChatSummary {
-    return read(json, ChatMessage.fromLocalJson);
+    return read(json, ChatMessage.fromLocalJson, (time) => time);
   }
 
   toJson(): JsonObject {
@@ -98,9 +106,14 @@ export class ChatSummary {
   }
 }
 
-function read(json: unknown, readMessage: (item: unknown) => ChatMessage): ChatSummary {
+function read(
+  json: unknown,
+  readMessage: (item: unknown) => ChatMessage,
+  localTime: (time: string) => string,
+): ChatSummary {
   const r = JsonReader.of(json, 'ChatSummary');
   const user = r.object('user');
+  const updatedAt = r.text('updated_at');
   return new ChatSummary({
     id: r.int('id'),
     chat_token: r.text('chat_token'),
@@ -108,7 +121,7 @@ function read(json: unknown, readMessage: (item: unknown) => ChatMessage): ChatS
     user: user ? UserProfile.fromJson(user) : null,
     status: r.int('status'),
     created_at: r.text('created_at'),
-    updated_at: r.text('updated_at'),
+    updated_at: updatedAt === null ? null : localTime(updatedAt),
     messages: r.list('messages', readMessage),
     unread_message_count: r.int('unread_message_count'),
     last_message_content: r.text('last_message_content'),

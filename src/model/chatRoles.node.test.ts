@@ -61,8 +61,7 @@ describe('chat roles', () => {
 
 describe('applyLastMessage', () => {
   test('Given a chat and a newer message, when applied, then the digest takes content, id, receiver and time', () => {
-    const chat = chatWith(otherId, 1);
-    chat.unread_message_count = 2;
+    const chat = chatWith(otherId, 1).with({ unread_message_count: 2 });
     const message = new ChatMessage({
       id: 40,
       content: 'see you',
@@ -71,9 +70,9 @@ describe('applyLastMessage', () => {
       created_at: '2024-03-01 16:00:00',
     });
 
-    applyLastMessage(chat, message);
+    const changed = applyLastMessage(chat, message);
 
-    expect(chat).toMatchObject({
+    expect(changed).toMatchObject({
       last_message_content: 'see you',
       last_message_id: 40,
       last_message_user_id: otherId,
@@ -81,15 +80,19 @@ describe('applyLastMessage', () => {
       unread_message_count: 2,
       status: 1,
     });
+    expect(chat.last_message_id).toBeNull();
   });
 
   test('Given a message not yet confirmed, when applied, then the digest takes its empty id and time too', () => {
     const chat = new ChatSummary({ last_message_id: 39, updated_at: '2024-03-01 15:00:00' });
 
-    applyLastMessage(chat, new ChatMessage({ content: 'sending…', client_msg_id: 1 }));
+    const changed = applyLastMessage(
+      chat,
+      new ChatMessage({ content: 'sending…', client_msg_id: 1 }),
+    );
 
-    expect(chat.last_message_id).toBeNull();
-    expect(chat.updated_at).toBeNull();
-    expect(chat.last_message_content).toBe('sending…');
+    expect(changed.last_message_id).toBeNull();
+    expect(changed.updated_at).toBeNull();
+    expect(changed.last_message_content).toBe('sending…');
   });
 });

@@ -27,6 +27,7 @@ export {
 } from './json';
 export { MaritalStatus, type MaritalStatusName } from './MaritalStatus';
 export { MediaSuffix, MediaUrl, type MediaSuffixValue, type VideoTest } from './MediaUrl';
+export { awaitsReadBy, comesBefore, MessageList } from './MessageList';
 export { MessageStatus, type MessageStatusName } from './MessageStatus';
 export { NumberRange } from './NumberRange';
 export { Occupation, type OccupationName } from './Occupation';

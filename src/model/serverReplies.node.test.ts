@@ -88,7 +88,7 @@ describe('records read from the reference server', () => {
     const chat = home.recent_chats?.[0];
     expect(chat).toMatchObject({ chat_token: chatToken, to_user_id: bob.id, status: 0 });
     expect(chat?.user?.display_name).toBe('Bob');
-    expect(chat?.messages?.[0]).toMatchObject({
+    expect(chat?.messages?.at(0)).toMatchObject({
       content: 'hi Ann',
       client_msg_id: 1709280000123,
       media: ['/upload/chat/x.jpg'],

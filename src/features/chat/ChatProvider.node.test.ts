@@ -12,10 +12,12 @@ import { SiteApi } from '../../api/SiteApi';
 import { testParams } from '../../api/testing/testParams';
 import { NodeHttpTransport } from '../../api/transport/NodeHttpTransport';
 import { ChatMessage } from '../../model/ChatMessage';
+import { ChatSummary } from '../../model/ChatSummary';
 import { ChatStatus } from '../../model/ChatStatus';
 import { MessageStatus } from '../../model/MessageStatus';
 import { UserProfile } from '../../model/UserProfile';
 import { FakeClock } from '../../platform/clock/FakeClock';
+import { immediateFrames } from '../../platform/frames/frameSchedulers';
 import { ManualNetworkMonitor } from '../../platform/network/ManualNetworkMonitor';
 import { RecordingNotifier } from '../../platform/notifier/RecordingNotifier';
 import { notificationIdOf } from '../../platform/notifier/types';
@@ -92,6 +94,7 @@ describe('ChatProvider against the reference server', () => {
       log: new DiagnosticLog({ enabled: false }),
       mask: secretMask,
       signInValue: (m) => chatSignInValue(m, cipher),
+      frames: immediateFrames,
     });
     const profile = UserProfile.fromJson({
       id: session.id,
@@ -134,12 +137,17 @@ describe('ChatProvider against the reference server', () => {
       chat_token: token,
       to_user_id: bo.id,
     });
-    const mine = a.store.currentChat!.messages![0];
-    expect([mine.status, mine.id, mine.content]).toEqual([MessageStatus.sending, null, 'Hello Bo']);
+    const first = a.store.currentChat!.messages!.at(0)!;
+    expect([first.status, first.id, first.content]).toEqual([
+      MessageStatus.sending,
+      null,
+      'Hello Bo',
+    ]);
+    const mine = () => a.store.currentChat!.messages!.byClientId(first.client_msg_id)!;
     await sending;
-    await waitFor(() => mine.status === MessageStatus.sent, 'sent receipt');
+    await waitFor(() => mine().status === MessageStatus.sent, 'sent receipt');
     const stored = server.db.prepare('SELECT id, content FROM messages').get() as { id: number };
-    expect(mine.id).toBe(stored.id);
+    expect(mine().id).toBe(stored.id);
 
     await waitFor(() => b.store.totalUnread === 1, 'delivered to Bo');
     expect(b.notifier.shown.get(notificationIdOf(token))?.body).toBe('Hello Bo');
@@ -148,7 +156,7 @@ describe('ChatProvider against the reference server', () => {
     b.store.markNextMessageRead();
     await b.clock.advance(500);
     expect(b.store.totalUnread).toBe(0);
-    await waitFor(() => mine.status === MessageStatus.read, 'read receipt');
+    await waitFor(() => mine().status === MessageStatus.read, 'read receipt');
   });
 
   test('incoming messages are inserted in order, counted, and acknowledged oldest first, one at a time', async () => {
@@ -161,14 +169,19 @@ describe('ChatProvider against the reference server', () => {
       await a.store.openChat({ chat_token: token });
       await a.store.sendMessage({ content });
       await waitFor(
-        () => a.store.currentChat!.messages![0].status === MessageStatus.sent,
+        () => a.store.currentChat!.messages!.at(0)!.status === MessageStatus.sent,
         `sent ${content}`,
       );
     }
     await waitFor(() => b.store.totalUnread === 3, 'three unread');
-    const chatOfB = b.store.chats[0];
-    expect(chatOfB.messages!.slice(0, 3).map((m) => m.content)).toEqual(['three', 'two', 'one']);
-    expect(chatOfB.unread_message_count).toBe(3);
+    const chatOfB = () => b.store.chat(token)!;
+    expect(
+      chatOfB()
+        .messages!.toArray()
+        .slice(0, 3)
+        .map((m) => m.content),
+    ).toEqual(['three', 'two', 'one']);
+    expect(chatOfB().unread_message_count).toBe(3);
     expect(b.notifier.shown.get(notificationIdOf(token))?.body).toBe('three');
 
     await b.store.openChat({ chat_token: token });
@@ -178,7 +191,7 @@ describe('ChatProvider against the reference server', () => {
       // A redraw before the mark lands must not acknowledge the same message twice.
       b.store.markNextMessageRead();
       await b.clock.advance(500);
-      const read = chatOfB
+      const read = chatOfB()
         .messages!.filter((m) => m.status === MessageStatus.read)
         .map((m) => m.content!);
       readOrder.push(read.find((content) => !readOrder.includes(content))!);
@@ -190,7 +203,10 @@ describe('ChatProvider against the reference server', () => {
     );
     await waitFor(
       () =>
-        a.store.currentChat!.messages!.slice(0, 3).every((m) => m.status === MessageStatus.read),
+        a.store
+          .currentChat!.messages!.toArray()
+          .slice(0, 3)
+          .every((m) => m.status === MessageStatus.read),
       'all read on the sender',
     );
   });
@@ -203,16 +219,18 @@ describe('ChatProvider against the reference server', () => {
     await waitFor(() => !a.store.link.isConnected, 'link down');
 
     await a.store.sendMessage({ content: 'are you there?' });
-    const message = a.store.currentChat!.messages![0];
+    const clientId = a.store.currentChat!.messages!.at(0)!.client_msg_id;
+    const held = () => a.store.currentChat!.messages!.byClientId(clientId)!;
     await a.clock.advance(29_000);
-    expect(message.status).toBe(MessageStatus.sending);
+    expect(held().status).toBe(MessageStatus.sending);
     await a.clock.advance(1_000);
-    expect(message.status).toBe(MessageStatus.failed);
+    expect(held().status).toBe(MessageStatus.failed);
     expect(a.store.isSending).toBe(false);
 
     // The member resends while the first frame still waits for the link.
+    const message = held();
     await a.store.resendMessage(message);
-    const copy = a.store.currentChat!.messages![0];
+    const copy = a.store.currentChat!.messages!.at(0)!;
     expect(copy).not.toBe(message);
     expect([copy.client_msg_id, copy.status]).toEqual([
       message.client_msg_id,
@@ -224,12 +242,12 @@ describe('ChatProvider against the reference server', () => {
 
     await server.restart();
     await a.clock.advance(2_000);
-    await waitFor(() => copy.status === MessageStatus.sent, 'confirmed after reconnect');
+    await waitFor(() => held().status === MessageStatus.sent, 'confirmed after reconnect');
     const rows = server.db.prepare('SELECT id, client_msg_id FROM messages').all() as {
       id: number;
     }[];
     expect(rows).toHaveLength(1);
-    expect(copy.id).toBe(rows[0].id);
+    expect(held().id).toBe(rows[0].id);
   });
 
   test('a receipt that arrives after the message was marked failed marks it sent', async () => {
@@ -239,13 +257,14 @@ describe('ChatProvider against the reference server', () => {
     await server.stop();
     await waitFor(() => !a.store.link.isConnected, 'link down');
     await a.store.sendMessage({ content: 'late' });
-    const message = a.store.currentChat!.messages![0];
+    const clientId = a.store.currentChat!.messages!.at(0)!.client_msg_id;
+    const message = () => a.store.currentChat!.messages!.byClientId(clientId)!;
     await a.clock.advance(30_000);
-    expect(message.status).toBe(MessageStatus.failed);
+    expect(message().status).toBe(MessageStatus.failed);
     await server.restart();
     await a.clock.advance(2_000);
-    await waitFor(() => message.status === MessageStatus.sent, 'late receipt');
-    expect(message.id).toEqual(expect.any(Number));
+    await waitFor(() => message().status === MessageStatus.sent, 'late receipt');
+    expect(message().id).toEqual(expect.any(Number));
   });
 
   test('a media message uploads with rising progress and arrives with server paths', async () => {
@@ -255,7 +274,7 @@ describe('ChatProvider against the reference server', () => {
     await a.store.openChat({ chat_token: token });
     const progress: number[] = [];
     const stop = a.store.subscribe(() => {
-      const value = a.store.currentChat?.messages?.[0]?.upload_progress;
+      const value = a.store.currentChat?.messages?.at(0)?.upload_progress;
       if (typeof value === 'number' && progress[progress.length - 1] !== value)
         progress.push(value);
     });
@@ -265,13 +284,14 @@ describe('ChatProvider against the reference server', () => {
     expect(progress.length).toBeGreaterThan(0);
     expect(progress[progress.length - 1]).toBe(1);
     expect([...progress].sort((x, y) => x - y)).toEqual(progress);
-    const mine = a.store.currentChat!.messages![0];
-    expect(mine.media!.every((p) => p.startsWith('/upload/chat/'))).toBe(true);
-    await waitFor(() => mine.status === MessageStatus.sent, 'media message confirmed');
+    const clientId = a.store.currentChat!.messages!.at(0)!.client_msg_id;
+    const mine = () => a.store.currentChat!.messages!.byClientId(clientId)!;
+    expect(mine().media!.every((p) => p.startsWith('/upload/chat/'))).toBe(true);
+    await waitFor(() => mine().status === MessageStatus.sent, 'media message confirmed');
 
     await waitFor(() => b.store.totalUnread === 1, 'media message delivered');
-    const received = b.store.chats[0].messages![0];
-    expect(received.media).toEqual(mine.media);
+    const received = b.store.chats[0].messages!.at(0)!;
+    expect(received.media).toEqual(mine().media);
     expect((await fetch(server.url + received.media![0])).status).toBe(200);
   });
 
@@ -282,7 +302,9 @@ describe('ChatProvider against the reference server', () => {
     await a.store.sendMessage({ content: 'look', media: [path.join(fixtures, 'missing.jpg')] });
     expect(a.store.error).toBe('image_upload_error');
     expect(a.store.isSending).toBe(false);
-    expect(a.store.currentChat!.messages![0].media).toEqual([path.join(fixtures, 'missing.jpg')]);
+    expect(a.store.currentChat!.messages!.at(0)!.media).toEqual([
+      path.join(fixtures, 'missing.jpg'),
+    ]);
     expect(server.db.prepare('SELECT COUNT(*) AS n FROM messages').get()).toEqual({ n: 0 });
   });
 
@@ -308,7 +330,7 @@ describe('ChatProvider against the reference server', () => {
       await sender.store.openChat({ chat_token: token });
       await sender.store.sendMessage({ content: `hi from ${other.id}` });
       await waitFor(
-        () => sender.store.currentChat!.messages![0].status === MessageStatus.sent,
+        () => sender.store.currentChat!.messages!.at(0)!.status === MessageStatus.sent,
         'sent',
       );
       sender.store.reset();
@@ -344,14 +366,16 @@ describe('ChatProvider against the reference server', () => {
     await a.store.openChat({ chat_token: token });
     for (let i = 0; i < 25; i++) {
       await a.store.sendMessage({ content: `m${i}` });
-      await waitFor(() => a.store.currentChat!.messages![0].status === MessageStatus.sent, `m${i}`);
+      await waitFor(
+        () => a.store.currentChat!.messages!.at(0)!.status === MessageStatus.sent,
+        `m${i}`,
+      );
     }
     const b = await device(bo);
     await b.store.openChat({ chat_token: token });
-    const chat = b.store.currentChat!;
-    expect(chat.messages).toHaveLength(20);
+    expect(b.store.currentChat!.messages).toHaveLength(20);
     await b.store.loadMoreMessages();
-    expect(chat.messages!.map((m) => m.content)).toEqual(
+    expect(b.store.currentChat!.messages!.map((m) => m.content)).toEqual(
       Array.from({ length: 25 }, (_, i) => `m${24 - i}`),
     );
     await b.store.loadMoreMessages();
@@ -400,21 +424,24 @@ describe('ChatProvider against the reference server', () => {
     const cyToken = (reply.body.data as { chat_token: string }).chat_token;
     const a = await device(ann);
     await a.store.openChat({ chat_token: token });
-    const open = a.store.currentChat;
 
     const c = await device(cy);
     await c.store.openChat({ chat_token: cyToken });
     // The request is not yet in Ann's list if she missed its announcement; drop it to be sure.
-    a.store.chats = a.store.chats.filter((chat) => chat.chat_token !== cyToken);
+    a.store.replaceChats(a.store.chats.filter((chat) => chat.chat_token !== cyToken));
+    expect(a.store.chat(cyToken)).toBeNull();
     await c.store.sendMessage({ content: 'hello from Cy' });
 
     await waitFor(() => a.store.chats[0]?.chat_token === cyToken, 'fetched chat at the front');
-    expect(a.store.currentChat).toBe(open);
-    expect(a.store.chats[0].messages![0].content).toBe('hello from Cy');
+    expect(a.store.currentChat?.chat_token).toBe(token);
+    expect(a.store.chats[0].messages!.at(0)!.content).toBe('hello from Cy');
     expect(a.notifier.shown.get(notificationIdOf(cyToken))?.body).toBe('hello from Cy');
 
     await a.store.sendMessage({ content: 'still to Bo' });
-    await waitFor(() => open!.messages![0].status === MessageStatus.sent, 'sent to Bo');
+    await waitFor(
+      () => a.store.currentChat!.messages!.at(0)!.status === MessageStatus.sent,
+      'sent to Bo',
+    );
     const row = server.db
       .prepare('SELECT to_user_id FROM messages WHERE content = ?')
       .get('still to Bo');
@@ -479,23 +506,17 @@ describe('insertMessage', () => {
     ],
   ])('%s', (_case, held, incoming, ids) => {
     const provider = store();
-    const chat = {
-      messages: held.map(msg),
-      unread_message_count: 0,
-    } as never as import('../../model/ChatSummary').ChatSummary;
-    provider.insertMessage(chat, msg(incoming));
-    expect(chat.messages!.map((m) => m.id ?? m.client_msg_id)).toEqual(ids);
+    const chat = new ChatSummary({ messages: held.map(msg), unread_message_count: 0 });
+    const changed = provider.insertMessage(chat, msg(incoming));
+    expect(changed.messages!.map((m) => m.id ?? m.client_msg_id)).toEqual(ids);
     provider.reset();
   });
 
   test('an empty list takes the message and counts it unread, like any later one', () => {
     const provider = store();
-    const chat = {
-      messages: [],
-      unread_message_count: null,
-    } as never as import('../../model/ChatSummary').ChatSummary;
-    provider.insertMessage(chat, msg({ id: 1 }));
-    provider.insertMessage(chat, msg({ id: 2, to_user_id: 4 }));
+    let chat = new ChatSummary({ messages: [], unread_message_count: null });
+    chat = provider.insertMessage(chat, msg({ id: 1 }));
+    chat = provider.insertMessage(chat, msg({ id: 2, to_user_id: 4 }));
     expect(chat.messages!.map((m) => m.id)).toEqual([2, 1]);
     expect([chat.unread_message_count, provider.totalUnread]).toEqual([1, 1]);
     provider.reset();

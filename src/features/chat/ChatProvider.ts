@@ -8,14 +8,18 @@ import { applyLastMessage } from '../../model/applyLastMessage';
 import { ChatMessage } from '../../model/ChatMessage';
 import { ChatSummary } from '../../model/ChatSummary';
 import { type JsonObject, RecordFormatError, isJsonObject } from '../../model/json';
+import { awaitsReadBy, MessageList } from '../../model/MessageList';
 import { MessageStatus } from '../../model/MessageStatus';
 import { toLocalTimeText } from '../../model/time';
 import type { UserProfile } from '../../model/UserProfile';
 import type { Clock, TimerHandle } from '../../platform/clock/types';
+import { defaultFrames } from '../../platform/frames/frameSchedulers';
+import type { FrameScheduler } from '../../platform/frames/types';
+import type { AppLifecycle } from '../../platform/lifecycle/types';
 import type { NetworkMonitor } from '../../platform/network/types';
 import type { NotificationNavigator, Notifier } from '../../platform/notifier/types';
 import type { SocketFactory } from '../../platform/socket/types';
-import { ChangeNotifier } from '../../state/ChangeNotifier';
+import { ChangeNotifier, type Listener } from '../../state/ChangeNotifier';
 import { type Frame, RealtimeLink } from './RealtimeLink';
 
 /** A parameter map as screens build it; the store adds to it, as the server expects. */
@@ -25,6 +29,10 @@ export const chatPageSize = 15;
 export const messagePageSize = 10;
 export const sendTimeoutMs = 30_000;
 export const readMarkDelayMs = 500;
+/** Messages asked for per request when catching up with what was missed while away. */
+export const catchUpPageSize = 50;
+/** Catching up stops after this many pages even when it has not reached a loaded message. */
+export const catchUpMaxPages = 10;
 
 export interface ChatProviderOptions {
   api: SiteApi;
@@ -42,9 +50,49 @@ export interface ChatProviderOptions {
   resolveLocalFile?: (path: string) => LocalFile;
   /** Link timings, shortened in tests. */
   linkTimings?: { keepAliveMs?: number; watchdogMs?: number; reconnectMs?: number };
+  /** When upload progress reaches the screens: at most once a frame. */
+  frames?: FrameScheduler;
+  /** The app coming back to the foreground, when the store should catch up. */
+  lifecycle?: AppLifecycle;
 }
 
+/** The store's flags, one value that changes as a whole. */
+export interface ChatFlags {
+  readonly error: string | null;
+  readonly busy: boolean;
+  readonly hasMoreChats: boolean;
+  readonly isSending: boolean;
+  readonly hasMoreMessages: boolean;
+  readonly loadingMessages: boolean;
+  /** The token of the chat open in the conversation screen; undefined when none is open. */
+  readonly currentChatToken: string | null | undefined;
+}
+
+const initialFlags: ChatFlags = Object.freeze({
+  error: null,
+  busy: false,
+  hasMoreChats: true,
+  isSending: false,
+  hasMoreMessages: true,
+  loadingMessages: false,
+  currentChatToken: undefined,
+});
+
+/** How a chat record from the server combines its unread count with the listed chat's. */
+type CountRule =
+  /** The server's count is the truth as of its newest message; newer local unread ones add. */
+  | 'server'
+  /** The server's count adds to the listed one (chat details asked for by the member). */
+  | 'added'
+  /** A "chat" frame: its count (missing 0) adds to the listed one (missing 1). */
+  | 'announced';
+
+type Token = string | null;
+
 const statusOr = (status: number | null, fallback: number) => status ?? fallback;
+
+const tokenOf = (frame: Frame): Token =>
+  frame.chat_token === undefined || frame.chat_token === null ? null : String(frame.chat_token);
 
 /** A failure the store turns into its error text; anything else is a programming error. */
 function isRecoverable(error: unknown): boolean {
@@ -65,34 +113,55 @@ function describe(error: unknown): string {
  * messages, the unread counters and the busy and error flags. It performs every chat request,
  * owns the realtime link and turns incoming frames into changes of its records. Screens observe
  * it and call its operations; they never change its records themselves.
+ *
+ * Chats and messages are values: a change makes new records and shares the rest. The open chat
+ * is named by its token, so it is always the very record its row in the list shows. Screens
+ * subscribe to what they show (the list, one chat, the unread total, the flags) and are woken
+ * only when that changed; `subscribe` still hears every change.
  */
 export class ChatProvider extends ChangeNotifier {
-  chats: ChatSummary[] = [];
-  currentChat: ChatSummary | null = null;
-  totalUnread = 0;
-  error: string | null = null;
-  busy = false;
-  hasMoreChats = true;
-  isSending = false;
-  hasMoreMessages = true;
-  loadingMessages = false;
-
   /** The member the link serves; its `auth_` entries go into the sign-in of the socket. */
   member: UserProfile | null = null;
   readonly params: Record<string, ParamValue> = {};
 
   readonly link: RealtimeLink;
+
+  private list: readonly ChatSummary[] = [];
+  private readonly byToken = new Map<Token, ChatSummary>();
+  private unread = 0;
+  private state: ChatFlags = initialFlags;
+
+  private readonly chatListeners = new Set<Listener>();
+  private readonly chatListenersByToken = new Map<Token, Set<Listener>>();
+  private readonly totalListeners = new Set<Listener>();
+  private readonly flagListeners = new Set<Listener>();
+  private readonly changedTokens = new Set<Token>();
+  private listChanged = false;
+  private totalChanged = false;
+  private flagsChanged = false;
+
   private readonly timers = new Set<TimerHandle>();
-  /** Received messages whose read frame went out and whose local mark is still pending. */
-  private readonly readMarksPending = new Set<ChatMessage>();
+  /** Received messages (by id) whose read frame went out and whose local mark is pending. */
+  private readonly readMarksPending = new Set<number>();
+  /** Upload progress waiting for the next frame, by client id. */
+  private readonly progressPending = new Map<number, { token: Token; fraction: number }>();
+  private progressFrame: TimerHandle | null = null;
+  /** Frames for a chat not held yet, waiting for its one details request. */
+  private readonly chatsBeingFetched = new Map<Token, ((chat: ChatSummary | null) => void)[]>();
+  private catchingUp = false;
+  private catchUpAgain = false;
+  private stopLifecycle: (() => void) | null = null;
+  private wentAway = false;
   /** Bumped by `reset`, so that replies to requests of the member who left are dropped. */
   private era = 0;
   private lastClientMsgId = 0;
+  private readonly frames: FrameScheduler;
 
   constructor(private readonly options: ChatProviderOptions) {
     super();
     options.log.write('start ChatProvider ..');
     options.log.write('start new ChatProvider ..');
+    this.frames = options.frames ?? defaultFrames(options.clock);
     this.link = new RealtimeLink({
       socketBase: options.socketBase,
       socketFactory: options.socketFactory,
@@ -105,6 +174,7 @@ export class ChatProvider extends ChangeNotifier {
         onIncomingMessage: (frame) => this.onIncomingMessage(frame),
         onReadReceipt: (frame) => this.onReadReceipt(frame),
         onSentReceipt: (frame) => this.onSentReceipt(frame),
+        onSignedInAgain: () => void this.catchUp(),
       },
       ...options.linkTimings,
     });
@@ -112,6 +182,83 @@ export class ChatProvider extends ChangeNotifier {
       options.log.write(`notifications unavailable ${describe(error)}`);
     });
   }
+
+  // ---- what screens read ----
+
+  /** The member's chats, newest activity first; a new array whenever a chat or the order changes. */
+  get chats(): readonly ChatSummary[] {
+    return this.list;
+  }
+
+  /** The chat open in the conversation screen: the same record as its row in `chats`. */
+  get currentChat(): ChatSummary | null {
+    const token = this.state.currentChatToken;
+    return token === undefined ? null : (this.byToken.get(token) ?? null);
+  }
+
+  /** The listed chat with this token. */
+  chat(token: Token): ChatSummary | null {
+    return this.byToken.get(token) ?? null;
+  }
+
+  get totalUnread(): number {
+    return this.unread;
+  }
+
+  get flags(): ChatFlags {
+    return this.state;
+  }
+
+  get error(): string | null {
+    return this.state.error;
+  }
+
+  get busy(): boolean {
+    return this.state.busy;
+  }
+
+  get hasMoreChats(): boolean {
+    return this.state.hasMoreChats;
+  }
+
+  get isSending(): boolean {
+    return this.state.isSending;
+  }
+
+  get hasMoreMessages(): boolean {
+    return this.state.hasMoreMessages;
+  }
+
+  get loadingMessages(): boolean {
+    return this.state.loadingMessages;
+  }
+
+  subscribeChatList = (listener: Listener): (() => void) => this.listen(this.chatListeners, listener);
+
+  /** Hears changes of the chat with this token only. */
+  subscribeChat = (token: Token, listener: Listener): (() => void) => {
+    let listeners = this.chatListenersByToken.get(token);
+    if (!listeners) this.chatListenersByToken.set(token, (listeners = new Set()));
+    const stop = this.listen(listeners, listener);
+    return () => {
+      stop();
+      if (listeners.size === 0) this.chatListenersByToken.delete(token);
+    };
+  };
+
+  subscribeTotalUnread = (listener: Listener): (() => void) =>
+    this.listen(this.totalListeners, listener);
+
+  subscribeFlags = (listener: Listener): (() => void) => this.listen(this.flagListeners, listener);
+
+  private listen(listeners: Set<Listener>, listener: Listener): () => void {
+    listeners.add(listener);
+    return () => {
+      listeners.delete(listener);
+    };
+  }
+
+  // ---- changing state, and telling who shows it ----
 
   private get memberId(): number | null {
     return this.member?.id ?? null;
@@ -125,12 +272,106 @@ export class ChatProvider extends ChangeNotifier {
     this.options.log.write(line);
   }
 
+  private setFlags(changes: Partial<ChatFlags>): void {
+    const next = { ...this.state, ...changes };
+    const keys = Object.keys(changes) as (keyof ChatFlags)[];
+    if (keys.every((key) => next[key] === this.state[key])) return;
+    this.state = Object.freeze(next);
+    this.flagsChanged = true;
+  }
+
+  private setTotal(total: number): void {
+    if (total === this.unread) return;
+    this.unread = total;
+    this.totalChanged = true;
+  }
+
+  /** Puts a changed record in the place of the listed chat with its token (at the end if none). */
+  private putChat(chat: ChatSummary): void {
+    const previous = this.byToken.get(chat.chat_token);
+    if (previous === chat) return;
+    this.byToken.set(chat.chat_token, chat);
+    const at = previous ? this.list.indexOf(previous) : -1;
+    const list = [...this.list];
+    if (at >= 0) list[at] = chat;
+    else list.push(chat);
+    this.list = list;
+    this.changedTokens.add(chat.chat_token);
+    this.listChanged = true;
+  }
+
+  /** Puts a record at the top of the list, in place of any listed chat with its token. */
+  private putChatFirst(chat: ChatSummary): void {
+    const previous = this.byToken.get(chat.chat_token);
+    if (previous === chat && this.list[0] === chat) return;
+    this.byToken.set(chat.chat_token, chat);
+    this.list = [chat, ...this.list.filter((listed) => listed !== previous)];
+    if (previous !== chat) this.changedTokens.add(chat.chat_token);
+    this.listChanged = true;
+  }
+
+  /** The whole list anew; records of chats no longer listed are forgotten. */
+  private setChatList(chats: readonly ChatSummary[]): void {
+    const tokens = new Set(chats.map((chat) => chat.chat_token));
+    for (const [token, chat] of this.byToken) {
+      if (!tokens.has(token)) {
+        this.byToken.delete(token);
+        this.changedTokens.add(chat.chat_token);
+      }
+    }
+    for (const chat of chats) {
+      if (this.byToken.get(chat.chat_token) !== chat) this.changedTokens.add(chat.chat_token);
+      this.byToken.set(chat.chat_token, chat);
+    }
+    this.list = chats;
+    this.listChanged = true;
+  }
+
+  /** Wakes those who show what changed since the last call, each once. */
+  private flush(): void {
+    if (
+      !this.listChanged &&
+      !this.totalChanged &&
+      !this.flagsChanged &&
+      this.changedTokens.size === 0
+    ) {
+      return;
+    }
+    const tokens = [...this.changedTokens];
+    const list = this.listChanged;
+    const total = this.totalChanged;
+    const flags = this.flagsChanged;
+    this.changedTokens.clear();
+    this.listChanged = this.totalChanged = this.flagsChanged = false;
+    // A listener may unsubscribe itself (a screen unmounting on this very change); iterate copies.
+    for (const token of tokens) {
+      for (const listener of [...(this.chatListenersByToken.get(token) ?? [])]) listener();
+    }
+    if (list) for (const listener of [...this.chatListeners]) listener();
+    if (total) for (const listener of [...this.totalListeners]) listener();
+    if (flags) for (const listener of [...this.flagListeners]) listener();
+    this.notify();
+  }
+
+  // ---- the member ----
+
   /** Serves a member: the link signs in with the enciphered id and token and connects. */
   async start(member: UserProfile): Promise<void> {
     this.member = member;
     const signInValue = this.options.signInValue ?? chatSignInValue;
     this.params.auth_user_id = member.id;
     this.params.auth_user_token = signInValue(member);
+    this.stopLifecycle?.();
+    this.wentAway = false;
+    this.stopLifecycle =
+      this.options.lifecycle?.subscribe((phase) => {
+        if (phase === 'background') {
+          this.wentAway = true;
+        } else if (this.wentAway) {
+          this.wentAway = false;
+          void this.catchUp();
+        }
+      }) ?? null;
     await this.link.start({
       auth_user_id: member.id,
       auth_user_token: this.params.auth_user_token as string,
@@ -139,7 +380,8 @@ export class ChatProvider extends ChangeNotifier {
 
   /**
    * Forgets everything of the member who logged out: the link closes without reconnecting,
-   * timers and shown notifications are cancelled, and the next member starts from nothing.
+   * timers and shown notifications are cancelled, work still running for the old member is
+   * dropped when it ends, and the next member starts from nothing.
    */
   reset(): void {
     this.era += 1;
@@ -147,39 +389,43 @@ export class ChatProvider extends ChangeNotifier {
     for (const timer of this.timers) timer.cancel();
     this.timers.clear();
     this.readMarksPending.clear();
+    this.progressPending.clear();
+    this.progressFrame?.cancel();
+    this.progressFrame = null;
+    this.chatsBeingFetched.clear();
+    this.catchingUp = this.catchUpAgain = false;
+    this.stopLifecycle?.();
+    this.stopLifecycle = null;
     void this.options.notifier.cancelAll().catch(() => {});
-    this.chats = [];
-    this.currentChat = null;
-    this.totalUnread = 0;
-    this.error = null;
-    this.busy = false;
-    this.hasMoreChats = true;
-    this.isSending = false;
-    this.hasMoreMessages = true;
-    this.loadingMessages = false;
+    this.setChatList([]);
+    this.setTotal(0);
+    this.state = initialFlags;
+    this.flagsChanged = true;
     this.member = null;
     delete this.params.auth_user_id;
     delete this.params.auth_user_token;
-    this.notify();
+    this.flush();
   }
 
+  // ---- chats ----
+
   /** The login reply's recent chats; an empty or missing list changes nothing. */
-  replaceChats(list: ChatSummary[] | null | undefined): void {
+  replaceChats(list: readonly ChatSummary[] | null | undefined): void {
     if (!list || list.length === 0) return;
-    this.chats = list;
+    this.setChatList(this.keepOpenChat(list.map((chat) => this.merged(chat, 'server'))));
     // The badge must count what login brought, not wait for the next change.
     this.recountUnread();
-    this.notify();
+    this.flush();
   }
 
   recountUnread(): void {
-    this.totalUnread = this.chats.reduce((sum, chat) => sum + (chat.unread_message_count ?? 0), 0);
+    this.setTotal(this.list.reduce((sum, chat) => sum + (chat.unread_message_count ?? 0), 0));
   }
 
   /** The paging cursor: the last listed chat's newest message id, or the last one that has one. */
   private chatCursor(): number | null {
-    for (let i = this.chats.length - 1; i >= 0; i--) {
-      const id = this.chats[i].last_message_id;
+    for (let i = this.list.length - 1; i >= 0; i--) {
+      const id = this.list[i].last_message_id;
       if (id !== null) return id;
     }
     return null;
@@ -190,13 +436,13 @@ export class ChatProvider extends ChangeNotifier {
     const era = this.era;
     const refresh = params.refresh === true;
     if (refresh) {
-      this.hasMoreChats = true;
+      this.setFlags({ hasMoreChats: true });
     } else {
       params.last_message_id = this.chatCursor();
-      this.busy = true;
+      this.setFlags({ busy: true });
     }
-    this.error = null;
-    this.notify();
+    this.setFlags({ error: null });
+    this.flush();
     try {
       const fields = params as RequestParams;
       const envelope = refresh
@@ -204,125 +450,217 @@ export class ChatProvider extends ChangeNotifier {
         : await this.api.chatListPage(fields as { limit: number; last_message_id: number | null });
       if (this.era !== era) return;
       if (succeeded(envelope)) {
-        if (params.refresh !== undefined && params.refresh !== null) this.chats = [];
         const page = envelope.data ?? [];
-        if (page.length > 0) this.chats.push(...page);
-        else this.hasMoreChats = false;
+        if (params.refresh !== undefined && params.refresh !== null) {
+          this.setChatList(this.keepOpenChat(page.map((chat) => this.merged(chat, 'server'))));
+        } else {
+          for (const chat of page) this.putChat(this.merged(chat, 'server'));
+        }
+        if (page.length === 0) this.setFlags({ hasMoreChats: false });
         this.recountUnread();
       } else {
-        this.hasMoreChats = false;
+        this.setFlags({ hasMoreChats: false });
       }
     } catch (error) {
       if (this.era !== era) return;
-      this.busy = false;
-      this.error = 'error';
+      this.setFlags({ busy: false, error: 'error' });
       this.log(`loadChats failed ${describe(error)}`);
     } finally {
       if (this.era === era) {
-        this.busy = false;
-        this.notify();
+        this.setFlags({ busy: false });
+        this.flush();
       }
     }
   }
 
+  /**
+   * A new list that leaves out the open chat still holds it, at its end: the conversation on
+   * screen and its row in the list are one record, whatever page the server sent.
+   */
+  private keepOpenChat(chats: ChatSummary[]): ChatSummary[] {
+    const open = this.currentChat;
+    if (open && !chats.some((chat) => chat.chat_token === open.chat_token)) chats.push(open);
+    return chats;
+  }
+
+  /**
+   * A chat from the server combined with the listed one of the same token: the server's fields,
+   * the messages of both (nothing loaded is lost, nothing comes twice) and the unread count by
+   * `rule`.
+   */
+  private merged(incoming: ChatSummary, rule: CountRule): ChatSummary {
+    const listed = this.byToken.get(incoming.chat_token);
+    if (!listed) {
+      if (rule !== 'announced') return incoming;
+      return incoming.with({ unread_message_count: incoming.unread_message_count ?? 0 });
+    }
+    const messages = this.mergedMessages(listed.messages, incoming.messages);
+    let count: number;
+    if (rule === 'added') {
+      count = (incoming.unread_message_count ?? 0) + (listed.unread_message_count ?? 0);
+    } else if (rule === 'announced') {
+      count = (incoming.unread_message_count ?? 0) + (listed.unread_message_count ?? 1);
+    } else {
+      count = (incoming.unread_message_count ?? 0) + this.unreadNewerThan(messages, incoming);
+    }
+    let chat = incoming.with({ messages, unread_message_count: count });
+    // Frames may have brought messages the server's digest does not know yet.
+    const newest = messages?.newest;
+    if (newest && listed.last_message_id !== null && incoming.last_message_id !== null) {
+      if (listed.last_message_id > incoming.last_message_id) chat = applyLastMessage(chat, newest);
+    }
+    return chat;
+  }
+
+  /** Unread messages to the member held here that are newer than what the server counted. */
+  private unreadNewerThan(messages: MessageList | null, counted: ChatSummary): number {
+    if (!messages) return 0;
+    const newestCounted = counted.last_message_id ?? 0;
+    let count = 0;
+    for (let i = 0; i < messages.length; i++) {
+      const message = messages.at(i)!;
+      if (message.id !== null && message.id <= newestCounted) break;
+      if (awaitsReadBy(message, this.memberId)) count += 1;
+    }
+    return count;
+  }
+
+  /**
+   * The messages held, with those the server sent merged in by id: a held message takes a
+   * higher status the server knows, one of this device's own unsent messages that the server
+   * stored is confirmed, and the rest are put in their places. Nothing is counted as unread: the
+   * server's count covers them.
+   */
+  private mergedMessages(
+    held: MessageList | null,
+    incoming: MessageList | null,
+  ): MessageList | null {
+    if (!incoming || incoming.length === 0) return held ?? incoming;
+    if (!held) return incoming;
+    let list = held;
+    for (const message of incoming.toArray()) list = this.mergeMessage(list, message);
+    return list;
+  }
+
+  private mergeMessage(list: MessageList, message: ChatMessage): MessageList {
+    const sameId = list.byId(message.id);
+    if (sameId) {
+      const status = message.status ?? MessageStatus.sent;
+      return status > statusOr(sameId.status, MessageStatus.sent)
+        ? list.replace(sameId, sameId.with({ status }))
+        : list;
+    }
+    const sameClientId = list.byClientId(message.client_msg_id);
+    if (sameClientId) {
+      if (sameClientId.id !== null) return list;
+      return list.replace(
+        sameClientId,
+        sameClientId.with({
+          id: message.id,
+          created_at: message.created_at,
+          status: Math.max(statusOr(message.status, MessageStatus.sent), MessageStatus.sent),
+        }),
+      );
+    }
+    return list.insert(message).list;
+  }
+
   /** Makes the chat with this token or member current, fetching it when it is not listed. */
   async openChat(params: ChatParams): Promise<void> {
-    this.error = null;
-    this.hasMoreMessages = true;
+    this.setFlags({ error: null, hasMoreMessages: true });
     const token = params.chat_token;
+    const current = this.currentChat;
     if (token === undefined || token === null) {
       const userId = params.user_id;
-      if (userId !== undefined && userId !== null && userId !== this.currentChat?.user?.id) {
-        this.currentChat = this.chats.find((chat) => chat.user?.id === userId) ?? null;
+      if (userId !== undefined && userId !== null && userId !== current?.user?.id) {
+        const found = this.list.find((chat) => chat.user?.id === userId);
+        this.setFlags({ currentChatToken: found ? found.chat_token : undefined });
       }
-    } else if (token !== this.currentChat?.chat_token) {
-      this.currentChat = this.chats.find((chat) => chat.chat_token === token) ?? null;
+    } else if (token !== current?.chat_token) {
+      const found = this.byToken.get(String(token));
+      this.setFlags({ currentChatToken: found ? found.chat_token : undefined });
     }
     if (!this.currentChat) await this.fetchChatDetails(params);
-    const current = this.currentChat;
-    if (current) {
-      this.chats = this.chats.filter((chat) => chat.chat_token !== current.chat_token);
-      this.chats.unshift(current);
-      void this.options.notifier.cancelChatNotification(current.chat_token).catch(() => {});
-      this.notify();
+    const open = this.currentChat;
+    if (open) {
+      this.putChatFirst(open);
+      void this.options.notifier.cancelChatNotification(open.chat_token).catch(() => {});
     }
+    this.flush();
   }
 
   /**
    * Posts /chat/details and merges the reply into the list. A fetch that a frame started for an
    * unlisted chat (`fromFrame`) never touches the open conversation: replacing `currentChat`
-   * there would make the screen send to the wrong member.
+   * there would make the screen send to the wrong member. Its count is the server's, which
+   * already covers the frames that made it; chat details the member asked for add theirs to the
+   * listed count.
    */
   async fetchChatDetails(params: ChatParams, fromFrame = false): Promise<void> {
     const era = this.era;
-    this.busy = true;
-    this.error = null;
+    this.setFlags({ busy: true, error: null });
     try {
       const envelope = await this.api.chatDetails(params as { user_id: number });
       if (this.era !== era) return;
       if (envelope?.isSuccess && envelope.data) {
         const data = envelope.data;
         if (fromFrame && data.chat_token === this.currentChat?.chat_token) return;
-        if (!fromFrame) this.currentChat = data;
-        const existing = this.chats.find((chat) => chat.chat_token === data.chat_token);
-        if (existing) {
-          data.unread_message_count =
-            (data.unread_message_count ?? 0) + (existing.unread_message_count ?? 0);
-          this.chats = this.chats.filter((chat) => chat !== existing);
-        }
-        this.chats.unshift(data);
+        this.putChatFirst(this.merged(data, fromFrame ? 'server' : 'added'));
+        if (!fromFrame) this.setFlags({ currentChatToken: data.chat_token });
         this.recountUnread();
-        this.notify();
+        this.flush();
       } else if (envelope?.isSuccess) {
-        this.error = 'error';
+        this.setFlags({ error: 'error' });
       } else {
-        this.error = envelope?.error_message ?? 'error';
+        this.setFlags({ error: envelope?.error_message ?? 'error' });
       }
     } catch (error) {
       if (this.era !== era) return;
-      this.error = 'error';
+      this.setFlags({ error: 'error' });
       this.log(`getChatDetails failed ${describe(error)}`);
     } finally {
       if (this.era === era) {
-        this.busy = false;
-        this.notify();
+        this.setFlags({ busy: false });
+        this.flush();
       }
     }
   }
 
-  /** Older messages of the open chat, appended after the oldest loaded one. */
+  /** Older messages of the open chat, added below the oldest loaded one. */
   async loadMoreMessages(): Promise<void> {
     const chat = this.currentChat;
-    if (!this.hasMoreMessages || !chat) return;
+    if (!this.state.hasMoreMessages || !chat) return;
     const era = this.era;
-    const messages = chat.messages;
+    const token = chat.chat_token;
     const params = {
-      last_message_id: messages && messages.length > 0 ? messages[messages.length - 1].id : null,
-      chat_token: chat.chat_token ?? '',
+      last_message_id: chat.messages?.oldest?.id ?? null,
+      chat_token: token ?? '',
       limit: messagePageSize,
     };
-    this.loadingMessages = true;
-    this.error = null;
-    this.notify();
+    this.setFlags({ loadingMessages: true, error: null });
+    this.flush();
     try {
       const envelope = await this.api.messageList(params);
       if (this.era !== era) return;
       if (!envelope || !succeeded(envelope)) {
-        this.error = 'error';
+        this.setFlags({ error: 'error' });
       } else if (envelope.data && envelope.data.length > 0) {
-        chat.messages?.push(...envelope.data);
+        // The chat as it is now: frames may have changed it while the page was on its way.
+        const now = this.byToken.get(token);
+        if (now?.messages) {
+          this.putChat(now.with({ messages: now.messages.withOlder(envelope.data) }));
+        }
       } else {
-        this.hasMoreMessages = false;
+        this.setFlags({ hasMoreMessages: false });
       }
     } catch (error) {
       if (this.era !== era) return;
-      this.loadingMessages = false;
-      this.error = 'error';
+      this.setFlags({ loadingMessages: false, error: 'error' });
       this.log(`loadMoreMessages failed ${describe(error)}`);
     } finally {
       if (this.era === era) {
-        this.loadingMessages = false;
-        this.notify();
+        this.setFlags({ loadingMessages: false });
+        this.flush();
       }
     }
   }
@@ -342,8 +680,7 @@ export class ChatProvider extends ChangeNotifier {
     const chat = this.currentChat;
     params.chat_token = chat?.chat_token ?? null;
     if (report) params.reported_user_id = chat?.user?.id ?? null;
-    this.busy = true;
-    this.error = null;
+    this.setFlags({ busy: true, error: null });
     try {
       const fields = params as RequestParams as never;
       const envelope = report
@@ -352,25 +689,26 @@ export class ChatProvider extends ChangeNotifier {
       if (this.era !== era) return;
       if (succeeded(envelope)) {
         // The chat that was asked about, even if the member has moved on to another since.
-        if (chat) chat.status = Number(params.chat_status);
+        const now = chat ? this.byToken.get(chat.chat_token) : undefined;
+        if (now) this.putChat(now.with({ status: Number(params.chat_status) }));
       } else {
-        this.error = 'error';
+        this.setFlags({ error: 'error' });
       }
     } catch (error) {
       if (this.era !== era) return;
-      this.error = 'error';
+      this.setFlags({ error: 'error' });
       this.log(`${report ? 'submitReport' : 'updateChatStatus'} failed ${describe(error)}`);
     } finally {
       if (this.era === era) {
-        this.busy = false;
-        this.notify();
+        this.setFlags({ busy: false });
+        this.flush();
       }
     }
   }
 
   /** The conversation screen was left. */
   closeChat(): void {
-    this.currentChat = null;
+    this.setFlags({ currentChatToken: undefined });
   }
 
   /**
@@ -378,12 +716,40 @@ export class ChatProvider extends ChangeNotifier {
    * hand is handled as one without a chat.
    */
   findChatForFrame(frame: Frame): ChatSummary | null {
-    const token =
-      frame.chat_token === undefined || frame.chat_token === null ? null : String(frame.chat_token);
-    if (this.currentChat && this.currentChat.chat_token === token) return this.currentChat;
-    const listed = this.chats.find((chat) => chat.chat_token === token);
-    if (listed) return listed;
-    void this.fetchChatDetails({ user_id: frame.to_user_id ?? null, chat_token: token }, true);
+    return this.chatForFrame(frame, () => {});
+  }
+
+  /**
+   * The chat a frame belongs to, or null when it is not held yet: then its details are fetched,
+   * once however many frames ask while the request runs, and `later` gets the chat (or null when
+   * the request failed) when the reply is in.
+   */
+  private chatForFrame(frame: Frame, later: (chat: ChatSummary | null) => void): ChatSummary | null {
+    const token = tokenOf(frame);
+    const held = this.byToken.get(token);
+    if (held) return held;
+    const waiting = this.chatsBeingFetched.get(token);
+    if (waiting) {
+      waiting.push(later);
+      return null;
+    }
+    this.chatsBeingFetched.set(token, [later]);
+    const era = this.era;
+    void this.fetchChatDetails({ user_id: frame.to_user_id ?? null, chat_token: token }, true)
+      .catch((error: unknown) => this.log(`getChatDetails failed ${describe(error)}`))
+      .finally(() => {
+        if (this.era !== era) return;
+        const replays = this.chatsBeingFetched.get(token) ?? [];
+        this.chatsBeingFetched.delete(token);
+        for (const replay of replays) {
+          try {
+            replay(this.byToken.get(token) ?? null);
+          } catch (error) {
+            this.log(`frame handler failed ${describe(error)}`);
+          }
+        }
+        this.flush();
+      });
     return null;
   }
 
@@ -391,24 +757,9 @@ export class ChatProvider extends ChangeNotifier {
   onNewChat(frame: Frame): void {
     if (!isJsonObject(frame.chat)) return;
     const chat = ChatSummary.fromJson(frame.chat);
-    const existing = this.chats.find((listed) => listed.chat_token === chat.chat_token);
-    const count =
-      (chat.unread_message_count ?? 0) + (existing ? (existing.unread_message_count ?? 1) : 0);
-    if (existing && existing === this.currentChat) {
-      // The open conversation keeps its record and its loaded messages; the list and the screen
-      // must go on showing one and the same chat.
-      const messages = existing.messages;
-      Object.assign(existing, chat, {
-        messages: messages ?? chat.messages,
-        unread_message_count: count,
-      });
-      this.chats = [existing, ...this.chats.filter((listed) => listed !== existing)];
-    } else {
-      chat.unread_message_count = count;
-      this.chats = [chat, ...this.chats.filter((listed) => listed !== existing)];
-    }
+    this.putChatFirst(this.merged(chat, 'announced'));
     this.recountUnread();
-    this.notify();
+    this.flush();
   }
 
   // ---- message delivery ----
@@ -427,41 +778,44 @@ export class ChatProvider extends ChangeNotifier {
       if (params.client_msg_id === undefined || params.client_msg_id === null) {
         params.client_msg_id = this.nextClientMsgId();
       }
-      params.to_user_id = this.currentChat?.user?.id ?? null;
+      const chat = this.currentChat;
+      params.to_user_id = chat?.user?.id ?? null;
       if (params.chat_token === undefined || params.chat_token === null) {
-        params.chat_token = this.currentChat?.chat_token ?? null;
+        params.chat_token = chat?.chat_token ?? null;
       }
       params.status = MessageStatus.sending;
 
       const message = ChatMessage.fromLocalJson(params);
-      const chat = this.currentChat;
       if (chat) {
-        (chat.messages ??= []).unshift(message);
-        applyLastMessage(chat, message);
+        const messages = (chat.messages ?? MessageList.empty).withNewest(message);
+        this.putChat(applyLastMessage(chat, message).with({ messages }));
       }
+      const token = chat ? chat.chat_token : undefined;
       const clientMsgId = message.client_msg_id;
       const timer = this.options.clock.setTimeout(() => {
         this.timers.delete(timer);
         // The upload may have replaced the optimistic record; look the message up by its id.
-        const current = chat?.messages?.find((m) => m.client_msg_id === clientMsgId) ?? message;
-        if (statusOr(current.status, MessageStatus.failed) < MessageStatus.sent) {
-          current.status = MessageStatus.failed;
-          this.isSending = false;
-          this.notify();
+        const held = token === undefined ? undefined : this.heldMessage(token, clientMsgId);
+        if (statusOr((held ?? message).status, MessageStatus.failed) < MessageStatus.sent) {
+          if (held && token !== undefined) {
+            this.replaceMessage(token, held, held.with({ status: MessageStatus.failed }));
+          }
+          this.setFlags({ isSending: false });
+          this.flush();
         }
       }, sendTimeoutMs);
       this.timers.add(timer);
 
-      this.isSending = true;
-      this.notify();
+      this.setFlags({ isSending: true });
+      this.flush();
 
       let frame: Frame;
       if (media && media.length > 0 && !String(media[0]).startsWith('/upload/')) {
         const result = await this.uploadChatMedia(params);
         if (this.era !== era) return;
         if (Object.keys(result).length === 0) {
-          this.isSending = false;
-          this.notify();
+          this.setFlags({ isSending: false });
+          this.flush();
           return;
         }
         frame = { ...result };
@@ -472,15 +826,28 @@ export class ChatProvider extends ChangeNotifier {
       void this.link.send(frame);
     } catch (error) {
       if (!isRecoverable(error)) {
-        this.isSending = false;
+        this.setFlags({ isSending: false });
+        this.flush();
         throw error;
       }
-      this.error = 'error';
+      this.setFlags({ error: 'error' });
       this.log(`sendMessage failed ${describe(error)}`);
     }
     if (this.era !== era) return;
-    this.isSending = false;
-    this.notify();
+    this.setFlags({ isSending: false });
+    this.flush();
+  }
+
+  private heldMessage(token: Token, clientMsgId: number | null): ChatMessage | undefined {
+    return this.byToken.get(token)?.messages?.byClientId(clientMsgId);
+  }
+
+  /** Swaps one message of a listed chat for its changed copy. */
+  private replaceMessage(token: Token, previous: ChatMessage, next: ChatMessage): void {
+    const chat = this.byToken.get(token);
+    if (!chat?.messages) return;
+    const messages = chat.messages.replace(previous, next);
+    if (messages !== chat.messages) this.putChat(chat.with({ messages }));
   }
 
   /**
@@ -493,38 +860,55 @@ export class ChatProvider extends ChangeNotifier {
     return this.lastClientMsgId;
   }
 
-  /** Uploads a message's local files; the reply is the message to send, with server paths. */
+  /**
+   * Uploads a message's local files; the reply is the message to send, with server paths.
+   * Progress reaches the screens at most once a frame, however often the upload reports it.
+   */
   async uploadChatMedia(params: ChatParams): Promise<JsonObject> {
-    this.error = null;
+    const era = this.era;
+    this.setFlags({ error: null });
     const resolve = this.options.resolveLocalFile ?? ((path: string) => path);
-    const clientMsgId = params.client_msg_id;
+    const clientMsgId = typeof params.client_msg_id === 'number' ? params.client_msg_id : null;
+    const token = tokenOf(params);
     try {
       const files = (params.media as unknown[]).map((path) => resolve(String(path)));
       const fields = { ...params, media: files } as UploadParams & { media: LocalFile[] };
       const envelope = await this.api.uploadMessageMedia(fields, (sent, total) => {
-        if (total <= 0) return;
-        const target = this.currentChat?.messages?.find((m) => m.client_msg_id === clientMsgId);
-        if (target) {
-          target.upload_progress = sent / total;
-          this.notify();
-        }
+        if (total <= 0 || clientMsgId === null || this.era !== era) return;
+        this.progressPending.set(clientMsgId, { token, fraction: sent / total });
+        this.progressFrame ??= this.frames.request(() => this.showProgress());
       });
+      if (this.era !== era) return {};
+      if (clientMsgId !== null) this.progressPending.delete(clientMsgId);
       if (succeeded(envelope) && envelope.data) {
         const stored = ChatMessage.fromJson(envelope.data);
-        const chat = this.currentChat;
+        const chat = this.byToken.get(token);
         if (chat?.messages) {
-          const index = chat.messages.findIndex((m) => m.client_msg_id === stored.client_msg_id);
-          if (index >= 0) chat.messages[index] = stored;
-          applyLastMessage(chat, stored);
+          const held = chat.messages.byClientId(stored.client_msg_id);
+          const messages = held ? chat.messages.replace(held, stored) : chat.messages;
+          this.putChat(applyLastMessage(chat, stored).with({ messages }));
         }
         return envelope.data;
       }
-      this.error = 'image_upload_error';
+      this.setFlags({ error: 'image_upload_error' });
     } catch (error) {
-      this.error = 'image_upload_error';
+      if (this.era !== era) return {};
+      this.setFlags({ error: 'image_upload_error' });
       this.log(`image upload error ${describe(error)}`);
     }
     return {};
+  }
+
+  private showProgress(): void {
+    this.progressFrame = null;
+    for (const [clientMsgId, { token, fraction }] of this.progressPending) {
+      const held = this.heldMessage(token, clientMsgId);
+      if (held && held.upload_progress !== fraction) {
+        this.replaceMessage(token, held, held.with({ upload_progress: fraction }));
+      }
+    }
+    this.progressPending.clear();
+    this.flush();
   }
 
   /** "Delete Message" on a failed message. */
@@ -532,12 +916,12 @@ export class ChatProvider extends ChangeNotifier {
     const chat = this.currentChat;
     if (chat?.messages) {
       // Without a client id there is nothing to match copies by; only that record goes.
-      chat.messages =
-        message.client_msg_id === null
-          ? chat.messages.filter((m) => m !== message)
-          : chat.messages.filter((m) => m.client_msg_id !== message.client_msg_id);
+      const held =
+        message.client_msg_id === null ? message : chat.messages.byClientId(message.client_msg_id);
+      const messages = held ? chat.messages.remove(held) : chat.messages;
+      if (messages !== chat.messages) this.putChat(chat.with({ messages }));
     }
-    this.notify();
+    this.flush();
   }
 
   /** "Resend Message": the same client id, content and media, sent again from the top. */
@@ -548,41 +932,54 @@ export class ChatProvider extends ChangeNotifier {
   }
 
   /**
-   * Puts a received message in its place, newest first, unless it is already there; a message
-   * to the member counts as unread.
+   * The chat with a received message in its place, newest first, unless it is already there; a
+   * message to the member counts as unread. Returns the chat itself when nothing was added.
    */
-  insertMessage(chat: ChatSummary, message: ChatMessage): void {
-    const list = (chat.messages ??= []);
-    if (list.length === 0) {
-      list.push(message);
-    } else {
-      const clientId = message.client_msg_id;
-      const serverId = message.id;
-      for (const held of list) {
-        if (clientId !== null && held.client_msg_id === clientId) return;
-        if (serverId !== null && held.id === serverId) return;
-      }
-      let index = list.findIndex(
-        (held) =>
-          (held.id === null &&
-            held.client_msg_id !== null &&
-            clientId !== null &&
-            held.client_msg_id < clientId) ||
-          (held.id !== null && serverId !== null && held.id < serverId),
-      );
-      if (index < 0) index = list.length;
-      list.splice(index, 0, message);
-    }
+  insertMessage(chat: ChatSummary, message: ChatMessage): ChatSummary {
+    const { list, inserted } = (chat.messages ?? MessageList.empty).insert(message);
+    if (!inserted) return chat;
     if (message.to_user_id !== null && message.to_user_id === this.memberId) {
-      chat.unread_message_count = (chat.unread_message_count ?? 0) + 1;
-      this.totalUnread += 1;
+      this.setTotal(this.unread + 1);
+      return chat.with({
+        messages: list,
+        unread_message_count: (chat.unread_message_count ?? 0) + 1,
+      });
     }
+    return chat.with({ messages: list });
   }
 
   onIncomingMessage(frame: Frame): void {
-    const token =
-      frame.chat_token === undefined || frame.chat_token === null ? null : String(frame.chat_token);
-    if (frame.to_user_id === this.memberId && token !== this.currentChat?.chat_token) {
+    let message: ChatMessage;
+    try {
+      message = ChatMessage.fromJson(frame);
+    } catch (error) {
+      // Nothing is stored, so nothing is announced either.
+      this.log(`message dropped ${describe(error)}`);
+      return;
+    }
+    const chat = this.chatForFrame(frame, (fetched) => {
+      if (fetched) this.takeIncoming(fetched, message, frame, true);
+    });
+    if (chat) this.takeIncoming(chat, message, frame, false);
+    this.flush();
+  }
+
+  /**
+   * Stores a received message and, when it is for the member and its chat is not the open one,
+   * announces it. A message that came with its chat's details is stored already and is
+   * announced all the same; a repeated frame is not.
+   */
+  private takeIncoming(
+    chat: ChatSummary,
+    message: ChatMessage,
+    frame: Frame,
+    cameWithDetails: boolean,
+  ): void {
+    const next = this.insertMessage(applyLastMessage(chat, message), message);
+    this.putChat(next);
+    const stored = next.messages !== chat.messages || (cameWithDetails && chat.messages?.holds(message));
+    const token = tokenOf(frame);
+    if (stored && frame.to_user_id === this.memberId && token !== this.currentChat?.chat_token) {
       const notice = {
         chat_token: token,
         message_id: frame.id as number | null,
@@ -592,27 +989,19 @@ export class ChatProvider extends ChangeNotifier {
         this.log(`notification failed ${describe(error)}`);
       });
     }
-    const chat = this.findChatForFrame(frame);
-    if (chat) {
-      const message = ChatMessage.fromJson(frame);
-      applyLastMessage(chat, message);
-      this.insertMessage(chat, message);
-    }
-    this.notify();
   }
 
   onReadReceipt(frame: Frame): void {
     this.log(`user have read your message chat token ${String(frame.chat_token)}`);
-    const chat = this.findChatForFrame(frame);
-    const message = chat?.messages?.find(
-      (m) =>
-        m.id !== null &&
-        statusOr(m.status, MessageStatus.sent) < MessageStatus.read &&
-        m.id === frame.id,
-    );
-    if (!message) return;
-    message.status = MessageStatus.read;
-    if (chat && chat === this.currentChat) this.notify();
+    const apply = (chat: ChatSummary | null) => {
+      const message = chat?.messages?.byId(typeof frame.id === 'number' ? frame.id : null);
+      if (!chat || !message) return;
+      if (statusOr(message.status, MessageStatus.sent) >= MessageStatus.read) return;
+      this.replaceMessage(chat.chat_token, message, message.with({ status: MessageStatus.read }));
+    };
+    const chat = this.chatForFrame(frame, apply);
+    if (chat) apply(chat);
+    this.flush();
   }
 
   /**
@@ -622,22 +1011,27 @@ export class ChatProvider extends ChangeNotifier {
    */
   onSentReceipt(frame: Frame): void {
     this.log(`message had been sent : chat token ${String(frame.chat_token)}`);
-    const chat = this.findChatForFrame(frame);
-    if (!chat || !chat.messages) return;
-    if (typeof frame.created_at !== 'string') return;
-    const localTime = toLocalTimeText(frame.created_at);
-    const stored = ChatMessage.fromLocalJson({ ...frame, created_at: localTime });
-    applyLastMessage(chat, stored);
-    const message = chat.messages.find(
-      (m) =>
-        m.client_msg_id === stored.client_msg_id &&
-        statusOr(m.status, MessageStatus.sent) < MessageStatus.sent,
-    );
-    if (!message) return;
-    message.status = MessageStatus.sent;
-    message.id = stored.id;
-    message.created_at = localTime;
-    if (chat === this.currentChat) this.notify();
+    const apply = (chat: ChatSummary | null) => {
+      if (!chat || !chat.messages) return;
+      if (typeof frame.created_at !== 'string') return;
+      const localTime = toLocalTimeText(frame.created_at);
+      const stored = ChatMessage.fromLocalJson({ ...frame, created_at: localTime });
+      const withDigest = applyLastMessage(chat, stored);
+      const message = chat.messages.byClientId(stored.client_msg_id);
+      if (!message || statusOr(message.status, MessageStatus.sent) >= MessageStatus.sent) {
+        this.putChat(withDigest);
+        return;
+      }
+      const confirmed = message.with({
+        status: MessageStatus.sent,
+        id: stored.id,
+        created_at: localTime,
+      });
+      this.putChat(withDigest.with({ messages: chat.messages.replace(message, confirmed) }));
+    };
+    const chat = this.chatForFrame(frame, apply);
+    if (chat) apply(chat);
+    this.flush();
   }
 
   /**
@@ -647,43 +1041,126 @@ export class ChatProvider extends ChangeNotifier {
   markNextMessageRead(): void {
     const chat = this.currentChat;
     if (!chat?.messages || chat.messages.length === 0) return;
-    const memberId = this.memberId;
-    const list = [...chat.messages];
-    let target: ChatMessage | null = null;
-    for (let i = list.length - 1; i >= 0; i--) {
-      const m = list[i];
-      if (
-        m.id !== null &&
-        statusOr(m.status, MessageStatus.sent) !== MessageStatus.read &&
-        m.to_user_id === memberId
-      ) {
-        target = m;
-        break;
-      }
-    }
+    const target = chat.messages.firstAwaitingRead(this.memberId);
     // A redraw during the wait would otherwise acknowledge the same message again and count
     // it off the unread badge twice.
-    if (!target || this.readMarksPending.has(target)) return;
-    const message = target;
-    this.readMarksPending.add(message);
+    if (!target || target.id === null || this.readMarksPending.has(target.id)) return;
+    const id = target.id;
+    const token = chat.chat_token;
+    this.readMarksPending.add(id);
     void this.link.send({
       type: 'message_read_notification',
-      id: message.id,
-      chat_token: chat.chat_token,
+      id,
+      chat_token: token,
       target_user_id: chat.user?.id ?? null,
     });
     this.log(
-      `+++ update recevied message status message id: ${message.id} unread message count ${this.totalUnread}`,
+      `+++ update recevied message status message id: ${id} unread message count ${this.unread}`,
     );
     const timer = this.options.clock.setTimeout(() => {
       this.timers.delete(timer);
-      this.readMarksPending.delete(message);
-      message.status = MessageStatus.read;
-      if ((chat.unread_message_count ?? 0) > 0)
-        chat.unread_message_count = (chat.unread_message_count ?? 0) - 1;
-      if (this.totalUnread > 0) this.totalUnread -= 1;
-      this.notify();
+      this.readMarksPending.delete(id);
+      const now = this.byToken.get(token);
+      const held = now?.messages?.byId(id);
+      if (now) {
+        const messages =
+          held && held.status !== MessageStatus.read
+            ? now.messages!.replace(held, held.with({ status: MessageStatus.read }))
+            : now.messages;
+        const count = now.unread_message_count ?? 0;
+        this.putChat(
+          now.with({ messages, unread_message_count: count > 0 ? count - 1 : count }),
+        );
+      }
+      if (this.unread > 0) this.setTotal(this.unread - 1);
+      this.flush();
     }, readMarkDelayMs);
     this.timers.add(timer);
+  }
+
+  // ---- catching up ----
+
+  /**
+   * Fetches what may have been missed while the link was down or the app was away: the first
+   * page of chats, and for the open conversation its newest messages back to the first one
+   * already held. Everything is merged by id, so nothing comes twice and loaded pages stay.
+   */
+  async catchUp(): Promise<void> {
+    if (!this.member) return;
+    if (this.catchingUp) {
+      this.catchUpAgain = true;
+      return;
+    }
+    const era = this.era;
+    this.catchingUp = true;
+    try {
+      do {
+        this.catchUpAgain = false;
+        await this.catchUpOnce(era);
+      } while (this.catchUpAgain && this.era === era);
+    } catch (error) {
+      if (this.era === era) this.log(`catch up failed ${describe(error)}`);
+    } finally {
+      if (this.era === era) this.catchingUp = false;
+    }
+  }
+
+  private async catchUpOnce(era: number): Promise<void> {
+    const page = await this.api.refreshChatList({ refresh: true });
+    if (this.era !== era) return;
+    let counted = new Set<Token>();
+    if (succeeded(page) && page.data) {
+      counted = new Set(page.data.map((chat) => chat.chat_token));
+      for (const chat of [...page.data].reverse()) this.putChatFirst(this.merged(chat, 'server'));
+      this.recountUnread();
+      this.flush();
+    }
+    const open = this.currentChat;
+    if (!open) return;
+    const token = open.chat_token;
+    let cursor: number | null = null;
+    for (let pages = 0; pages < catchUpMaxPages; pages++) {
+      const reply = await this.api.messageList({
+        chat_token: token ?? '',
+        last_message_id: cursor,
+        limit: catchUpPageSize,
+      });
+      if (this.era !== era || !succeeded(reply) || !reply.data) return;
+      const chat = this.byToken.get(token);
+      if (!chat) return;
+      const held = chat.messages;
+      const reachedHeld = held !== null && reply.data.some((message) => held.byId(message.id));
+      const messages = this.mergedMessages(held, MessageList.from(reply.data));
+      if (messages !== held) {
+        // The server's count of a chat on the page above covers these messages already.
+        const unread = counted.has(token) ? 0 : this.unreadAdded(held, messages);
+        const newest = messages?.newest;
+        this.putChat(
+          (newest ? applyLastMessage(chat, newest) : chat).with({
+            messages,
+            unread_message_count: (chat.unread_message_count ?? 0) + unread,
+          }),
+        );
+        this.setTotal(this.unread + unread);
+        this.flush();
+      }
+      const oldest = reply.data[reply.data.length - 1]?.id ?? null;
+      if (reachedHeld || reply.data.length < catchUpPageSize || oldest === null) return;
+      cursor = oldest;
+    }
+  }
+
+  /**
+   * Unread messages to the member that a catch-up page added at the newest end of the list.
+   */
+  private unreadAdded(before: MessageList | null, after: MessageList | null): number {
+    if (!after) return 0;
+    let added = 0;
+    for (let i = 0; i < after.length; i++) {
+      const message = after.at(i)!;
+      if (before?.holds(message)) break;
+      if (awaitsReadBy(message, this.memberId)) added += 1;
+    }
+    return added;
   }
 }

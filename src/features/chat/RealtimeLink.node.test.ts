@@ -33,6 +33,8 @@ interface Rig {
   network: ManualNetworkMonitor;
   lines: string[];
   frames: Frame[];
+  /** How often the link was greeted again after a loss. */
+  againCount: () => number;
 }
 
 function rig(socketBase: string): Rig {
@@ -41,6 +43,7 @@ function rig(socketBase: string): Rig {
   const lines: string[] = [];
   const frames: Frame[] = [];
   const handler = (frame: Frame) => frames.push(frame);
+  let again = 0;
   const link = new RealtimeLink({
     socketBase,
     socketFactory: factory,
@@ -51,11 +54,14 @@ function rig(socketBase: string): Rig {
       onIncomingMessage: handler,
       onReadReceipt: handler,
       onSentReceipt: handler,
+      onSignedInAgain: () => {
+        again += 1;
+      },
     },
     log: (line) => lines.push(line),
     mask: '***',
   });
-  return { link, clock, network, lines, frames };
+  return { link, clock, network, lines, frames, againCount: () => again };
 }
 
 /** A scripted chat server: it records what it is sent and answers only what the test says. */
@@ -262,6 +268,27 @@ describe('RealtimeLink against the reference server', () => {
     await waitFor(() => frames.some((f) => f.type === 'message_sent_notification'), 'sent receipt');
     const stored = server.db.prepare('SELECT content FROM messages').all();
     expect(stored).toEqual([{ content: 'hi' }]);
+    link.stop();
+  });
+
+  test('only a sign-in that follows a loss counts as signed in again, once per loss', async () => {
+    const ann = member(server, { display_name: 'Ann' });
+    const { link, clock, lines, againCount } = rig(server.wsUrl);
+    const greeted = (times: number) => lines.filter((l) => l === 'bind  User').length === times;
+    await link.start(signInOf(ann));
+    await waitFor(() => greeted(1), 'first greeting');
+    expect(againCount()).toBe(0);
+
+    server.hooks.dropSockets();
+    await waitFor(() => !link.isConnected, 'loss noticed');
+    await clock.advance(2_000);
+    await waitFor(() => greeted(2), 'greeted after the loss');
+    expect(againCount()).toBe(1);
+
+    // A new start (the next member) begins afresh: its first greeting is not a return.
+    await link.start(signInOf(ann));
+    await waitFor(() => greeted(3), 'greeted after a new start');
+    expect(againCount()).toBe(1);
     link.stop();
   });
 

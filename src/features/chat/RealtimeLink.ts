@@ -10,6 +10,11 @@ export interface FrameHandlers {
   onIncomingMessage(frame: Frame): void;
   onReadReceipt(frame: Frame): void;
   onSentReceipt(frame: Frame): void;
+  /**
+   * The server greeted a connection that replaced a lost one: frames sent while the link was
+   * down never reached this device, so whatever they carried has to be fetched.
+   */
+  onSignedInAgain?(): void;
 }
 
 export interface SignInParams {
@@ -56,6 +61,8 @@ export class RealtimeLink {
   private waiters: (() => void)[] = [];
   /** Bumped by `start` and `stop`, so that work begun for an earlier member ends quietly. */
   private era = 0;
+  /** Whether the server has greeted a connection since `start`. */
+  private greeted = false;
 
   private readonly keepAliveMs: number;
   private readonly watchdogMs: number;
@@ -207,6 +214,8 @@ export class RealtimeLink {
         case 'init':
           log('bind  User');
           void this.send({ type: 'auth' });
+          if (this.greeted) handlers.onSignedInAgain?.();
+          this.greeted = true;
           break;
         case 'chat':
           handlers.onNewChat(decoded);
@@ -271,6 +280,7 @@ export class RealtimeLink {
 
   private shutDown(): void {
     this.era += 1;
+    this.greeted = false;
     this.signIn = null;
     this.connected = false;
     for (const timer of [this.keepAlive, this.watchdog, this.reconnectTimer]) timer?.cancel();

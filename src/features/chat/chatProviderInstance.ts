@@ -6,6 +6,7 @@ import { secretMask } from '../../api/maskSecrets';
 import { SiteApi } from '../../api/SiteApi';
 import { appConfig } from '../../config/settings';
 import { systemClock } from '../../platform/clock/systemClock';
+import { appStateLifecycle } from '../../platform/lifecycle/appStateLifecycle';
 import { netInfoMonitor } from '../../platform/network/netInfoMonitor';
 import { ExpoNotifier } from '../../platform/notifier/ExpoNotifier';
 import { RecordingNotifier } from '../../platform/notifier/RecordingNotifier';
@@ -34,6 +35,7 @@ export function chatProvider(): ChatProvider {
     clock: systemClock,
     log: diagnostics,
     mask: secretMask,
+    lifecycle: appStateLifecycle,
   });
   return shared;
 }

@@ -50,6 +50,19 @@ describe('webSocketFactory over ws', () => {
     expect(() => channel.write('late')).toThrow();
   });
 
+  test('a greeting the server sends on connecting reaches the first listener, however late it listens', async () => {
+    server.on('connection', (peer) => ['init', 'second'].forEach((frame) => peer.send(frame)));
+    const channel = await connect(address);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    const data: string[] = [];
+
+    const subscription = channel.listen({ onData: (text) => data.push(text), onError() {}, onEnd() {} });
+    subscription.cancel();
+    channel.close();
+
+    expect(data).toEqual(['init', 'second']);
+  });
+
   test('a connection that cannot be opened rejects', async () => {
     const port = (server.address() as AddressInfo).port;
     await new Promise((resolve) => server.close(resolve));

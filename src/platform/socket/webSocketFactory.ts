@@ -20,6 +20,8 @@ class WebSocketChannel implements SocketChannel {
   private paused = false;
   private waiting: string[] = [];
   private ended = false;
+  /** A server may greet in the very packet that opens the socket, before anyone listens. */
+  private listened = false;
 
   constructor(private readonly socket: WebSocketLike) {
     socket.onmessage = (event) =>
@@ -33,7 +35,13 @@ class WebSocketChannel implements SocketChannel {
 
   listen(handlers: SocketHandlers): SocketSubscription {
     this.handlers = handlers;
+    this.listened = true;
     const channel = this;
+    if (!this.paused && this.waiting.length > 0) {
+      const early = this.waiting;
+      this.waiting = [];
+      for (const text of early) handlers.onData(text);
+    }
     return {
       get isPaused() {
         return channel.paused;
@@ -64,6 +72,10 @@ class WebSocketChannel implements SocketChannel {
   }
 
   private data(text: string): void {
+    if (!this.listened) {
+      this.waiting.push(text);
+      return;
+    }
     if (!this.handlers) return;
     if (this.paused) this.waiting.push(text);
     else this.handlers.onData(text);

@@ -5,7 +5,7 @@ import { UserProfile } from '../../../model/UserProfile';
 import { FakeClock } from '../../../platform/clock/FakeClock';
 import { ManualNetworkMonitor } from '../../../platform/network/ManualNetworkMonitor';
 import { RecordingNotifier } from '../../../platform/notifier/RecordingNotifier';
-import { ChatProvider } from '../ChatProvider';
+import { ChatProvider, type ChatProviderOptions } from '../ChatProvider';
 
 /** A member record with only what the chat store reads. */
 export function memberRecord(id: number, displayName = `member ${id}`): UserProfile {
@@ -21,9 +21,12 @@ export function memberRecord(id: number, displayName = `member ${id}`): UserProf
 
 /**
  * A chat store with no server behind it, for exercising its frame handlers directly: requests
- * are never made and the link never connects.
+ * are never made (unless `options` brings an api) and the link never connects.
  */
-export function offlineChatProvider(memberId: number): ChatProvider {
+export function offlineChatProvider(
+  memberId: number,
+  options: Partial<ChatProviderOptions> = {},
+): ChatProvider {
   const store = new ChatProvider({
     api: {} as SiteApi,
     socketBase: 'ws://127.0.0.1:9',
@@ -34,6 +37,7 @@ export function offlineChatProvider(memberId: number): ChatProvider {
     clock: new FakeClock(),
     log: new DiagnosticLog({ enabled: false }),
     mask: secretMask,
+    ...options,
   });
   store.member = memberRecord(memberId, 'me');
   return store;
