@@ -233,7 +233,8 @@ export class ChatProvider extends ChangeNotifier {
     return this.state.loadingMessages;
   }
 
-  subscribeChatList = (listener: Listener): (() => void) => this.listen(this.chatListeners, listener);
+  subscribeChatList = (listener: Listener): (() => void) =>
+    this.listen(this.chatListeners, listener);
 
   /** Hears changes of the chat with this token only. */
   subscribeChat = (token: Token, listener: Listener): (() => void) => {
@@ -724,7 +725,10 @@ export class ChatProvider extends ChangeNotifier {
    * once however many frames ask while the request runs, and `later` gets the chat (or null when
    * the request failed) when the reply is in.
    */
-  private chatForFrame(frame: Frame, later: (chat: ChatSummary | null) => void): ChatSummary | null {
+  private chatForFrame(
+    frame: Frame,
+    later: (chat: ChatSummary | null) => void,
+  ): ChatSummary | null {
     const token = tokenOf(frame);
     const held = this.byToken.get(token);
     if (held) return held;
@@ -977,7 +981,8 @@ export class ChatProvider extends ChangeNotifier {
   ): void {
     const next = this.insertMessage(applyLastMessage(chat, message), message);
     this.putChat(next);
-    const stored = next.messages !== chat.messages || (cameWithDetails && chat.messages?.holds(message));
+    const stored =
+      next.messages !== chat.messages || (cameWithDetails && chat.messages?.holds(message));
     const token = tokenOf(frame);
     if (stored && frame.to_user_id === this.memberId && token !== this.currentChat?.chat_token) {
       const notice = {
@@ -1068,9 +1073,7 @@ export class ChatProvider extends ChangeNotifier {
             ? now.messages!.replace(held, held.with({ status: MessageStatus.read }))
             : now.messages;
         const count = now.unread_message_count ?? 0;
-        this.putChat(
-          now.with({ messages, unread_message_count: count > 0 ? count - 1 : count }),
-        );
+        this.putChat(now.with({ messages, unread_message_count: count > 0 ? count - 1 : count }));
       }
       if (this.unread > 0) this.setTotal(this.unread - 1);
       this.flush();

@@ -56,7 +56,11 @@ describe('webSocketFactory over ws', () => {
     await new Promise((resolve) => setTimeout(resolve, 50));
     const data: string[] = [];
 
-    const subscription = channel.listen({ onData: (text) => data.push(text), onError() {}, onEnd() {} });
+    const subscription = channel.listen({
+      onData: (text) => data.push(text),
+      onError() {},
+      onEnd() {},
+    });
     subscription.cancel();
     channel.close();
 
