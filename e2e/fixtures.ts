@@ -15,7 +15,7 @@
  * - `latestCode(email)`: waits for the newest sign-up or reset code the dev outbox holds for it.
  *
  * Screenshots taken with `app.shot(name)` go to e2e/artifacts/<test title>/ (emptied when the
- * test starts). A page that reports an uncaught error fails its test; a failing test also leaves
+ * test starts; the title names the folder, so titles stay unique across files). A page that reports an uncaught error fails its test; a failing test also leaves
  * a "failure" screenshot there, and Playwright keeps its trace and screenshot in test-results/.
  *
  *   import { expect, test } from './fixtures';
