@@ -82,3 +82,44 @@ jest.mock('expo-video', () => {
 jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
+
+// expo-notifications warns on import that remote push is gone from Expo Go, since jest-expo runs
+// as Expo Go. The app sends local notifications only, so that one message says nothing here.
+const expoGoPushWarning =
+  'expo-notifications: Android Push notifications (remote notifications) functionality provided by expo-notifications was removed from Expo Go';
+const consoleWarn = console.warn;
+console.warn = (...args: unknown[]) => {
+  if (typeof args[0] === 'string' && args[0].startsWith(expoGoPushWarning)) return;
+  consoleWarn(...args);
+};
+
+// An update outside act is a screen that changed when the test was not looking: a reply that came
+// after the last check, or a timer still running when the test ended. It fails the test that left
+// it, so the next look at the screen cannot race it. The library is loaded here so that its own
+// clean-up, which unmounts the screen, is registered before the check below and runs first.
+require('@testing-library/react-native');
+const { format } = require('node:util');
+const outsideAct: string[] = [];
+const consoleError = console.error;
+console.error = (...args: unknown[]) => {
+  if (typeof args[0] === 'string' && args[0].includes('not wrapped in act(')) {
+    const origin = (new Error().stack ?? '')
+      .split('\n')
+      .filter((line) => line.includes(' at ') && !/react-test-renderer|jest\.setup/.test(line))
+      .slice(0, 6)
+      .join('\n');
+    const update = format(...args).split('\n')[0];
+    outsideAct.push(`${update}\n${origin}`);
+    return;
+  }
+  consoleError(...args);
+};
+afterEach(() => {
+  const found = outsideAct.splice(0);
+  if (found.length > 0) {
+    throw new Error(
+      `The screen changed outside act ${found.length} time(s); wait for the state it reaches ` +
+        `(findBy…, waitFor) before the test looks or ends.\n\n${found.join('\n\n')}`,
+    );
+  }
+});

@@ -12,6 +12,7 @@ import { ChangeNotifier } from '../state/ChangeNotifier';
 import App, { linking } from './App';
 import { replaceAppSettings } from './AppSettings';
 import { navigate, rootNavigatorKey } from './navigation/routes';
+import { fieldsShowHints, tabViewSettled } from './testing/screenWaits';
 import { testAppSettings, type TestSettings } from './testing/testAppSettings';
 
 const ann = { id: 7, display_name: 'Ann', user_token: 'tok-7' } as unknown as UserProfile;
@@ -59,9 +60,13 @@ function startApp(member: UserProfile | null, stored: Record<string, string | nu
   return auth;
 }
 
-/** The tab bar takes touches only once it knows its size, which jest never lays out. */
+/**
+ * The home screen, settled. The tab bar takes touches only once it knows its size, which jest
+ * never lays out.
+ */
 async function homeScreen(): Promise<void> {
   const bar = await screen.findByTestId('home-tab-bar');
+  await tabViewSettled();
   fireEvent(bar, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 80 } } });
 }
 
@@ -80,7 +85,8 @@ describe('the start of the app', () => {
   test('Given auto-login makes a member, then the chat store starts with them and the home screen is alone on the stack', async () => {
     const auth = startApp(ann);
 
-    expect(await screen.findByTestId('home-tab-picking')).toBeOnTheScreen();
+    await homeScreen();
+    expect(screen.getByTestId('home-tab-picking')).toBeOnTheScreen();
     expect(stackNames()).toEqual(['/home']);
     expect(auth.autoLogins).toBe(1);
     expect(chats.started).toEqual([7]);
@@ -91,6 +97,7 @@ describe('the start of the app', () => {
 
     await waitFor(() => expect(stackNames()).toEqual(['/login']));
     expect(chats.started).toEqual([]);
+    await fieldsShowHints();
   });
 
   test('Given a stored session, then auto-login is sent with it in the request parameters', async () => {
@@ -107,6 +114,7 @@ describe('the start of the app', () => {
     render(<App />);
 
     await waitFor(() => expect(stackNames()).toEqual(['/home']));
+    await homeScreen();
     expect(sentWith).toMatchObject({
       auth_user_id: 7,
       auth_user_token: 'tok-7',
@@ -118,8 +126,9 @@ describe('the start of the app', () => {
 describe('the home screen', () => {
   test('Given Chinese is stored, then the tabs read 偶遇, 消息 and 个人档案', async () => {
     startApp(ann, { _languageCode: 'zh', _countryCode: '' });
+    await homeScreen();
 
-    expect(await screen.findByTestId('home-tab-picking')).toHaveTextContent(/偶遇/);
+    expect(screen.getByTestId('home-tab-picking')).toHaveTextContent(/偶遇/);
     expect(screen.getByTestId('home-tab-messages')).toHaveTextContent(/消息/);
     expect(screen.getByTestId('home-tab-profile')).toHaveTextContent(/个人档案/);
   });
@@ -133,6 +142,7 @@ describe('the home screen', () => {
     fireEvent.press(screen.getByTestId('home-tab-messages'));
 
     await waitFor(() => expect(rootNavigatorKey.getCurrentRoute()?.name).toBe('messages'));
+    await tabViewSettled();
     expect(screen.getByTestId('home-page-picking', { includeHiddenElements: true })).toBeTruthy();
   });
 
@@ -140,6 +150,7 @@ describe('the home screen', () => {
     startApp(ann);
     await homeScreen();
     fireEvent.press(screen.getByTestId('home-tab-profile'));
+    await tabViewSettled();
 
     fireEvent.press(screen.getByLabelText('Settings'));
 
@@ -183,6 +194,7 @@ describe('screens of a member', () => {
     });
 
     await waitFor(() => expect(stackNames()).toEqual(['/login']));
+    await fieldsShowHints();
   });
 
   test('Given nobody is signed in, when the sign-up screen is opened, then it stays', async () => {
@@ -194,6 +206,7 @@ describe('screens of a member', () => {
     });
 
     await waitFor(() => expect(stackNames()).toEqual(['/login', '/signup']));
+    await fieldsShowHints();
   });
 });
 
@@ -205,6 +218,7 @@ describe('the unmatched-route rule', () => {
       await homeScreen();
       fireEvent.press(screen.getByTestId('home-tab-profile'));
       await waitFor(() => expect(rootNavigatorKey.getCurrentRoute()?.name).toBe('profile'));
+      await tabViewSettled();
 
       act(() => {
         navigate(name);
@@ -212,6 +226,8 @@ describe('the unmatched-route rule', () => {
 
       await waitFor(() => expect(stackNames()).toEqual(['/home', 'unmatched']));
       expect(rootNavigatorKey.getCurrentRoute()?.name).toBe('picking');
+      // The new page is a tab view of its own.
+      await tabViewSettled();
     },
   );
 

@@ -5,6 +5,7 @@ import { member, startServer } from '../../../server/test/helpers';
 import { type CaptureServer, startCaptureServer } from '../../api/testing/captureServer';
 import { resetTo } from '../../app/navigation/routes';
 import { snackbars } from '../../app/showSnackbar';
+import { fieldsShowHints } from '../../app/testing/screenWaits';
 import { legalSheet } from '../../legal/LegalSheetController';
 import type { ChatProvider } from '../chat/ChatProvider';
 import { replaceChatProvider } from '../chat/chatProviderInstance';
@@ -56,7 +57,7 @@ describe('LoginScreen against the reference server', () => {
     const { api, params } = testSiteApi(server.url, server.settings.apiKey);
     auth = testAuthState(api, params, chats);
     replaceAuthState(auth);
-    renderAccountScreens(['/login'], api);
+    await renderAccountScreens(['/login'], api);
   });
   afterEach(() => server.close());
 
@@ -123,7 +124,7 @@ describe('LoginScreen rules', () => {
     capture = await startCaptureServer();
     const { api, params } = testSiteApi(capture.url);
     replaceAuthState(testAuthState(api, params, chats));
-    renderAccountScreens(['/login'], api);
+    await renderAccountScreens(['/login'], api);
   });
   afterEach(() => capture.close());
 
@@ -201,12 +202,13 @@ describe('LoginScreen rules', () => {
   test.each([
     ['login-forgot', ['/login', '/reset_password']],
     ['login-signup-link', ['/login', '/signup']],
-  ])('Given the login screen, when %s is pressed, then %p is the stack', (testID, routes) => {
+  ])('Given the login screen, when %s is pressed, then %p is the stack', async (testID, routes) => {
     act(() => {
       fireEvent.press(screen.getByTestId(testID));
     });
 
     expect(stackRoutes()).toEqual(routes);
+    await fieldsShowHints();
   });
 
   test.each([

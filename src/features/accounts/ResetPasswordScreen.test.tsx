@@ -9,6 +9,7 @@ import {
   startCaptureServer,
 } from '../../api/testing/captureServer';
 import { snackbars } from '../../app/showSnackbar';
+import { fieldsShowHints, pressAndAwait } from '../../app/testing/screenWaits';
 import { renderAccountScreens, stackRoutes, testSiteApi } from './testing/renderAccountScreens';
 
 const type = (testID: string, text: string) =>
@@ -35,7 +36,7 @@ describe('ResetPasswordScreen against the reference server', () => {
     server = await startServer();
     member(server, { display_name: 'Ann', email: 'ann@corvane.test', password: 'old-password-1' });
     api = testSiteApi(server.url, server.settings.apiKey).api;
-    renderAccountScreens(['/login', '/reset_password'], api);
+    await renderAccountScreens(['/login', '/reset_password'], api);
   });
   afterEach(() => server.close());
 
@@ -54,6 +55,7 @@ describe('ResetPasswordScreen against the reference server', () => {
 
     expect(screen.getByTestId('reset-submit')).toHaveTextContent('Processing...');
     await waitFor(onStepTwo);
+    await fieldsShowHints();
     expect(shownMessage()).toEqual({
       text: 'Verification code sent!',
       tone: 'plain',
@@ -82,8 +84,7 @@ describe('ResetPasswordScreen against the reference server', () => {
 
   test("Given a wrong code, when resetting, then the server's message shows and step 2 stays", async () => {
     type('reset-email', 'ann@corvane.test');
-    await pressMain();
-    await waitFor(onStepTwo);
+    await pressAndAwait('reset-submit', onStepTwo);
     const code = server.outbox.latestCode('ann@corvane.test')!;
     type('reset-code', code === '000000' ? '111111' : '000000');
     type('reset-password', 'new-password-1');
@@ -112,7 +113,7 @@ describe('ResetPasswordScreen rules', () => {
       body: JSON.stringify({ status: 'success', error_message: null, data: ['ok'] }),
     };
     capture.reply = () => replies.shift() ?? success;
-    renderAccountScreens(['/login', '/reset_password'], testSiteApi(capture.url).api);
+    await renderAccountScreens(['/login', '/reset_password'], testSiteApi(capture.url).api);
   });
   afterEach(() => capture.close());
 
@@ -123,8 +124,7 @@ describe('ResetPasswordScreen rules', () => {
 
   async function reachStepTwo() {
     type('reset-email', 'ann@corvane.test');
-    await pressMain();
-    await waitFor(onStepTwo);
+    await pressAndAwait('reset-submit', onStepTwo);
   }
 
   test.each([
@@ -142,13 +142,20 @@ describe('ResetPasswordScreen rules', () => {
     },
   );
 
+  const stepTwoOpen = ['/login', '/reset_password'];
   test.each([
-    ['', '', ['Please enter the code', 'Please enter a password']],
-    ['12345', '1234567', ['Code must be 6 digits', 'Password must be at least 8 characters']],
-    ['123456', '12345678', []],
+    ['', '', ['Please enter the code', 'Please enter a password'], 1, stepTwoOpen],
+    [
+      '12345',
+      '1234567',
+      ['Code must be 6 digits', 'Password must be at least 8 characters'],
+      1,
+      stepTwoOpen,
+    ],
+    ['123456', '12345678', [], 2, ['/login']],
   ])(
-    'Given code %p and password %p, when resetting, then %p shows',
-    async (code, password, messages) => {
+    'Given code %p and password %p, when resetting, then %p shows, %p requests are sent in all and %p is the stack',
+    async (code, password, messages, sent, stack) => {
       await reachStepTwo();
       type('reset-code', code);
       type('reset-password', password);
@@ -165,7 +172,8 @@ describe('ResetPasswordScreen rules', () => {
         if (messages.includes(text)) expect(screen.getByText(text)).toBeOnTheScreen();
         else expect(screen.queryByText(text)).toBeNull();
       }
-      await waitFor(() => expect(capture.requests).toHaveLength(messages.length === 0 ? 2 : 1));
+      await waitFor(() => expect(stackRoutes()).toEqual(stack));
+      expect(capture.requests).toHaveLength(sent);
     },
   );
 
@@ -174,9 +182,9 @@ describe('ResetPasswordScreen rules', () => {
     type('reset-code', '123456');
     type('reset-password', 'new-password-1');
 
-    await pressMain();
-    await waitFor(() => expect(capture.requests).toHaveLength(2));
+    await pressAndAwait('reset-submit', () => expect(stackRoutes()).toEqual(['/login']));
 
+    expect(capture.requests).toHaveLength(2);
     expect(capture.requests[0].url).toBe('/en/api/auth/verification/email/request');
     expect(ownFields(0)).toEqual([
       ['contact_email', 'ann@corvane.test'],
@@ -211,7 +219,7 @@ describe('ResetPasswordScreen rules', () => {
       } else {
         type('reset-email', 'ann@corvane.test');
       }
-      snackbars.clear();
+      act(() => snackbars.clear());
 
       await pressMain();
 
@@ -232,6 +240,7 @@ describe('ResetPasswordScreen rules', () => {
 
     expect(screen.getByText('Reset password?')).toBeOnTheScreen();
     expect(screen.getByTestId('reset-email').props.value).toBe('ann@corvane.test');
+    await fieldsShowHints();
     act(() => {
       fireEvent.press(screen.getByTestId('reset-back'));
     });

@@ -10,6 +10,7 @@ import {
 } from '../../api/testing/captureServer';
 import { pop } from '../../app/navigation/routes';
 import { snackbars } from '../../app/showSnackbar';
+import { fieldsShowHints, pressAndAwait } from '../../app/testing/screenWaits';
 import { legalSheet } from '../../legal/LegalSheetController';
 import { renderAccountScreens, stackRoutes, testSiteApi } from './testing/renderAccountScreens';
 
@@ -23,6 +24,8 @@ async function pressMain() {
 }
 
 const shownMessage = () => snackbars.current?.request ?? null;
+const onStep = (step: 1 | 2) => () =>
+  expect(screen.getByTestId('signup-step-title')).toHaveTextContent(`STEP ${step} OF 2`);
 
 beforeEach(() => {
   snackbars.clear();
@@ -36,7 +39,7 @@ describe('SignupScreen against the reference server', () => {
   beforeEach(async () => {
     server = await startServer();
     api = testSiteApi(server.url, server.settings.apiKey).api;
-    renderAccountScreens(['/login', '/signup'], api);
+    await renderAccountScreens(['/login', '/signup'], api);
   });
   afterEach(() => server.close());
 
@@ -55,9 +58,8 @@ describe('SignupScreen against the reference server', () => {
     await pressMain();
 
     expect(screen.getByTestId('signup-submit')).toHaveTextContent('Processing...');
-    await waitFor(() =>
-      expect(screen.getByTestId('signup-step-title')).toHaveTextContent('STEP 2 OF 2'),
-    );
+    await waitFor(onStep(2));
+    await fieldsShowHints();
     expect(shownMessage()).toEqual({
       text: 'email verification code sent',
       tone: 'success',
@@ -74,9 +76,9 @@ describe('SignupScreen against the reference server', () => {
 
     type('signup-code', server.outbox.latestCode('ann@corvane.test')!);
     type('signup-password', 'password-1');
-    await pressMain();
-
-    await waitFor(() => expect(stackRoutes()).toEqual(['/login', '/signup', '/login']));
+    await pressAndAwait('signup-submit', () =>
+      expect(stackRoutes()).toEqual(['/login', '/signup', '/login']),
+    );
     expect(shownMessage()).toEqual({
       text: 'Signup Successfully,Please Login',
       tone: 'success',
@@ -132,7 +134,7 @@ describe('SignupScreen rules', () => {
     };
     capture.reply = () => replies.shift() ?? success;
     const { api } = testSiteApi(capture.url);
-    renderAccountScreens(['/login', '/signup'], api);
+    await renderAccountScreens(['/login', '/signup'], api);
   });
   afterEach(() => capture.close());
 
@@ -150,10 +152,7 @@ describe('SignupScreen rules', () => {
   async function reachStepTwo(name = 'Ann', email = 'ann@corvane.test') {
     type('signup-name', name);
     type('signup-email', email);
-    await pressMain();
-    await waitFor(() =>
-      expect(screen.getByTestId('signup-step-title')).toHaveTextContent('STEP 2 OF 2'),
-    );
+    await pressAndAwait('signup-submit', onStep(2));
   }
 
   const stepOneMessages = [
@@ -217,9 +216,11 @@ describe('SignupScreen rules', () => {
     type('signup-code', '123456');
     type('signup-password', 'password-1');
 
-    await pressMain();
-    await waitFor(() => expect(capture.requests).toHaveLength(2));
+    await pressAndAwait('signup-submit', () =>
+      expect(stackRoutes()).toEqual(['/login', '/signup', '/login']),
+    );
 
+    expect(capture.requests).toHaveLength(2);
     expect(capture.requests[0].url).toBe('/en/api/auth/verification/email/request');
     expect(ownFields(0)).toEqual([
       ['display_name', ' Ann '],
@@ -272,7 +273,7 @@ describe('SignupScreen rules', () => {
         type('signup-name', 'Ann');
         type('signup-email', 'ann@corvane.test');
       }
-      snackbars.clear();
+      act(() => snackbars.clear());
 
       await pressMain();
 
@@ -294,21 +295,24 @@ describe('SignupScreen rules', () => {
       fireEvent.press(screen.getByTestId('signup-back'));
     });
 
-    expect(screen.getByTestId('signup-step-title')).toHaveTextContent('STEP 1 OF 2');
+    onStep(1)();
     expect(screen.getByTestId('signup-name').props.value).toBe('Ann');
     expect(screen.getByTestId('signup-email').props.value).toBe('ann@corvane.test');
-    await pressMain();
-    await waitFor(() => expect(capture.requests).toHaveLength(2));
+    await fieldsShowHints();
+    // The new code request goes out with the code typed before; its reply brings step 2 back.
+    await pressAndAwait('signup-submit', onStep(2));
+    expect(capture.requests).toHaveLength(2);
     expect(ownFields(1)).toContainEqual(['verification_code', '12']);
     expect(screen.getByTestId('signup-code').props.value).toBe('12');
   });
 
-  test('Given the sign-up screen, when "Log In" is pressed, then the login screen opens on top', () => {
+  test('Given the sign-up screen, when "Log In" is pressed, then the login screen opens on top', async () => {
     act(() => {
       fireEvent.press(screen.getByTestId('signup-login-link'));
     });
 
     expect(stackRoutes()).toEqual(['/login', '/signup', '/login']);
+    await fieldsShowHints();
   });
 
   test.each([

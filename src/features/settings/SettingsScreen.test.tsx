@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import App from '../../app/App';
 import { replaceAppSettings } from '../../app/AppSettings';
 import { navigate, rootNavigatorKey } from '../../app/navigation/routes';
+import { fieldsShowHints, tabViewSettled } from '../../app/testing/screenWaits';
 import { testAppSettings, type TestSettings } from '../../app/testing/testAppSettings';
 import type { UserProfile } from '../../model/UserProfile';
 import { ChangeNotifier } from '../../state/ChangeNotifier';
@@ -36,6 +37,7 @@ async function openSettings(stored: Record<string, string | number> = {}) {
   replaceChatProvider({ start: async () => {}, reset() {} } as unknown as ChatProvider);
   render(<App />);
   await screen.findByTestId('home-tab-picking');
+  await tabViewSettled();
   await waitFor(() => expect(device.settings.appliedTheme).not.toBeNull());
   act(() => {
     navigate('/settings');
@@ -58,9 +60,7 @@ function onDisk(key: string): unknown {
   return raw === undefined ? undefined : JSON.parse(raw);
 }
 
-afterEach(async () => {
-  // The tab view settles 32 ms after its last change; let it do so inside the test.
-  await animationsRun(100);
+afterEach(() => {
   replaceAppSettings(null);
   replaceAuthState(null);
   replaceChatProvider(null);
@@ -222,6 +222,7 @@ describe('Settings: logout', () => {
       ]),
     );
     expect(auth.logouts).toBe(1);
+    await fieldsShowHints();
   });
 
   test('Given Settings, then the About text shows the version and the ownership line', async () => {

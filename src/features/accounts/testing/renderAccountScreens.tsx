@@ -1,6 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { render } from '@testing-library/react-native';
+import { renderAsync } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { MD3LightTheme, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -15,6 +15,7 @@ import { SessionStoreLoader } from '../../../app/session/SessionStore';
 import { testDisk } from '../../../app/session/sessionTestBackends';
 import { SnackbarHost } from '../../../app/showSnackbar';
 import { rootNavigatorKey } from '../../../app/navigation/routes';
+import { fieldsShowHints } from '../../../app/testing/screenWaits';
 import { appStringCatalogues } from '../../../l10n/StringCatalogues';
 import { systemClock } from '../../../platform/clock/systemClock';
 import type { ChatProvider } from '../../chat/ChatProvider';
@@ -67,10 +68,11 @@ const Stack = createNativeStackNavigator();
 
 /**
  * The account screens on a real navigation stack, with the floating-message host the root view
- * has. `stack` lists the pages from the bottom; the last one shows.
+ * has. `stack` lists the pages from the bottom; the last one shows. Resolves once the screens are
+ * at rest: the icons' font has loaded and every field shows its hint.
  */
-export function renderAccountScreens(stack: AccountRoute[], api: SiteApi) {
-  return render(
+export async function renderAccountScreens(stack: AccountRoute[], api: SiteApi) {
+  const rendered = await renderAsync(
     <SafeAreaProvider>
       <PaperProvider theme={MD3LightTheme}>
         <NavigationContainer
@@ -90,6 +92,8 @@ export function renderAccountScreens(stack: AccountRoute[], api: SiteApi) {
       </PaperProvider>
     </SafeAreaProvider>,
   );
+  await fieldsShowHints();
+  return rendered;
 }
 
 /** The route names on the stack, from the bottom. */
