@@ -9,6 +9,7 @@ import { ChangeNotifier } from '../state/ChangeNotifier';
 import App from './App';
 import { replaceAppSettings } from './AppSettings';
 import { navigate, rootNavigatorKey } from './navigation/routes';
+import { fieldsShowHints, tabViewSettled } from './testing/screenWaits';
 import { testAppSettings } from './testing/testAppSettings';
 
 // The suite runs on Android's back handling as the device has it: the platform reports a press of
@@ -52,10 +53,12 @@ async function start(signedIn: boolean) {
   render(<App />);
   if (signedIn) {
     const bar = await screen.findByTestId('home-tab-bar');
+    await tabViewSettled();
     // The tab bar takes touches only once it knows its size, which jest never lays out.
     fireEvent(bar, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 80 } } });
   } else {
     await screen.findByTestId('login-submit');
+    await fieldsShowHints();
   }
 }
 
@@ -98,9 +101,11 @@ describe('the Android back button', () => {
       await start(true);
       fireEvent.press(screen.getByTestId(`home-tab-${tab}`));
       await waitFor(() => expect(currentTab()).toBe(tab));
+      await tabViewSettled();
 
       pressBack();
       await waitFor(() => expect(currentTab()).toBe('picking'));
+      await tabViewSettled();
       expect(appLeft()).toBe(0);
 
       pressBack();
@@ -156,6 +161,7 @@ describe('the Android back button', () => {
     await animationsRun();
     fireEvent.press(screen.getByTestId('logout-confirm'));
     await screen.findByTestId('login-submit');
+    await fieldsShowHints();
 
     pressBack();
 

@@ -9,6 +9,7 @@ import { replaceChatProvider } from '../features/chat/chatProviderInstance';
 import { ChangeNotifier } from '../state/ChangeNotifier';
 import App from './App';
 import { replaceAppSettings } from './AppSettings';
+import { fieldsShowHints } from './testing/screenWaits';
 import { testAppSettings } from './testing/testAppSettings';
 
 // React Native's test preset replaces `useColorScheme` with a fixed "light". This suite puts the
@@ -65,6 +66,7 @@ async function startWith(stored: Record<string, string>) {
   replaceChatProvider({ reset() {}, replaceChats() {} } as unknown as ChatProvider);
   render(<App />);
   await screen.findByTestId('login-submit');
+  await fieldsShowHints();
 }
 
 afterEach(() => {
