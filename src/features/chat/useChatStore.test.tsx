@@ -84,7 +84,7 @@ test('a frame for one chat redraws what shows that chat, the list and the badge,
   act(() => store.onReadReceipt({ type: 'message_read_notification', chat_token: 'A', id: 7 }));
   expect(renders.badge).toBe(before.badge + 1);
   expect(renders.B).toBe(before.B);
-  store.reset();
+  act(() => store.reset());
 });
 
 test('the open chat and the flags follow openChat and closeChat', async () => {
@@ -105,5 +105,5 @@ test('the open chat and the flags follow openChat and closeChat', async () => {
     store.onNewChat({ type: 'chat', chat: { chat_token: 'C' } });
   });
   expect(screen.getByText('open none true')).toBeTruthy();
-  store.reset();
+  act(() => store.reset());
 });
