@@ -280,6 +280,25 @@ describe('AuthState against the reference server', () => {
       expect(await storedSession(disk)).toEqual({ id: null, token: null });
     });
 
+    test('Given a server slower than 20 s, when logging in, then the timeout shows at 20 s and not a millisecond before', async () => {
+      server.hooks.delay('/auth/login', 1_500);
+      const clock = new FakeClock();
+      const { auth } = device({ clock });
+      let ended = false;
+
+      const login = auth.login(mounted, { user_name: email, password }).then(() => {
+        ended = true;
+      });
+      await clock.advance(19_999);
+
+      expect([ended, auth.isLoading, auth.errorMessage]).toEqual([false, true, null]);
+      await clock.advance(1);
+      await login;
+      expect(auth.errorMessage).toBe('Login timeout,Please try later');
+      expect(auth.isLoading).toBe(false);
+      await waitFor(() => auth.currentUser !== null, 'the late reply handled');
+    });
+
     test('Given a reply that ends before the limit, then the limit timer is cancelled and nothing fires later', async () => {
       const clock = new FakeClock();
       const { auth } = device({ clock });

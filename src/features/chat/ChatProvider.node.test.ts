@@ -18,6 +18,8 @@ import { MessageStatus } from '../../model/MessageStatus';
 import { UserProfile } from '../../model/UserProfile';
 import { FakeClock } from '../../platform/clock/FakeClock';
 import { immediateFrames } from '../../platform/frames/frameSchedulers';
+import type { FrameScheduler } from '../../platform/frames/types';
+import { ManualLifecycle } from '../../platform/lifecycle/ManualLifecycle';
 import { ManualNetworkMonitor } from '../../platform/network/ManualNetworkMonitor';
 import { RecordingNotifier } from '../../platform/notifier/RecordingNotifier';
 import { notificationIdOf } from '../../platform/notifier/types';
@@ -26,7 +28,7 @@ import {
   webSocketFactory,
 } from '../../platform/socket/webSocketFactory';
 import { ChatProvider } from './ChatProvider';
-import { offlineChatProvider } from './testing/offlineChatProvider';
+import { memberRecord, offlineChatProvider } from './testing/offlineChatProvider';
 
 async function waitFor(condition: () => boolean, what: string, timeoutMs = 4000): Promise<void> {
   const start = Date.now();
@@ -42,6 +44,13 @@ interface Device {
   clock: FakeClock;
   session: Session;
   opened: string[];
+  lifecycle: ManualLifecycle;
+  /** The site-API paths this device has posted, in order. */
+  requests: () => string[];
+}
+
+interface DeviceOptions {
+  frames?: FrameScheduler;
 }
 
 describe('ChatProvider against the reference server', () => {
@@ -62,10 +71,13 @@ describe('ChatProvider against the reference server', () => {
   });
 
   /** A phone signed in as the member: its own store, link, notifier and clock. */
-  async function device(session: Session): Promise<Device> {
+  async function device(session: Session, options: DeviceOptions = {}): Promise<Device> {
     const clock = new FakeClock(Date.now());
     const notifier = new RecordingNotifier();
+    const lifecycle = new ManualLifecycle();
     const opened: string[] = [];
+    const apiLog = new DiagnosticLog({ enabled: false });
+    const apiLines = apiLog.capture().lines;
     const params = testParams(
       { storedUserId: session.id, storedToken: session.token },
       server.settings.apiKey,
@@ -74,7 +86,7 @@ describe('ChatProvider against the reference server', () => {
       params,
       transport: new NodeHttpTransport(),
       baseUrl: server.url,
-      log: new DiagnosticLog({ enabled: false }),
+      log: apiLog,
     });
     const cipher = new PayloadCipher(
       server.settings.cipherKeyPhrase,
@@ -94,7 +106,8 @@ describe('ChatProvider against the reference server', () => {
       log: new DiagnosticLog({ enabled: false }),
       mask: secretMask,
       signInValue: (m) => chatSignInValue(m, cipher),
-      frames: immediateFrames,
+      frames: options.frames ?? immediateFrames,
+      lifecycle,
     });
     const profile = UserProfile.fromJson({
       id: session.id,
@@ -107,7 +120,11 @@ describe('ChatProvider against the reference server', () => {
     });
     await store.start(profile);
     await waitFor(() => server.ctx.hub.isOnline(session.id), 'signed in on the socket');
-    const phone = { store, notifier, clock, session, opened };
+    const requests = () =>
+      apiLines
+        .filter((line) => line.startsWith('action : '))
+        .map((line) => line.slice('action : '.length).split(',')[0]);
+    const phone = { store, notifier, clock, session, opened, lifecycle, requests };
     devices.push(phone);
     return phone;
   }
@@ -485,6 +502,201 @@ describe('ChatProvider against the reference server', () => {
     await waitFor(() => server.ctx.hub.isOnline(cy.id), 'new member online');
     expect(server.ctx.hub.isOnline(ann.id)).toBe(false);
   });
+  /** Sends from the device's open chat and waits for the server's confirmation. */
+  async function sendAndConfirm(phone: Device, content: string): Promise<void> {
+    await phone.store.sendMessage({ content });
+    const clientId = phone.store.currentChat!.messages!.at(0)!.client_msg_id;
+    await waitFor(
+      () => phone.store.currentChat!.messages!.byClientId(clientId)!.status === MessageStatus.sent,
+      `confirmed: ${content}`,
+    );
+  }
+
+  const contents = (phone: Device, token: string) =>
+    phone.store.chat(token)?.messages?.map((m) => m.content) ?? [];
+
+  test('a message sent while the receiver was offline shows once in the open chat after the link comes back, and older pages stay', async () => {
+    const token = await acceptedChat();
+    const a = await device(ann);
+    await a.store.openChat({ chat_token: token });
+    for (let i = 0; i < 25; i++) await sendAndConfirm(a, `early ${i}`);
+    const b = await device(bo);
+    await b.store.openChat({ chat_token: token });
+    await b.store.loadMoreMessages();
+    expect(b.store.currentChat!.messages).toHaveLength(25);
+
+    // Both links drop; Ann's comes back (her clock moves), Bo's stays down (his does not).
+    server.hooks.dropSockets();
+    await waitFor(() => !b.store.link.isConnected && !a.store.link.isConnected, 'links down');
+    const sending = a.store.sendMessage({ content: 'while you were away' });
+    await a.clock.advance(2_000);
+    await sending;
+    await waitFor(
+      () =>
+        (server.db.prepare('SELECT COUNT(*) AS n FROM messages').get() as { n: number }).n === 26,
+      'stored on the server',
+    );
+    expect(contents(b, token)).not.toContain('while you were away');
+
+    await b.clock.advance(2_000);
+    await waitFor(
+      () => contents(b, token).includes('while you were away'),
+      'caught up after the link came back',
+    );
+    await waitFor(() => !b.store.busy && b.store.link.isConnected, 'settled');
+    const shown = contents(b, token);
+    expect(shown.filter((c) => c === 'while you were away')).toHaveLength(1);
+    expect(shown).toHaveLength(26);
+    expect(shown[25]).toBe('early 0');
+    expect(b.store.currentChat).toBe(b.store.chat(token));
+    expect(b.store.totalUnread).toBe(26);
+    expect(b.store.currentChat!.unread_message_count).toBe(26);
+  });
+
+  test('returning to the foreground fetches what the socket missed; a return without leaving does nothing', async () => {
+    const token = await acceptedChat();
+    const a = await device(ann);
+    const b = await device(bo);
+    await b.store.openChat({ chat_token: token });
+    b.lifecycle.announce('active');
+    await a.store.openChat({ chat_token: token });
+    server.hooks.dropSockets();
+    await waitFor(() => !b.store.link.isConnected, 'Bo down');
+    const sending = a.store.sendMessage({ content: 'while in the background' });
+    await a.clock.advance(2_000);
+    await sending;
+    await waitFor(
+      () =>
+        (server.db.prepare('SELECT COUNT(*) AS n FROM messages').get() as { n: number }).n === 1,
+      'stored on the server',
+    );
+    const before = b.requests().length;
+    expect(contents(b, token)).toEqual([]);
+
+    b.lifecycle.announce('background');
+    b.lifecycle.announce('active');
+
+    await waitFor(
+      () => contents(b, token).includes('while in the background'),
+      'caught up on return',
+    );
+    expect(b.requests().slice(before)).toEqual(['/chat/list', '/chat/message/list']);
+    expect(b.store.link.isConnected).toBe(false);
+  });
+
+  test('three quick messages in a chat the member has not loaded yet fetch it once and count 3', async () => {
+    const cy = member(server, { display_name: 'Cy', media: ['/upload/c.jpg'] });
+    const reply = await call(server, '/chat/details', { user_id: ann.id }, { session: cy });
+    const cyToken = (reply.body.data as { chat_token: string }).chat_token;
+    await call(server, '/chat/update', { chat_status: 1, chat_token: cyToken }, { session: ann });
+    const a = await device(ann);
+    expect(a.store.chat(cyToken)).toBeNull();
+    const c = await device(cy);
+    await c.store.openChat({ chat_token: cyToken });
+
+    for (const content of ['one', 'two', 'three']) await c.store.sendMessage({ content });
+
+    await waitFor(() => contents(a, cyToken).length === 3, 'three messages in');
+    await waitFor(() => !a.store.busy, 'details settled');
+    expect(a.requests().filter((path) => path === '/chat/details')).toHaveLength(1);
+    expect(contents(a, cyToken)).toEqual(['three', 'two', 'one']);
+    expect(a.store.chat(cyToken)!.unread_message_count).toBe(3);
+    expect(a.store.totalUnread).toBe(3);
+    expect(a.notifier.shown.get(notificationIdOf(cyToken))?.body).toBe('three');
+  });
+
+  test('no notification for a message in the open chat; after leaving it, the next one shows one', async () => {
+    const token = await acceptedChat();
+    const a = await device(ann);
+    const b = await device(bo);
+    await a.store.openChat({ chat_token: token });
+    await b.store.openChat({ chat_token: token });
+
+    await sendAndConfirm(a, 'while you look');
+    await waitFor(() => contents(b, token).includes('while you look'), 'delivered');
+    expect(b.notifier.shown.size).toBe(0);
+
+    b.store.closeChat();
+    await sendAndConfirm(a, 'after you left');
+    await waitFor(() => b.notifier.shown.size === 1, 'notified');
+    expect(b.notifier.shown.get(notificationIdOf(token))?.body).toBe('after you left');
+  });
+
+  test('a chat-list refresh that answers while a conversation is open keeps the open chat and its row one record', async () => {
+    const token = await acceptedChat();
+    const a = await device(ann);
+    const b = await device(bo);
+    await a.store.openChat({ chat_token: token });
+    await b.store.openChat({ chat_token: token });
+
+    const refreshing = b.store.loadChats({ refresh: true });
+    await sendAndConfirm(a, 'during the refresh');
+    await refreshing;
+    await sendAndConfirm(a, 'after the refresh');
+    await waitFor(() => contents(b, token).includes('after the refresh'), 'delivered');
+
+    expect(b.store.currentChat).toBe(b.store.chats.find((c) => c.chat_token === token));
+    expect(contents(b, token).slice(0, 2)).toEqual(['after the refresh', 'during the refresh']);
+    b.store.closeChat();
+    await sendAndConfirm(a, 'after leaving');
+    await waitFor(() => contents(b, token).includes('after leaving'), 'delivered after leaving');
+    expect(b.store.totalUnread).toBe(3);
+    expect(b.store.chats[0].unread_message_count).toBe(3);
+  });
+
+  test('an upload still running at logout leaves no error for the next member', async () => {
+    const token = await acceptedChat();
+    const a = await device(ann);
+    await a.store.openChat({ chat_token: token });
+    // The file cannot be read, so the upload fails, but only after the member has left.
+    const sending = a.store.sendMessage({
+      content: '',
+      media: [path.join(fixtures, 'missing.jpg')],
+    });
+
+    a.store.reset();
+    await sending;
+
+    expect(a.store.error).toBeNull();
+    expect(a.store.isSending).toBe(false);
+    expect(a.store.chats).toEqual([]);
+  });
+
+  test('upload progress wakes the open chat at most once a frame, and rises', async () => {
+    let frame = 0;
+    const waiting: (() => void)[] = [];
+    const frames: FrameScheduler = {
+      request: (callback) => {
+        waiting.push(callback);
+        return { cancel: () => waiting.splice(waiting.indexOf(callback), 1) };
+      },
+    };
+    const token = await acceptedChat();
+    const a = await device(ann, { frames });
+    await a.store.openChat({ chat_token: token });
+    const seen: { frame: number; progress: number }[] = [];
+    const stop = a.store.subscribeChat(token, () => {
+      const progress = a.store.currentChat?.messages?.at(0)?.upload_progress;
+      if (typeof progress === 'number') seen.push({ frame, progress });
+    });
+    let done = false;
+    const picked = [path.join(fixtures, 'a.jpg'), path.join(fixtures, 'b.png')];
+    const sending = a.store.sendMessage({ content: '', media: picked }).then(() => {
+      done = true;
+    });
+    while (!done) {
+      await new Promise((resolve) => setTimeout(resolve, 1));
+      frame += 1;
+      for (const callback of waiting.splice(0)) callback();
+    }
+    await sending;
+    stop();
+
+    expect(seen.length).toBeGreaterThan(0);
+    expect(new Set(seen.map((s) => s.frame)).size).toBe(seen.length);
+    const values = seen.map((s) => s.progress);
+    expect([...values].sort((x, y) => x - y)).toEqual(values);
+  });
 });
 
 describe('insertMessage', () => {
@@ -520,5 +732,122 @@ describe('insertMessage', () => {
     expect(chat.messages!.map((m) => m.id)).toEqual([2, 1]);
     expect([chat.unread_message_count, provider.totalUnread]).toEqual([1, 1]);
     provider.reset();
+  });
+});
+
+describe('the store on its own clock', () => {
+  const me = 3;
+  const other = 8;
+
+  function storeWithChat(fields: Record<string, unknown> = {}) {
+    const clock = new FakeClock();
+    const notifier = new RecordingNotifier();
+    const store = offlineChatProvider(me, { clock, notifier });
+    store.replaceChats([
+      new ChatSummary({
+        chat_token: 'A',
+        user: memberRecord(other),
+        messages: [],
+        unread_message_count: 0,
+        ...fields,
+      }),
+      new ChatSummary({ chat_token: 'B', user: memberRecord(9), messages: [] }),
+    ]);
+    return { store, clock, notifier };
+  }
+
+  const received = (id: number, token = 'A') => ({
+    type: 'message',
+    id,
+    client_msg_id: 1000 + id,
+    chat_token: token,
+    content: `m${id}`,
+    status: MessageStatus.sent,
+    from_user_id: other,
+    to_user_id: me,
+  });
+
+  test('a sent message still unconfirmed at 29.999 s is sending; at 30 s it is failed', async () => {
+    const { store, clock } = storeWithChat();
+    await store.openChat({ chat_token: 'A' });
+    await store.sendMessage({ content: 'hello' });
+    const status = () => store.currentChat!.messages!.at(0)!.status;
+
+    await clock.advance(29_999);
+    expect(status()).toBe(MessageStatus.sending);
+    await clock.advance(1);
+    expect(status()).toBe(MessageStatus.failed);
+    store.reset();
+  });
+
+  test('a read message turns read, and the counts drop, 500 ms after its read frame, not before', async () => {
+    const { store, clock } = storeWithChat();
+    store.onIncomingMessage(received(1));
+    await store.openChat({ chat_token: 'A' });
+    expect(store.totalUnread).toBe(1);
+
+    store.markNextMessageRead();
+    await clock.advance(499);
+    expect(store.currentChat!.messages!.byId(1)!.status).toBe(MessageStatus.sent);
+    expect([store.totalUnread, store.currentChat!.unread_message_count]).toEqual([1, 1]);
+    await clock.advance(1);
+    expect(store.currentChat!.messages!.byId(1)!.status).toBe(MessageStatus.read);
+    expect([store.totalUnread, store.currentChat!.unread_message_count]).toEqual([0, 0]);
+    store.reset();
+  });
+
+  test.each([
+    { listed: 2, announced: 0, expected: 2 },
+    { listed: null, announced: 0, expected: 1 },
+    { listed: 2, announced: 3, expected: 5 },
+    { listed: 2, announced: null, expected: 2 },
+  ])(
+    'a "chat" frame announcing $announced unread for a chat listed with $listed ends at the top with $expected',
+    ({ listed, announced, expected }) => {
+      const { store } = storeWithChat({ unread_message_count: listed });
+      store.onNewChat({
+        type: 'chat',
+        chat: { chat_token: 'A', status: 1, unread_message_count: announced },
+      });
+      expect(store.chats.map((chat) => chat.chat_token)).toEqual(['A', 'B']);
+      expect(store.chats[0].unread_message_count).toBe(expected);
+      expect(store.totalUnread).toBe(expected);
+    },
+  );
+
+  test('a "chat" frame for a chat not listed takes its own count, a missing one as 0', () => {
+    const { store } = storeWithChat();
+    store.onNewChat({ type: 'chat', chat: { chat_token: 'C' } });
+    expect(store.chats[0].chat_token).toBe('C');
+    expect(store.chats[0].unread_message_count).toBe(0);
+    expect(store.totalUnread).toBe(0);
+  });
+
+  test('a malformed message frame for a listed chat is dropped without a notification', () => {
+    const { store, notifier } = storeWithChat();
+    store.onIncomingMessage({ ...received(1), id: 'one' });
+    store.onIncomingMessage({ ...received(2), media: 'not a list' });
+    expect(notifier.shown.size).toBe(0);
+    expect(store.chat('A')!.messages).toHaveLength(0);
+    expect(store.totalUnread).toBe(0);
+
+    store.onIncomingMessage(received(3));
+    expect(notifier.shown.size).toBe(1);
+  });
+
+  test("frames for one chat do not wake the subscribers of another, nor a receipt the unread total's", () => {
+    const { store } = storeWithChat();
+    const calls = { A: 0, B: 0, list: 0, total: 0 };
+    store.subscribeChat('A', () => (calls.A += 1));
+    store.subscribeChat('B', () => (calls.B += 1));
+    store.subscribeChatList(() => (calls.list += 1));
+    store.subscribeTotalUnread(() => (calls.total += 1));
+    const untouched = store.chat('B');
+
+    store.onIncomingMessage(received(1));
+    store.onReadReceipt({ type: 'message_read_notification', chat_token: 'A', id: 1 });
+
+    expect(calls).toEqual({ A: 2, B: 0, list: 2, total: 1 });
+    expect(store.chat('B')).toBe(untouched);
   });
 });
