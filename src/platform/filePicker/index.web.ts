@@ -1,0 +1,4 @@
+import { inputElementPicker } from './inputElementPicker';
+import type { FilePicker } from './types';
+
+export const filePicker: FilePicker = inputElementPicker;
