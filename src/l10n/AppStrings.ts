@@ -186,6 +186,7 @@ export interface AppStrings {
   user_educationLevel: string;
   user_gender: string;
   user_greenMode: string;
+  user_greenMode_setInCriteria: string;
   user_height: string;
   user_housingArea: string;
   user_info_demoDataTips: string;
@@ -195,6 +196,8 @@ export interface AppStrings {
   user_noPhotos: string;
   user_occupation: string;
   user_physicalStats_notPublic: string;
+  user_profileEdit_discard: string;
+  user_profileEdit_discardConfirm: string;
   user_profileEdit_title: string;
   user_profile_edit_title: string;
   user_profile_update_failed: string;

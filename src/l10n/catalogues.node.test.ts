@@ -21,7 +21,7 @@ const prefixCounts: [string, RegExp, number][] = [
   ['settings_', /^settings_/, 4],
   ['theme_', /^theme_/, 3],
   ['userStatus_', /^userStatus_/, 7],
-  ['user_', /^user_/, 38],
+  ['user_', /^user_/, 41],
 ];
 
 const otherKeys = [
@@ -57,8 +57,9 @@ const parameterisedKeys: ParamStringKey[] = [
 ];
 
 describe('the English and Chinese catalogues', () => {
-  test('hold the same 220 keys', () => {
-    expect(keysOf(en)).toHaveLength(220);
+  // The service's 220, and the profile editor's three.
+  test('hold the same 223 keys', () => {
+    expect(keysOf(en)).toHaveLength(223);
     expect(keysOf(zh)).toEqual(keysOf(en));
   });
 
@@ -83,11 +84,18 @@ describe('the English and Chinese catalogues', () => {
     });
   });
 
-  test('differ only in the three home tab labels', () => {
+  test("differ only in the three home tab labels and the profile editor's additions", () => {
     const differing = keysOf(en).filter(
       (key) => en[key as PlainStringKey] !== zh[key as PlainStringKey],
     );
-    expect(differing).toEqual(['home_tab_messages', 'home_tab_picking', 'home_tab_profile']);
+    expect(differing).toEqual([
+      'home_tab_messages',
+      'home_tab_picking',
+      'home_tab_profile',
+      'user_greenMode_setInCriteria',
+      'user_profileEdit_discard',
+      'user_profileEdit_discardConfirm',
+    ]);
   });
 });
 

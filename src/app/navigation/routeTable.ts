@@ -27,6 +27,12 @@ export const unmatchedRoute = 'unmatched';
 /** A page with a title only, for screens that are reached before they have a route of their own. */
 export const titledPageRoute = 'page';
 
+/**
+ * Another member's page. It is opened with the member's record in hand; the address carries only
+ * the id, by which the page finds the record again.
+ */
+export const memberPageRoute = 'member';
+
 /** The tabs of the home screen, in their order. */
 export const homeTabNames = ['picking', 'messages', 'profile'] as const;
 export type HomeTabName = (typeof homeTabNames)[number];
@@ -39,6 +45,7 @@ export type RootStackParamList = {
 } & {
   [unmatchedRoute]: NavigatorScreenParams<HomeTabParamList> | undefined;
   [titledPageRoute]: { title: string };
+  [memberPageRoute]: { id: number };
 };
 
 export type StackRouteName = keyof RootStackParamList;
@@ -75,5 +82,6 @@ export const routePaths: Record<StackRouteName, string> = {
   '/settings': 'settings',
   '/chat_list': 'chat_list',
   [titledPageRoute]: 'page',
+  [memberPageRoute]: 'member/:id',
   [unmatchedRoute]: '*',
 };

@@ -5,6 +5,7 @@ import {
 } from '@react-navigation/native';
 
 import {
+  memberPageRoute,
   type RootStackParamList,
   type RouteName,
   resolveRoute,
@@ -12,6 +13,7 @@ import {
 } from './routeTable';
 
 export {
+  memberPageRoute,
   Routes,
   isRouteName,
   needsMember,
@@ -63,6 +65,11 @@ export function resetTo(route: RouteTarget): boolean {
 /** Pushes a page that shows only its title. */
 export function pushTitledPage(title: string): boolean {
   return dispatch(StackActions.push(titledPageRoute, { title }));
+}
+
+/** Pushes the page of another member, by id; the caller has made the record known first. */
+export function pushMemberPage(id: number): boolean {
+  return dispatch(StackActions.push(memberPageRoute, { id }));
 }
 
 /** Closes the top page; does nothing on the last one. */

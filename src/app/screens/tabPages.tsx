@@ -1,11 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { IconButton } from 'react-native-paper';
-
+import { OwnProfileScreen } from '../../features/profile/OwnProfileScreen';
 import { TitledPage } from '../components/TitledPage';
-import { navigate } from '../navigation/routes';
 import { useAppStrings } from '../useAppStrings';
 
-// The pages of the three home tabs until the deck, the chat list and the profile view are built.
+// The pages of the three home tabs; the deck and the chat list are still to be built.
 
 export function PickingTabPage() {
   const strings = useAppStrings();
@@ -18,20 +15,5 @@ export function MessagesTabPage() {
 }
 
 export function ProfileTabPage() {
-  const strings = useAppStrings();
-  return (
-    <TitledPage
-      title={strings.home_tab_profile}
-      testID="home-page-profile"
-      back={false}
-      actions={
-        <IconButton
-          icon={({ size, color }) => <MaterialIcons name="settings" size={size} color={color} />}
-          accessibilityLabel={strings.settings_title}
-          testID="profile-settings"
-          onPress={() => navigate('/settings')}
-        />
-      }
-    />
-  );
+  return <OwnProfileScreen testID="home-page-profile" />;
 }

@@ -1,7 +1,13 @@
 import { Gender } from '../../model/Gender';
 import { NumberRange } from '../../model/NumberRange';
 import { SearchCriteria } from '../../model/SearchCriteria';
-import { ageRangeText, ageStep, criteriaFormFromMember, criteriaJson, snapAge } from './criteriaForm';
+import {
+  ageRangeText,
+  ageStep,
+  criteriaFormFromMember,
+  criteriaJson,
+  snapAge,
+} from './criteriaForm';
 import { blankMember } from './testing/members';
 
 describe('the criteria editor', () => {

@@ -49,7 +49,11 @@ export function ageRangeText(range: NumberRange): string {
  * The criteria's JSON text: `age_range`, `is_green_mode`, `gender`, in that order. Ages are
  * written as reals (18.0), and a missing range as two nulls, never as null.
  */
-export function criteriaJson(form: { ageRange: NumberRange | null; gender: Gender | null; greenMode: boolean }): string {
+export function criteriaJson(form: {
+  ageRange: NumberRange | null;
+  gender: Gender | null;
+  greenMode: boolean;
+}): string {
   const range = NumberRange.write(form.ageRange);
   const ages = range.map((end) => (end === null ? 'null' : doubleText(end))).join(',');
   return `{"age_range":[${ages}],"is_green_mode":${form.greenMode},"gender":${JSON.stringify(form.gender?.wire ?? null)}}`;

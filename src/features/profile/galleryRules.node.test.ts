@@ -70,10 +70,13 @@ describe('the wrap-around pager', () => {
     [0, 2, 4, 2, 2],
     [1, 1, 4, 0, 0],
     [3, 0, 4, 1, 1],
-  ])('from %d to %d of %d: %d forwards or %d the shorter way', (from, to, count, _forward, step) => {
-    expect(shortestStep(from, to, count)).toBe(step);
-    expect(wrapIndex(from + step, count)).toBe(to);
-  });
+  ])(
+    'from %d to %d of %d: %d forwards or %d the shorter way',
+    (from, to, count, _forward, step) => {
+      expect(shortestStep(from, to, count)).toBe(step);
+      expect(wrapIndex(from + step, count)).toBe(to);
+    },
+  );
 
   test('the neighbours of the shown page sit on either side, across the wrap', () => {
     expect(pageOffset(4, 0, 5)).toBe(-1);

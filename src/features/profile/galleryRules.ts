@@ -65,7 +65,11 @@ export interface Thumbnail {
  * before when it is last); a video that is the gallery's only entry has no neighbour and shows
  * the still the media host keeps beside every video.
  */
-export function galleryThumbnail(media: readonly string[], index: number, base?: string): Thumbnail {
+export function galleryThumbnail(
+  media: readonly string[],
+  index: number,
+  base?: string,
+): Thumbnail {
   const path = media[index] ?? '';
   if (!MediaUrl.isVideo(path, 'gallery')) {
     return { uri: MediaUrl.of(path, MediaSuffix.thumbnail, base), isVideo: false };

@@ -89,9 +89,9 @@ describe('physical stats', () => {
 
   test('the member page frames the row in the accent only with height, weight and bust', () => {
     expect(memberStatsComplete(blankMember({ height: 1, weight: 2, bust: 3 }))).toBe(true);
-    expect(memberStats(blankMember({ height: 170, weight: 60, bust: 90, waist: 62, hip: 91 }))).toEqual(
-      { height: '170cm', weight: '60kg', measurements: '90/62/91cm' },
-    );
+    expect(
+      memberStats(blankMember({ height: 170, weight: 60, bust: 90, waist: 62, hip: 91 })),
+    ).toEqual({ height: '170cm', weight: '60kg', measurements: '90/62/91cm' });
   });
 });
 
@@ -117,9 +117,9 @@ describe('assets', () => {
 
 describe('masks and labels', () => {
   test('gender and marital status show their labels, or the mask for absent or unknown values', () => {
-    expect(identityLabels(blankMember({ gender: 'female', marital_status: 'in_relationship' }), en)).toEqual(
-      { gender: 'Female', marital: 'Privacy' },
-    );
+    expect(
+      identityLabels(blankMember({ gender: 'female', marital_status: 'in_relationship' }), en),
+    ).toEqual({ gender: 'Female', marital: 'Privacy' });
     expect(identityLabels(blankMember({ gender: 'Male', marital_status: null }), en)).toEqual({
       gender: '**',
       marital: '**',

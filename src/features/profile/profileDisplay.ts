@@ -12,7 +12,11 @@ export const maskText = '**';
 /** The figures the own profile shows, marked as demo data, until the member gives their own. */
 export const sampleStats = { height: 165, weight: 48, bust: 88, waist: 60, hip: 90 } as const;
 export const sampleAssets = { annualIncome: 50_000, housingArea: 100, carValue: 20_000 } as const;
-export const sampleInterests: readonly Interest[] = [Interest.dating, Interest.pets, Interest.gaming];
+export const sampleInterests: readonly Interest[] = [
+  Interest.dating,
+  Interest.pets,
+  Interest.gaming,
+];
 
 export interface NameLine {
   name: string;
@@ -165,7 +169,8 @@ export function assetTiles(member: UserProfile, strings: AppStrings): AssetTiles
     ),
     housingArea: strings.g_area_formatter(member.housing_area ?? sampleAssets.housingArea),
     carValue: strings.g_price_formatter(thousands(member.car_value ?? sampleAssets.carValue)),
-    isDemo: member.annual_income === null && member.housing_area === null && member.car_value === null,
+    isDemo:
+      member.annual_income === null && member.housing_area === null && member.car_value === null,
   };
 }
 

@@ -58,7 +58,10 @@ describe('the save map', () => {
       occupation: Occupation.nurse,
       birthdate: birthDateText(new Date(1990, 2, 5)),
     };
-    form.interests = toggleInterest(toggleInterest(form.interests, Interest.gaming), Interest.dating);
+    form.interests = toggleInterest(
+      toggleInterest(form.interests, Interest.gaming),
+      Interest.dating,
+    );
     expect(saveFields(form)).toMatchObject({
       height: '170',
       weight: 'abc',
@@ -78,8 +81,13 @@ describe('the save map', () => {
   });
 
   test('tapping a chosen interest removes it, another is appended', () => {
-    expect(toggleInterest([Interest.pets, Interest.music], Interest.pets)).toEqual([Interest.music]);
-    expect(toggleInterest([Interest.music], Interest.pets)).toEqual([Interest.music, Interest.pets]);
+    expect(toggleInterest([Interest.pets, Interest.music], Interest.pets)).toEqual([
+      Interest.music,
+    ]);
+    expect(toggleInterest([Interest.music], Interest.pets)).toEqual([
+      Interest.music,
+      Interest.pets,
+    ]);
   });
 });
 
@@ -115,9 +123,9 @@ describe('the filling rule', () => {
     const sent = { ...baseline, name: '  Mara B ' };
     const merged = refillForm(sent, sent, blankMember({ ...stored, display_name: 'Mara B' }));
     expect(merged.name).toBe('Mara B');
-    expect(isDirty(merged, formFromMember(blankMember({ ...stored, display_name: 'Mara B' })))).toBe(
-      false,
-    );
+    expect(
+      isDirty(merged, formFromMember(blankMember({ ...stored, display_name: 'Mara B' }))),
+    ).toBe(false);
   });
 
   test('a form left as filled is not dirty', () => {

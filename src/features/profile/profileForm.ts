@@ -103,7 +103,8 @@ export function refillForm(
   const fresh = formFromMember(member);
   const next: ProfileForm = { ...form, numbers: { ...form.numbers } };
   for (const key of scalarKeys) {
-    if (sameValue(form, reference, key)) (next as unknown as Record<string, unknown>)[key] = fresh[key];
+    if (sameValue(form, reference, key))
+      (next as unknown as Record<string, unknown>)[key] = fresh[key];
   }
   for (const name of numberFieldNames) {
     if (sameValue(form, reference, name)) next.numbers[name] = fresh.numbers[name];

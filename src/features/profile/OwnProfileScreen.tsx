@@ -1,0 +1,229 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { navigate, push } from '../../app/navigation/routes';
+import { useAppStrings } from '../../app/useAppStrings';
+import { MediaSuffix, MediaUrl } from '../../model/MediaUrl';
+import { useChangeNotifier } from '../../state/useChangeNotifier';
+import { useAppTheme } from '../../theme/useAppTheme';
+import { authState } from '../accounts/AuthState';
+import { NetworkPicture } from './components/NetworkPicture';
+import {
+  CaptionedValue,
+  Frame,
+  PictureShade,
+  RoundIconButton,
+  SectionTitle,
+  withAlpha,
+} from './components/ProfileParts';
+import { ProfileScaffold, sheetOverlap, useColumnWidth } from './components/ProfileScaffold';
+import {
+  assetTiles,
+  backgroundTiles,
+  needsCompletion,
+  ownBio,
+  ownInterestChips,
+  ownStats,
+  statsAreDemo,
+} from './profileDisplay';
+import {
+  Badges,
+  BackgroundSection,
+  CompletionBanner,
+  InterestWrap,
+  NameBlock,
+  PickCriteriaSection,
+  StatsFrame,
+} from './ProfileSections';
+
+const openEditor = () => {
+  navigate('/profile/edit');
+};
+
+/**
+ * The signed-in member's own profile: the third home tab and /user_profile. Missing values show
+ * samples marked as demo data, each a way into the editor.
+ */
+export function OwnProfileScreen({ testID = 'own-profile' }: { testID?: string }) {
+  const auth = useChangeNotifier(authState());
+  const strings = useAppStrings();
+  const theme = useAppTheme();
+  const width = useColumnWidth();
+  const member = auth.currentUser;
+  if (!member) return <View style={styles.empty} testID={testID} />;
+
+  const first = member.media[0];
+  const bio = ownBio(member, strings);
+  const background = backgroundTiles(member, strings, strings.user_info_notSpecified);
+  const interests = ownInterestChips(member);
+  const assets = assetTiles(member, strings);
+  const statsDemo = statsAreDemo(member);
+  const headerHeight = Math.round(width * 1.25);
+
+  const header = (
+    <Pressable
+      style={StyleSheet.absoluteFill}
+      onPress={openEditor}
+      accessibilityRole="button"
+      accessibilityLabel={strings.user_profile_edit_title}
+      testID="profile-picture"
+    >
+      {first === undefined ? (
+        <AddPhotosPanel />
+      ) : (
+        <>
+          <NetworkPicture
+            uri={MediaUrl.of(first, MediaSuffix.fullWidth)}
+            failedIcon="add-a-photo"
+            testID="profile-picture-image"
+          />
+          <PictureShade />
+        </>
+      )}
+      <View style={[styles.nameArea, { bottom: sheetOverlap + 16 }]} pointerEvents="box-none">
+        <NameBlock
+          member={member}
+          strings={strings}
+          edit={{ label: strings.user_profile_edit_title, onPress: openEditor }}
+        />
+      </View>
+    </Pressable>
+  );
+
+  return (
+    <ProfileScaffold
+      testID={testID}
+      headerHeight={headerHeight}
+      header={header}
+      barRight={
+        <RoundIconButton
+          icon="settings"
+          label={strings.settings_title}
+          onPress={() => navigate('/settings')}
+          testID="profile-settings"
+        />
+      }
+    >
+      {needsCompletion(member) ? <CompletionBanner onPress={openEditor} /> : null}
+      <Badges member={member} />
+      <StatsFrame
+        stats={ownStats(member)}
+        demo={statsDemo}
+        onPress={statsDemo ? openEditor : undefined}
+      />
+      <View>
+        <SectionTitle>{strings.user_section_bio}</SectionTitle>
+        <Frame
+          demo={bio.isDemo}
+          onPress={bio.isDemo ? openEditor : undefined}
+          testID="profile-bio"
+          label={strings.user_section_bio}
+        >
+          <Text style={[styles.bio, { color: theme.colors.onSurface }]} testID="profile-bio-text">
+            {bio.text}
+          </Text>
+        </Frame>
+      </View>
+      <BackgroundSection
+        strings={strings}
+        education={background.education}
+        occupation={background.occupation}
+      />
+      <PickCriteriaSection
+        member={member}
+        strings={strings}
+        onTune={() => push('/edit_search_criteria')}
+      />
+      <View>
+        <SectionTitle>{strings.user_section_interests}</SectionTitle>
+        {interests.isDemo ? (
+          <Frame demo onPress={openEditor} testID="profile-interests-demo" label={strings.user_section_interests}>
+            <InterestWrap chips={interests.chips} strings={strings} />
+          </Frame>
+        ) : (
+          <InterestWrap chips={interests.chips} strings={strings} />
+        )}
+      </View>
+      <View>
+        <SectionTitle>{strings.user_section_assets}</SectionTitle>
+        <Frame
+          demo={assets.isDemo}
+          onPress={assets.isDemo ? openEditor : undefined}
+          testID="profile-assets"
+          label={strings.user_section_assets}
+          style={assets.isDemo ? undefined : styles.unframed}
+        >
+          <View style={styles.tiles}>
+            {(
+              [
+                ['payments', strings.user_annualIncome, assets.annualIncome, 'profile-income'],
+                ['house', strings.user_housingArea, assets.housingArea, 'profile-housing'],
+                ['directions-car', strings.user_carValue, assets.carValue, 'profile-car'],
+              ] as const
+            ).map(([icon, caption, value, id]) => (
+              <View
+                key={id}
+                style={[
+                  styles.assetTile,
+                  assets.isDemo
+                    ? { backgroundColor: 'rgba(255,255,255,0.5)', borderColor: theme.colors.outlineVariant }
+                    : { borderColor: theme.colors.outlineVariant },
+                ]}
+              >
+                <CaptionedValue icon={icon} caption={caption} value={value} muted={assets.isDemo} testID={id} />
+              </View>
+            ))}
+          </View>
+        </Frame>
+      </View>
+    </ProfileScaffold>
+  );
+}
+
+function AddPhotosPanel() {
+  const theme = useAppTheme();
+  const strings = useAppStrings();
+  return (
+    <View style={[styles.addPanel, { backgroundColor: withAlpha(theme.colors.primary, 0.12) }]} testID="profile-add-photos">
+      <PictureShade />
+      <View style={[styles.cameraCircle, { backgroundColor: theme.colors.surface }]}>
+        <MaterialIcons name="photo-camera" size={40} color={theme.colors.primary} />
+        <View style={[styles.plus, { backgroundColor: theme.colors.primary }]}>
+          <MaterialIcons name="add" size={16} color="#FFFFFF" />
+        </View>
+      </View>
+      <Text style={[styles.addTitle, { color: theme.colors.onSurface }]}>{strings.user_addPhotos}</Text>
+      <Text style={{ color: theme.colors.onSurfaceVariant }}>{strings.user_addPhotos_subtitle}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  empty: { flex: 1 },
+  nameArea: { position: 'absolute', left: 20, right: 20 },
+  bio: { fontStyle: 'italic', fontSize: 15, lineHeight: 22 },
+  tiles: { flexDirection: 'row', gap: 10 },
+  assetTile: { flex: 1, borderWidth: 1, borderRadius: 14, paddingVertical: 12, paddingHorizontal: 6 },
+  unframed: { borderWidth: 0, padding: 0 },
+  addPanel: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center', gap: 8 },
+  cameraCircle: {
+    width: 88,
+    height: 88,
+    borderRadius: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 8,
+  },
+  plus: {
+    position: 'absolute',
+    right: 4,
+    bottom: 4,
+    width: 24,
+    height: 24,
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  addTitle: { fontSize: 20, fontWeight: '800' },
+});

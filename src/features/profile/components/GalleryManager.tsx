@@ -1,0 +1,229 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useRef, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Text } from 'react-native-paper';
+import Animated, { useAnimatedRef } from 'react-native-reanimated';
+import Sortable from 'react-native-sortables';
+
+import type { DiagnosticLog } from '../../../api/DiagnosticLog';
+import { useAppStrings } from '../../../app/useAppStrings';
+import type { UserProfile } from '../../../model/UserProfile';
+import { useChangeNotifier } from '../../../state/useChangeNotifier';
+import { useAppTheme } from '../../../theme/useAppTheme';
+import type { IsMounted } from '../../accounts/AuthState';
+import { galleryThumbnail, moveEntry, withoutEntry } from '../galleryRules';
+import type { ProfileEditState } from '../ProfileEditState';
+import { MediaPager, type MediaPagerHandle } from './MediaPager';
+import { PictureShade } from './ProfileParts';
+import { ThumbImage } from './ThumbImage';
+
+const thumbSize = 40;
+const thumbGap = 8;
+
+export interface GalleryManagerProps {
+  member: UserProfile;
+  model: ProfileEditState;
+  isMounted: IsMounted;
+  log: DiagnosticLog;
+  width: number;
+  height: number;
+  /** Space kept free at the bottom, where the form's sheet overlaps. */
+  bottomInset: number;
+}
+
+/**
+ * The editor's header: the member's photos and videos in a preview pager, and along the bottom a
+ * row of thumbnails to reorder by dragging and to delete by double tap, with the add button.
+ * Every change goes to the server at once; the row shows the stored gallery again when the
+ * request ends, so a refused change undoes itself.
+ */
+export function GalleryManager({
+  member,
+  model,
+  isMounted,
+  log,
+  width,
+  height,
+  bottomInset,
+}: GalleryManagerProps) {
+  useChangeNotifier(model);
+  const theme = useAppTheme();
+  const strings = useAppStrings();
+  const pager = useRef<MediaPagerHandle>(null);
+  const scroller = useAnimatedRef<Animated.ScrollView>();
+  // The row's own copy while a reorder or delete is on its way; the stored gallery otherwise.
+  const [pending, setPending] = useState<string[] | null>(null);
+  const gallery = pending ?? member.media;
+
+  const add = () => {
+    void model.addMedia(isMounted, gallery.length);
+  };
+
+  const reorder = (from: number, to: number) => {
+    if (from === to) {
+      log.write(`${new Date().toISOString()} reorder cancelled. index:${from}`);
+      return;
+    }
+    const next = moveEntry(gallery, from, to);
+    setPending(next);
+    void model.sortMedia(isMounted, next).finally(() => {
+      if (isMounted()) setPending(null);
+    });
+  };
+
+  const remove = (index: number) => {
+    const path = gallery[index];
+    if (path === undefined) return;
+    setPending(withoutEntry(gallery, index));
+    // On a refusal the stored gallery, with the entry in its old place, shows again.
+    void model.deleteMedia(isMounted, path).finally(() => {
+      if (isMounted()) setPending(null);
+    });
+  };
+
+  return (
+    <View style={[styles.box, { width, height }]} testID="gallery">
+      {gallery.length === 0 ? (
+        <Pressable
+          style={[styles.empty, { backgroundColor: theme.colors.surfaceVariant }]}
+          onPress={add}
+          accessibilityRole="button"
+          accessibilityLabel="Upload Photos"
+          testID="gallery-empty"
+        >
+          <View style={[styles.cameraCircle, { shadowColor: theme.colors.primary }]}>
+            <MaterialIcons name="photo-camera" size={40} color={theme.colors.primary} />
+            <View style={[styles.plus, { backgroundColor: theme.colors.primary }]}>
+              <MaterialIcons name="add" size={16} color="#FFFFFF" />
+            </View>
+          </View>
+          <Text style={[styles.emptyTitle, { color: theme.colors.onSurface }]}>Upload Photos</Text>
+          <Text style={{ color: theme.colors.onSurfaceVariant }}>Tap to add to gallery</Text>
+        </Pressable>
+      ) : (
+        <>
+          <MediaPager
+            ref={pager}
+            media={gallery}
+            width={width}
+            height={height}
+            videoTest="gallery"
+            testID="gallery-pager"
+          />
+          <PictureShade />
+        </>
+      )}
+      <View style={[styles.strip, { bottom: bottomInset + 8 }]} testID="gallery-strip">
+        <Animated.ScrollView
+          ref={scroller}
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          style={styles.row}
+          contentContainerStyle={styles.rowContent}
+        >
+          {gallery.length > 0 ? (
+            <Sortable.Grid
+              rows={1}
+              rowHeight={thumbSize}
+              columnGap={thumbGap}
+              data={gallery}
+              keyExtractor={(path) => path}
+              scrollableRef={scroller}
+              autoScrollDirection="horizontal"
+              overflow="visible"
+              onDragEnd={({ fromIndex, toIndex }) => reorder(fromIndex, toIndex)}
+              renderItem={({ item, index }) => {
+                const thumb = galleryThumbnail(gallery, index);
+                return (
+                  <Sortable.Touchable
+                    onTap={() => pager.current?.jumpTo(index)}
+                    onDoubleTap={() => remove(index)}
+                    style={styles.thumb}
+                    testID={`gallery-thumb-${index}`}
+                    accessibilityLabel={item}
+                  >
+                    <ThumbImage uri={thumb.uri} />
+                    {thumb.isVideo ? (
+                      <View style={styles.play} pointerEvents="none">
+                        <MaterialIcons name="play-circle-filled" size={20} color={theme.colors.primary} />
+                      </View>
+                    ) : null}
+                  </Sortable.Touchable>
+                );
+              }}
+            />
+          ) : null}
+        </Animated.ScrollView>
+        <View style={[styles.slot, { backgroundColor: theme.colors.surface }]}>
+          {model.isUploading ? (
+            <View style={styles.progress} testID="gallery-busy">
+              <ActivityIndicator size={22} />
+              {model.uploadProgress !== null ? (
+                <Text style={[styles.percent, { color: theme.colors.onSurface }]} testID="gallery-progress">
+                  {`${Math.round(model.uploadProgress * 100)}%`}
+                </Text>
+              ) : null}
+            </View>
+          ) : (
+            <Pressable
+              onPress={add}
+              accessibilityRole="button"
+              accessibilityLabel={strings.user_addPhotos}
+              testID="gallery-add"
+              style={styles.progress}
+            >
+              <MaterialIcons name="add-a-photo" size={24} color={theme.colors.primary} />
+            </Pressable>
+          )}
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const fill = { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 } as const;
+
+const styles = StyleSheet.create({
+  box: { overflow: 'hidden' },
+  empty: { ...fill, alignItems: 'center', justifyContent: 'center', gap: 6 },
+  cameraCircle: {
+    width: 88,
+    height: 88,
+    borderRadius: 44,
+    backgroundColor: '#FFFFFF',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 10,
+    shadowOpacity: 0.5,
+    shadowRadius: 16,
+    shadowOffset: { width: 0, height: 0 },
+    elevation: 8,
+  },
+  plus: {
+    position: 'absolute',
+    right: 4,
+    bottom: 4,
+    width: 24,
+    height: 24,
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  emptyTitle: { fontSize: 18, fontWeight: '800' },
+  strip: {
+    position: 'absolute',
+    left: 15,
+    right: 35,
+    height: 50,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: thumbGap,
+  },
+  row: { flexGrow: 0, flexShrink: 1 },
+  rowContent: { alignItems: 'center', paddingVertical: 5 },
+  thumb: { width: thumbSize, height: thumbSize, borderRadius: 8, overflow: 'hidden', backgroundColor: '#444' },
+  play: { ...fill, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(0,0,0,0.2)' },
+  slot: { width: thumbSize, height: thumbSize, borderRadius: 8, overflow: 'hidden' },
+  progress: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  percent: { position: 'absolute', fontSize: 9, fontWeight: '700' },
+});

@@ -1,0 +1,37 @@
+import { useEventListener } from 'expo';
+import { useVideoPlayer, VideoView } from 'expo-video';
+import { useEffect } from 'react';
+import { StyleSheet } from 'react-native';
+
+import type { VideoSurfaceProps } from './types';
+
+/**
+ * expo-video on the device and in the browser (where it drives a `<video>` element). The player
+ * belongs to this surface: it is created when the surface mounts and released when it unmounts,
+ * so a video only holds a decoder while its page is shown.
+ */
+export function VideoSurface({ uri, playing, onReady, testID }: VideoSurfaceProps) {
+  const player = useVideoPlayer(uri, (created) => {
+    created.loop = true;
+    created.muted = true;
+  });
+
+  useEventListener(player, 'statusChange', ({ status }) => {
+    if (status === 'readyToPlay') onReady?.();
+  });
+
+  useEffect(() => {
+    if (playing) player.play();
+    else player.pause();
+  }, [player, playing]);
+
+  return (
+    <VideoView
+      player={player}
+      style={StyleSheet.absoluteFill}
+      contentFit="contain"
+      nativeControls={false}
+      testID={testID}
+    />
+  );
+}
