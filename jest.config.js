@@ -24,6 +24,9 @@ const transpiledPackages = [
   '@react-navigation',
   '@shopify',
   '@noble',
+  // react-native-paper-dates brings its own ESM copy of the colour helpers.
+  'color',
+  'color-.*',
 ];
 
 const transformIgnorePatterns = [

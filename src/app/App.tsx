@@ -17,6 +17,10 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { authState } from '../features/accounts/AuthState';
 import { setNotificationNavigator } from '../features/chat/chatProviderInstance';
+import { CriteriaEditorScreen } from '../features/profile/CriteriaEditorScreen';
+import { MemberPageRoute } from '../features/profile/MemberPageScreen';
+import { OwnProfileScreen } from '../features/profile/OwnProfileScreen';
+import { ProfileEditScreen } from '../features/profile/ProfileEditScreen';
 import { SettingsScreen } from '../features/settings/SettingsScreen';
 import { LegalSheetHost } from '../legal/LegalSheetHost';
 import { useChangeNotifier } from '../state/useChangeNotifier';
@@ -34,13 +38,7 @@ import {
   type RootStackParamList,
 } from './navigation/routes';
 import { HomeScreen, homeTabPaths } from './screens/HomeScreen';
-import {
-  ChatListPlaceholder,
-  ProfileEditPlaceholder,
-  SearchCriteriaPlaceholder,
-  TitledPageScreen,
-  UserProfilePlaceholder,
-} from './screens/placeholderScreens';
+import { ChatListPlaceholder, TitledPageScreen } from './screens/placeholderScreens';
 import { SplashScreen } from './screens/SplashScreen';
 import { AppAlertHost } from './showAppAlert';
 import { SnackbarHost } from './showSnackbar';
@@ -58,6 +56,7 @@ export const linking: LinkingOptions<RootStackParamList> = {
       ...routePaths,
       // The first tab keeps the plain address; the others get one below it.
       '/home': { path: routePaths['/home'], screens: homeTabPaths },
+      member: { path: routePaths.member, parse: { id: Number } },
     },
   },
 };
@@ -127,9 +126,10 @@ export default function App() {
                 <Stack.Screen name="/login" component={accountScreens.login} />
                 <Stack.Screen name="/signup" component={accountScreens.signup} />
                 <Stack.Screen name="/reset_password" component={accountScreens.resetPassword} />
-                <Stack.Screen name="/profile/edit" component={ProfileEditPlaceholder} />
-                <Stack.Screen name="/edit_search_criteria" component={SearchCriteriaPlaceholder} />
-                <Stack.Screen name="/user_profile" component={UserProfilePlaceholder} />
+                <Stack.Screen name="/profile/edit" component={ProfileEditRoute} />
+                <Stack.Screen name="/edit_search_criteria" component={CriteriaEditorRoute} />
+                <Stack.Screen name="/user_profile" component={UserProfileRoute} />
+                <Stack.Screen name="member" component={MemberPageRoute} />
                 <Stack.Screen name="/settings" component={SettingsScreenRoute} />
                 <Stack.Screen name="/chat_list" component={ChatListPlaceholder} />
                 <Stack.Screen name="page" component={TitledPageScreen} />
@@ -149,6 +149,19 @@ export default function App() {
 
 function SettingsScreenRoute() {
   return <SettingsScreen />;
+}
+
+// Stack routes hand their screens navigation props; these screens take only optional services.
+function ProfileEditRoute() {
+  return <ProfileEditScreen />;
+}
+
+function CriteriaEditorRoute() {
+  return <CriteriaEditorScreen />;
+}
+
+function UserProfileRoute() {
+  return <OwnProfileScreen testID="user-profile" />;
 }
 
 /**

@@ -6,18 +6,6 @@ import { useAppStrings } from '../useAppStrings';
 
 // What the routes of screens still to be built show: their title only.
 
-export function ProfileEditPlaceholder() {
-  return <TitledPage title={useAppStrings().user_profile_edit_title} />;
-}
-
-export function SearchCriteriaPlaceholder() {
-  return <TitledPage title="Search Criteria" />;
-}
-
-export function UserProfilePlaceholder() {
-  return <TitledPage title={useAppStrings().home_tab_profile} />;
-}
-
 export function ChatListPlaceholder() {
   return <TitledPage title={useAppStrings().chatList_title} />;
 }

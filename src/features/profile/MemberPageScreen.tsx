@@ -33,7 +33,11 @@ import {
 /** The stack route: the page finds its record by the id in its address. */
 export function MemberPageRoute({ route }: NativeStackScreenProps<RootStackParamList, 'member'>) {
   const member = knownMember(Number(route.params?.id));
-  return member ? <MemberPageScreen member={member} /> : <View style={styles.fill} testID="member-page-unknown" />;
+  return member ? (
+    <MemberPageScreen member={member} />
+  ) : (
+    <View style={styles.fill} testID="member-page-unknown" />
+  );
 }
 
 /** Another member's profile, read-only: the photo and video pager, masks for what is missing. */
@@ -61,13 +65,19 @@ export function MemberPageScreen({ member }: { member: UserProfile }) {
           testID="member-pager"
         />
       ) : (
-        <View style={[styles.noPhotos, { backgroundColor: theme.colors.surfaceVariant }]} testID="member-no-photos">
+        <View
+          style={[styles.noPhotos, { backgroundColor: theme.colors.surfaceVariant }]}
+          testID="member-no-photos"
+        >
           <MaterialIcons name="photo-camera" size={48} color={theme.colors.onSurfaceVariant} />
           <Text style={{ color: theme.colors.onSurfaceVariant }}>{strings.user_noPhotos}</Text>
         </View>
       )}
       <PictureShade />
-      <View style={[styles.nameArea, { bottom: hasMedia ? 110 : sheetOverlap + 16 }]} pointerEvents="box-none">
+      <View
+        style={[styles.nameArea, { bottom: hasMedia ? 110 : sheetOverlap + 16 }]}
+        pointerEvents="box-none"
+      >
         <NameBlock member={member} strings={strings} />
         {member.bio ? (
           <Text style={styles.bio} numberOfLines={3} testID="member-bio">
@@ -98,10 +108,19 @@ export function MemberPageScreen({ member }: { member: UserProfile }) {
                   index === current && { borderColor: theme.colors.primary, borderWidth: 2 },
                 ]}
               >
-                <Image source={{ uri: thumb.uri }} style={styles.thumbImage} contentFit="cover" />
+                <Image
+                  source={{ uri: thumb.uri }}
+                  style={styles.thumbImage}
+                  contentFit="cover"
+                  testID={`member-thumb-${index}-image`}
+                />
                 {thumb.isVideo ? (
                   <View style={styles.play} pointerEvents="none">
-                    <MaterialIcons name="play-circle-filled" size={20} color={theme.colors.primary} />
+                    <MaterialIcons
+                      name="play-circle-filled"
+                      size={20}
+                      color={theme.colors.primary}
+                    />
                   </View>
                 ) : null}
               </Pressable>
@@ -118,12 +137,21 @@ export function MemberPageScreen({ member }: { member: UserProfile }) {
       headerHeight={headerHeight}
       header={header}
       barLeft={
-        <RoundIconButton icon="chevron-left" label="Back" onPress={() => pop()} testID="member-back" />
+        <RoundIconButton
+          icon="chevron-left"
+          label="Back"
+          onPress={() => pop()}
+          testID="member-back"
+        />
       }
     >
       <Badges member={member} />
       <StatsFrame stats={memberStats(member)} demo={false} accent={memberStatsComplete(member)} />
-      <BackgroundSection strings={strings} education={background.education} occupation={background.occupation} />
+      <BackgroundSection
+        strings={strings}
+        education={background.education}
+        occupation={background.occupation}
+      />
       <PickCriteriaSection member={member} strings={strings} />
       {chips.length > 0 ? (
         <View>
@@ -144,5 +172,10 @@ const styles = StyleSheet.create({
   stripContent: { gap: 8, alignItems: 'center' },
   thumb: { width: 40, height: 40, borderRadius: 8, overflow: 'hidden', borderColor: 'transparent' },
   thumbImage: { width: '100%', height: '100%' },
-  play: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(0,0,0,0.2)' },
+  play: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(0,0,0,0.2)',
+  },
 });

@@ -138,7 +138,12 @@ export function OwnProfileScreen({ testID = 'own-profile' }: { testID?: string }
       <View>
         <SectionTitle>{strings.user_section_interests}</SectionTitle>
         {interests.isDemo ? (
-          <Frame demo onPress={openEditor} testID="profile-interests-demo" label={strings.user_section_interests}>
+          <Frame
+            demo
+            onPress={openEditor}
+            testID="profile-interests-demo"
+            label={strings.user_section_interests}
+          >
             <InterestWrap chips={interests.chips} strings={strings} />
           </Frame>
         ) : (
@@ -167,11 +172,20 @@ export function OwnProfileScreen({ testID = 'own-profile' }: { testID?: string }
                 style={[
                   styles.assetTile,
                   assets.isDemo
-                    ? { backgroundColor: 'rgba(255,255,255,0.5)', borderColor: theme.colors.outlineVariant }
+                    ? {
+                        backgroundColor: 'rgba(255,255,255,0.5)',
+                        borderColor: theme.colors.outlineVariant,
+                      }
                     : { borderColor: theme.colors.outlineVariant },
                 ]}
               >
-                <CaptionedValue icon={icon} caption={caption} value={value} muted={assets.isDemo} testID={id} />
+                <CaptionedValue
+                  icon={icon}
+                  caption={caption}
+                  value={value}
+                  muted={assets.isDemo}
+                  testID={id}
+                />
               </View>
             ))}
           </View>
@@ -185,7 +199,10 @@ function AddPhotosPanel() {
   const theme = useAppTheme();
   const strings = useAppStrings();
   return (
-    <View style={[styles.addPanel, { backgroundColor: withAlpha(theme.colors.primary, 0.12) }]} testID="profile-add-photos">
+    <View
+      style={[styles.addPanel, { backgroundColor: withAlpha(theme.colors.primary, 0.12) }]}
+      testID="profile-add-photos"
+    >
       <PictureShade />
       <View style={[styles.cameraCircle, { backgroundColor: theme.colors.surface }]}>
         <MaterialIcons name="photo-camera" size={40} color={theme.colors.primary} />
@@ -193,8 +210,12 @@ function AddPhotosPanel() {
           <MaterialIcons name="add" size={16} color="#FFFFFF" />
         </View>
       </View>
-      <Text style={[styles.addTitle, { color: theme.colors.onSurface }]}>{strings.user_addPhotos}</Text>
-      <Text style={{ color: theme.colors.onSurfaceVariant }}>{strings.user_addPhotos_subtitle}</Text>
+      <Text style={[styles.addTitle, { color: theme.colors.onSurface }]}>
+        {strings.user_addPhotos}
+      </Text>
+      <Text style={{ color: theme.colors.onSurfaceVariant }}>
+        {strings.user_addPhotos_subtitle}
+      </Text>
     </View>
   );
 }
@@ -204,9 +225,24 @@ const styles = StyleSheet.create({
   nameArea: { position: 'absolute', left: 20, right: 20 },
   bio: { fontStyle: 'italic', fontSize: 15, lineHeight: 22 },
   tiles: { flexDirection: 'row', gap: 10 },
-  assetTile: { flex: 1, borderWidth: 1, borderRadius: 14, paddingVertical: 12, paddingHorizontal: 6 },
+  assetTile: {
+    flex: 1,
+    borderWidth: 1,
+    borderRadius: 14,
+    paddingVertical: 12,
+    paddingHorizontal: 6,
+  },
   unframed: { borderWidth: 0, padding: 0 },
-  addPanel: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center', gap: 8 },
+  addPanel: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+  },
   cameraCircle: {
     width: 88,
     height: 88,

@@ -215,7 +215,11 @@ export function PickCriteriaSection({
           <CaptionedValue caption="AGE RANGE" value={boxes.ageRange} />
         </Frame>
         <Frame style={styles.tile}>
-          <CaptionedValue caption="GREEN MODE" value={boxes.greenMode} testID="profile-criteria-green" />
+          <CaptionedValue
+            caption="GREEN MODE"
+            value={boxes.greenMode}
+            testID="profile-criteria-green"
+          />
         </Frame>
       </View>
     </View>
@@ -232,7 +236,11 @@ export function InterestWrap({
   return (
     <View style={styles.wrap} testID="profile-interests">
       {chips.map((interest, index) => (
-        <InterestChip key={`${interest?.wire ?? 'unknown'}-${index}`} interest={interest} strings={strings} />
+        <InterestChip
+          key={`${interest?.wire ?? 'unknown'}-${index}`}
+          interest={interest}
+          strings={strings}
+        />
       ))}
     </View>
   );
@@ -272,7 +280,13 @@ const styles = StyleSheet.create({
   badge: { borderRadius: 14, paddingHorizontal: 12, paddingVertical: 5 },
   badgeText: { color: '#FFFFFF', fontSize: 11, fontWeight: '800', letterSpacing: 0.8 },
   statsRow: { flexDirection: 'row', justifyContent: 'space-between', gap: 8 },
-  statItem: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 4 },
+  statItem: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 4,
+  },
   statText: { fontSize: 14, fontWeight: '700', flexShrink: 1 },
   tiles: { flexDirection: 'row', gap: 10 },
   tile: { flex: 1, paddingHorizontal: 8 },

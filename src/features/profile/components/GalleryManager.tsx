@@ -145,7 +145,11 @@ export function GalleryManager({
                     <ThumbImage uri={thumb.uri} />
                     {thumb.isVideo ? (
                       <View style={styles.play} pointerEvents="none">
-                        <MaterialIcons name="play-circle-filled" size={20} color={theme.colors.primary} />
+                        <MaterialIcons
+                          name="play-circle-filled"
+                          size={20}
+                          color={theme.colors.primary}
+                        />
                       </View>
                     ) : null}
                   </Sortable.Touchable>
@@ -159,7 +163,10 @@ export function GalleryManager({
             <View style={styles.progress} testID="gallery-busy">
               <ActivityIndicator size={22} />
               {model.uploadProgress !== null ? (
-                <Text style={[styles.percent, { color: theme.colors.onSurface }]} testID="gallery-progress">
+                <Text
+                  style={[styles.percent, { color: theme.colors.onSurface }]}
+                  testID="gallery-progress"
+                >
                   {`${Math.round(model.uploadProgress * 100)}%`}
                 </Text>
               ) : null}
@@ -221,8 +228,19 @@ const styles = StyleSheet.create({
   },
   row: { flexGrow: 0, flexShrink: 1 },
   rowContent: { alignItems: 'center', paddingVertical: 5 },
-  thumb: { width: thumbSize, height: thumbSize, borderRadius: 8, overflow: 'hidden', backgroundColor: '#444' },
-  play: { ...fill, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(0,0,0,0.2)' },
+  thumb: {
+    width: thumbSize,
+    height: thumbSize,
+    borderRadius: 8,
+    overflow: 'hidden',
+    backgroundColor: '#444',
+  },
+  play: {
+    ...fill,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(0,0,0,0.2)',
+  },
   slot: { width: thumbSize, height: thumbSize, borderRadius: 8, overflow: 'hidden' },
   progress: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   percent: { position: 'absolute', fontSize: 9, fontWeight: '700' },

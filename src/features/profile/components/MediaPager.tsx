@@ -59,7 +59,7 @@ export function MediaPager({
   const settle = useCallback(
     (target: number) => {
       const page = wrapIndex(target, count);
-      position.value = page;
+      position.set(page);
       setIndex(page);
       onIndexChange?.(page);
     },
@@ -67,9 +67,10 @@ export function MediaPager({
   );
 
   // A gallery that lost its last pages brings the pager back onto one that exists.
+  if (count > 0 && index >= count) setIndex(count - 1);
   useEffect(() => {
-    if (count > 0 && index >= count) settle(count - 1);
-  }, [count, index, settle]);
+    if (count > 0 && Math.round(position.get()) >= count) position.set(count - 1);
+  }, [count, position]);
 
   useImperativeHandle(
     ref,
@@ -77,13 +78,11 @@ export function MediaPager({
       jumpTo(target: number) {
         const step = shortestStep(shown, target, count);
         if (step === 0) return;
-        const from = Math.round(position.value);
-        position.value = withTiming(
-          from + step,
-          { duration: jumpMs, easing: Easing.linear },
-          (finished) => {
+        const from = Math.round(position.get());
+        position.set(
+          withTiming(from + step, { duration: jumpMs, easing: Easing.linear }, (finished) => {
             if (finished) scheduleOnRN(settle, from + step);
-          },
+          }),
         );
       },
     }),
@@ -96,20 +95,20 @@ export function MediaPager({
     .failOffsetY([-12, 12])
     .onBegin(() => {
       cancelAnimation(position);
-      dragStart.value = Math.round(position.value);
+      dragStart.set(Math.round(position.get()));
     })
     .onUpdate((event) => {
-      position.value = dragStart.value - event.translationX / width;
+      position.set(dragStart.get() - event.translationX / width);
     })
     .onEnd((event) => {
-      const projected = position.value - (event.velocityX / width) * 0.15;
-      const target = Math.max(
-        dragStart.value - 1,
-        Math.min(dragStart.value + 1, Math.round(projected)),
+      const start = dragStart.get();
+      const projected = position.get() - (event.velocityX / width) * 0.15;
+      const target = Math.max(start - 1, Math.min(start + 1, Math.round(projected)));
+      position.set(
+        withTiming(target, { duration: settleMs }, (finished) => {
+          if (finished) scheduleOnRN(settle, target);
+        }),
       );
-      position.value = withTiming(target, { duration: settleMs }, (finished) => {
-        if (finished) scheduleOnRN(settle, target);
-      });
     });
 
   return (
@@ -154,7 +153,7 @@ function Page({
 }) {
   const source = pageSource(path, videoTest);
   const placed = useAnimatedStyle(() => ({
-    transform: [{ translateX: pageOffset(page, position.value, count) * width }],
+    transform: [{ translateX: pageOffset(page, position.get(), count) * width }],
   }));
   return (
     <Animated.View
@@ -173,20 +172,23 @@ function Page({
 
 /** A spinner until the video can show; the player exists only while the page is on screen. */
 function VideoPage({ uri, current, testID }: { uri: string; current: boolean; testID: string }) {
+  return current ? <PlayingVideo uri={uri} testID={testID} /> : <Spinner />;
+}
+
+function PlayingVideo({ uri, testID }: { uri: string; testID: string }) {
   const [ready, setReady] = useState(false);
-  useEffect(() => {
-    if (!current) setReady(false);
-  }, [current]);
   return (
     <View style={StyleSheet.absoluteFill}>
-      {current ? (
-        <VideoSurface uri={uri} playing onReady={() => setReady(true)} testID={testID} />
-      ) : null}
-      {!ready ? (
-        <View style={styles.centre} pointerEvents="none">
-          <ActivityIndicator color="#FFFFFF" />
-        </View>
-      ) : null}
+      <VideoSurface uri={uri} playing onReady={() => setReady(true)} testID={testID} />
+      {ready ? null : <Spinner />}
+    </View>
+  );
+}
+
+function Spinner() {
+  return (
+    <View style={styles.centre} pointerEvents="none">
+      <ActivityIndicator color="#FFFFFF" />
     </View>
   );
 }

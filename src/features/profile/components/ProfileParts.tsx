@@ -216,13 +216,14 @@ export function CaptionedValue({
           color={muted ? withAlpha(theme.colors.primary, 0.4) : theme.colors.primary}
         />
       ) : null}
-      <Text
-        numberOfLines={2}
-        style={[styles.caption, { color: theme.colors.onSurfaceVariant }]}
-      >
+      <Text numberOfLines={2} style={[styles.caption, { color: theme.colors.onSurfaceVariant }]}>
         {caption.toUpperCase()}
       </Text>
-      <Text numberOfLines={2} style={[styles.value, { color: tone }]} testID={testID && `${testID}-value`}>
+      <Text
+        numberOfLines={2}
+        style={[styles.value, { color: tone }]}
+        testID={testID && `${testID}-value`}
+      >
         {value}
       </Text>
     </View>

@@ -89,7 +89,10 @@ export function ProfileScaffold({
             style={[
               StyleSheet.absoluteFill,
               styles.barFill,
-              { backgroundColor: theme.colors.surface, borderBottomColor: theme.colors.outlineVariant },
+              {
+                backgroundColor: theme.colors.surface,
+                borderBottomColor: theme.colors.outlineVariant,
+              },
               filled,
             ]}
           />

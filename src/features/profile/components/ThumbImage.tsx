@@ -3,5 +3,12 @@ import { StyleSheet } from 'react-native';
 
 /** A small picture from the media host, cached. */
 export function ThumbImage({ uri }: { uri: string }) {
-  return <Image source={{ uri }} style={StyleSheet.absoluteFill} contentFit="cover" cachePolicy="memory-disk" />;
+  return (
+    <Image
+      source={{ uri }}
+      style={StyleSheet.absoluteFill}
+      contentFit="cover"
+      cachePolicy="memory-disk"
+    />
+  );
 }

@@ -1,0 +1,62 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { render } from '@testing-library/react-native';
+import { Text } from 'react-native';
+import { MD3LightTheme, PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { rootNavigatorKey } from '../../../app/navigation/routes';
+import { SnackbarHost } from '../../../app/showSnackbar';
+import type { UserProfile } from '../../../model/UserProfile';
+import { CriteriaEditorScreen } from '../CriteriaEditorScreen';
+import { MemberPageScreen } from '../MemberPageScreen';
+import { OwnProfileScreen } from '../OwnProfileScreen';
+import { ProfileEditScreen } from '../ProfileEditScreen';
+import type { ProfileServices } from '../profileServices';
+
+export type ProfileRoute =
+  '/user_profile' | '/profile/edit' | '/edit_search_criteria' | '/settings' | 'member';
+
+const Stack = createNativeStackNavigator();
+
+/**
+ * The profile screens on a real navigation stack with the floating-message host of the root
+ * view. `stack` lists the pages from the bottom; the last one shows. A member page shows
+ * `member`.
+ */
+export function renderProfileScreens(
+  stack: ProfileRoute[],
+  services: ProfileServices,
+  options: { member?: UserProfile; today?: () => Date } = {},
+) {
+  return render(
+    <SafeAreaProvider>
+      <PaperProvider theme={MD3LightTheme}>
+        <NavigationContainer
+          ref={rootNavigatorKey}
+          initialState={{ index: stack.length - 1, routes: stack.map((name) => ({ name })) }}
+        >
+          <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+            <Stack.Screen name="/user_profile">{() => <OwnProfileScreen />}</Stack.Screen>
+            <Stack.Screen name="/profile/edit">
+              {() => <ProfileEditScreen services={services} today={options.today} />}
+            </Stack.Screen>
+            <Stack.Screen name="/edit_search_criteria">
+              {() => <CriteriaEditorScreen services={services} />}
+            </Stack.Screen>
+            <Stack.Screen name="/settings">{() => <Text>settings page</Text>}</Stack.Screen>
+            <Stack.Screen name="member">
+              {() => (options.member ? <MemberPageScreen member={options.member} /> : null)}
+            </Stack.Screen>
+          </Stack.Navigator>
+        </NavigationContainer>
+        <SnackbarHost />
+      </PaperProvider>
+    </SafeAreaProvider>,
+  );
+}
+
+/** The route names on the stack, from the bottom. */
+export function stackRoutes(): string[] {
+  return rootNavigatorKey.getRootState()?.routes.map((route) => route.name) ?? [];
+}
