@@ -11,7 +11,12 @@ import type { UserProfile } from '../../model/UserProfile';
 import { useAppTheme } from '../../theme/useAppTheme';
 import { MediaPager, type MediaPagerHandle } from './components/MediaPager';
 import { PictureShade, RoundIconButton, SectionTitle } from './components/ProfileParts';
-import { ProfileScaffold, sheetOverlap, useColumnWidth } from './components/ProfileScaffold';
+import {
+  ProfileScaffold,
+  sheetOverlap,
+  useColumnWidth,
+  useHeaderHeight,
+} from './components/ProfileScaffold';
 import { stripThumbnail } from './galleryRules';
 import { knownMember } from './memberPages';
 import {
@@ -45,7 +50,7 @@ export function MemberPageScreen({ member }: { member: UserProfile }) {
   const strings = useAppStrings();
   const theme = useAppTheme();
   const width = useColumnWidth();
-  const headerHeight = Math.round(width * 1.25);
+  const headerHeight = useHeaderHeight(width);
   const pager = useRef<MediaPagerHandle>(null);
   const [current, setCurrent] = useState(0);
   const background = backgroundTiles(member, strings, maskText);

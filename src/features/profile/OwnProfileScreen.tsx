@@ -17,7 +17,12 @@ import {
   SectionTitle,
   withAlpha,
 } from './components/ProfileParts';
-import { ProfileScaffold, sheetOverlap, useColumnWidth } from './components/ProfileScaffold';
+import {
+  ProfileScaffold,
+  sheetOverlap,
+  useColumnWidth,
+  useHeaderHeight,
+} from './components/ProfileScaffold';
 import {
   assetTiles,
   backgroundTiles,
@@ -50,6 +55,7 @@ export function OwnProfileScreen({ testID = 'own-profile' }: { testID?: string }
   const strings = useAppStrings();
   const theme = useAppTheme();
   const width = useColumnWidth();
+  const headerHeight = useHeaderHeight(width);
   const member = auth.currentUser;
   if (!member) return <View style={styles.empty} testID={testID} />;
 
@@ -59,7 +65,6 @@ export function OwnProfileScreen({ testID = 'own-profile' }: { testID?: string }
   const interests = ownInterestChips(member);
   const assets = assetTiles(member, strings);
   const statsDemo = statsAreDemo(member);
-  const headerHeight = Math.round(width * 1.25);
 
   const header = (
     <Pressable
@@ -204,18 +209,14 @@ function AddPhotosPanel() {
       testID="profile-add-photos"
     >
       <PictureShade />
-      <View style={[styles.cameraCircle, { backgroundColor: theme.colors.surface }]}>
+      <View style={styles.cameraCircle}>
         <MaterialIcons name="photo-camera" size={40} color={theme.colors.primary} />
         <View style={[styles.plus, { backgroundColor: theme.colors.primary }]}>
           <MaterialIcons name="add" size={16} color="#FFFFFF" />
         </View>
       </View>
-      <Text style={[styles.addTitle, { color: theme.colors.onSurface }]}>
-        {strings.user_addPhotos}
-      </Text>
-      <Text style={{ color: theme.colors.onSurfaceVariant }}>
-        {strings.user_addPhotos_subtitle}
-      </Text>
+      <Text style={styles.addTitle}>{strings.user_addPhotos}</Text>
+      <Text style={styles.addSubtitle}>{strings.user_addPhotos_subtitle}</Text>
     </View>
   );
 }
@@ -247,6 +248,7 @@ const styles = StyleSheet.create({
     width: 88,
     height: 88,
     borderRadius: 44,
+    backgroundColor: '#FFFFFF',
     alignItems: 'center',
     justifyContent: 'center',
     marginBottom: 8,
@@ -261,5 +263,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  addTitle: { fontSize: 20, fontWeight: '800' },
+  addTitle: { fontSize: 20, fontWeight: '800', color: '#FFFFFF' },
+  addSubtitle: { color: 'rgba(255,255,255,0.85)' },
 });

@@ -24,7 +24,7 @@ import { useMountedCheck } from '../accounts/useMountedCheck';
 import { ChipRow, ChoiceChip, Field, FormSection } from './components/FormParts';
 import { GalleryManager } from './components/GalleryManager';
 import { RoundIconButton } from './components/ProfileParts';
-import { sheetOverlap, useColumnWidth } from './components/ProfileScaffold';
+import { sheetOverlap, useColumnWidth, useHeaderHeight } from './components/ProfileScaffold';
 import {
   birthDateText,
   earliestBirthDate,
@@ -126,7 +126,7 @@ function ProfileEditForm({
     }
   };
 
-  const headerHeight = Math.round(width * 1.25) + 15;
+  const headerHeight = useHeaderHeight(width) + 15;
 
   const numberInput = (name: NumberFieldName, testID: string, centred = false) => (
     <TextInput

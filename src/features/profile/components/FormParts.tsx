@@ -69,8 +69,8 @@ export function ChoiceChip({
   return (
     <Pressable
       onPress={onPress}
-      accessibilityRole="checkbox"
-      accessibilityState={{ checked: selected }}
+      role="checkbox"
+      aria-checked={selected}
       testID={testID}
       style={[
         styles.chip,

@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 import Animated, { useAnimatedRef } from 'react-native-reanimated';
@@ -13,7 +13,7 @@ import { useAppTheme } from '../../../theme/useAppTheme';
 import type { IsMounted } from '../../accounts/AuthState';
 import { galleryThumbnail, moveEntry, withoutEntry } from '../galleryRules';
 import type { ProfileEditState } from '../ProfileEditState';
-import { MediaPager, type MediaPagerHandle } from './MediaPager';
+import { MediaPager } from './MediaPager';
 import { PictureShade } from './ProfileParts';
 import { ThumbImage } from './ThumbImage';
 
@@ -49,7 +49,6 @@ export function GalleryManager({
   useChangeNotifier(model);
   const theme = useAppTheme();
   const strings = useAppStrings();
-  const pager = useRef<MediaPagerHandle>(null);
   const scroller = useAnimatedRef<Animated.ScrollView>();
   // The row's own copy while a reorder or delete is on its way; the stored gallery otherwise.
   const [pending, setPending] = useState<string[] | null>(null);
@@ -103,7 +102,6 @@ export function GalleryManager({
       ) : (
         <>
           <MediaPager
-            ref={pager}
             media={gallery}
             width={width}
             height={height}
@@ -135,8 +133,9 @@ export function GalleryManager({
               renderItem={({ item, index }) => {
                 const thumb = galleryThumbnail(gallery, index);
                 return (
+                  // Only the double tap: the library puts a single-tap handler ahead of it, and
+                  // a recognised single tap would leave the double tap nothing to recognise.
                   <Sortable.Touchable
-                    onTap={() => pager.current?.jumpTo(index)}
                     onDoubleTap={() => remove(index)}
                     style={styles.thumb}
                     testID={`gallery-thumb-${index}`}

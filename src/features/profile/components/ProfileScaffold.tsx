@@ -23,6 +23,15 @@ export function useColumnWidth(): number {
   return Math.min(width, maxColumnWidth);
 }
 
+/**
+ * The header is 1.25 times the column wide; in a window lower than that (a desktop browser) it
+ * keeps a quarter of the window for the sheet, so the profile does not open on a picture alone.
+ */
+export function useHeaderHeight(columnWidth: number): number {
+  const { height } = useWindowDimensions();
+  return Math.round(Math.min(columnWidth * 1.25, height * 0.75));
+}
+
 /** How far the sheet overlaps the header's lower edge. */
 export const sheetOverlap = 24;
 const barContentHeight = 56;
