@@ -7,7 +7,8 @@ import type { ChatProvider } from '../features/chat/ChatProvider';
 import * as chatProviderInstance from '../features/chat/chatProviderInstance';
 import { replaceChatProvider } from '../features/chat/chatProviderInstance';
 import { openFromPayload, type NotificationNavigator } from '../platform/notifier/types';
-import { UserProfile } from '../model/UserProfile';
+import type { UserProfile } from '../model/UserProfile';
+import { blankMember } from '../features/profile/testing/members';
 import { ChangeNotifier } from '../state/ChangeNotifier';
 import App, { linking } from './App';
 import { replaceAppSettings } from './AppSettings';
@@ -16,15 +17,7 @@ import { fieldsShowHints, tabViewSettled } from './testing/screenWaits';
 import { testAppSettings, type TestSettings } from './testing/testAppSettings';
 
 // A whole record: the profile tab, built at once with the home screen, reads all of it.
-const ann = new UserProfile({
-  id: 7,
-  display_name: 'Ann',
-  user_token: 'tok-7',
-  interests: [],
-  media: [],
-  reported_count: 0,
-  status: 'active',
-});
+const ann = blankMember({ id: 7, display_name: 'Ann', user_token: 'tok-7' });
 
 /** Sign-in state as the server would leave it: auto-login makes the member, or none. */
 class ScriptedAuth extends ChangeNotifier {

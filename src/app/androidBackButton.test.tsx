@@ -5,6 +5,7 @@ import { type AuthState, replaceAuthState } from '../features/accounts/AuthState
 import type { ChatProvider } from '../features/chat/ChatProvider';
 import { replaceChatProvider } from '../features/chat/chatProviderInstance';
 import type { UserProfile } from '../model/UserProfile';
+import { blankMember } from '../features/profile/testing/members';
 import { ChangeNotifier } from '../state/ChangeNotifier';
 import App from './App';
 import { replaceAppSettings } from './AppSettings';
@@ -27,7 +28,8 @@ const { default: deviceEvents } = jest.requireMock(
   'react-native/Libraries/NativeModules/specs/NativeDeviceEventManager',
 ) as { default: { invokeDefaultBackPressHandler: jest.Mock } };
 
-const ann = { id: 7, display_name: 'Ann', user_token: 'tok-7' } as unknown as UserProfile;
+// A whole record: the profile tab, built at once with the home screen, reads all of it.
+const ann = blankMember({ id: 7, display_name: 'Ann', user_token: 'tok-7' });
 
 class Member extends ChangeNotifier {
   currentUser: UserProfile | null;

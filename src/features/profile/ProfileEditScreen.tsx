@@ -499,6 +499,12 @@ const styles = StyleSheet.create({
     gap: 12,
   },
   title: {
+    // On a dark pill, so it reads over a picture and over the empty gallery's light panel alike.
+    backgroundColor: 'rgba(0,0,0,0.35)',
+    borderRadius: 14,
+    paddingHorizontal: 12,
+    paddingVertical: 4,
+    overflow: 'hidden',
     color: '#FFFFFF',
     fontSize: 16,
     fontWeight: '800',

@@ -6,13 +6,15 @@ import { navigate, rootNavigatorKey } from '../../app/navigation/routes';
 import { fieldsShowHints, tabViewSettled } from '../../app/testing/screenWaits';
 import { testAppSettings, type TestSettings } from '../../app/testing/testAppSettings';
 import type { UserProfile } from '../../model/UserProfile';
+import { blankMember } from '../profile/testing/members';
 import { ChangeNotifier } from '../../state/ChangeNotifier';
 import { argb } from '../../theme/argb';
 import { type AuthState, replaceAuthState } from '../accounts/AuthState';
 import type { ChatProvider } from '../chat/ChatProvider';
 import { replaceChatProvider } from '../chat/chatProviderInstance';
 
-const ann = { id: 7, display_name: 'Ann', user_token: 'tok-7' } as unknown as UserProfile;
+// A whole record: the profile tab, built at once with the home screen, reads all of it.
+const ann = blankMember({ id: 7, display_name: 'Ann', user_token: 'tok-7' });
 
 /** Signed in from the start; its logout is held open, as a slow server would hold it. */
 class SignedIn extends ChangeNotifier {
