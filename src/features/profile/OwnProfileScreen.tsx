@@ -178,7 +178,9 @@ export function OwnProfileScreen({ testID = 'own-profile' }: { testID?: string }
                   styles.assetTile,
                   assets.isDemo
                     ? {
-                        backgroundColor: 'rgba(255,255,255,0.5)',
+                        backgroundColor: theme.dark
+                          ? 'rgba(255,255,255,0.06)'
+                          : 'rgba(255,255,255,0.5)',
                         borderColor: theme.colors.outlineVariant,
                       }
                     : { borderColor: theme.colors.outlineVariant },

@@ -28,10 +28,16 @@ export function VideoSurface({ uri, playing, onReady, testID }: VideoSurfaceProp
   return (
     <VideoView
       player={player}
-      style={StyleSheet.absoluteFill}
+      style={styles.fill}
       contentFit="contain"
       nativeControls={false}
       testID={testID}
     />
   );
 }
+
+const styles = StyleSheet.create({
+  // In the browser the style lands on the <video> element itself, which keeps its own size
+  // unless it is given one: offsets alone do not stretch it.
+  fill: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
+});

@@ -216,7 +216,7 @@ export function CaptionedValue({
           color={muted ? withAlpha(theme.colors.primary, 0.4) : theme.colors.primary}
         />
       ) : null}
-      <Text numberOfLines={2} style={[styles.caption, { color: theme.colors.onSurfaceVariant }]}>
+      <Text numberOfLines={3} style={[styles.caption, { color: theme.colors.onSurfaceVariant }]}>
         {caption.toUpperCase()}
       </Text>
       <Text
