@@ -303,7 +303,8 @@ describe('SignupScreen rules', () => {
     await pressAndAwait('signup-submit', onStep(2));
     expect(capture.requests).toHaveLength(2);
     expect(ownFields(1)).toContainEqual(['verification_code', '12']);
-    expect(screen.getByTestId('signup-code').props.value).toBe('12');
+    // Step 2 comes back only once the reply is in and step 1 has faded out.
+    await waitFor(() => expect(screen.getByTestId('signup-code').props.value).toBe('12'));
   });
 
   test('Given the sign-up screen, when "Log In" is pressed, then the login screen opens on top', async () => {
