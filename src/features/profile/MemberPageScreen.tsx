@@ -10,7 +10,7 @@ import { useAppStrings } from '../../app/useAppStrings';
 import type { UserProfile } from '../../model/UserProfile';
 import { useAppTheme } from '../../theme/useAppTheme';
 import { MediaPager, type MediaPagerHandle } from './components/MediaPager';
-import { PictureShade, RoundIconButton, SectionTitle } from './components/ProfileParts';
+import { PictureShade, PlayMark, RoundIconButton, SectionTitle } from './components/ProfileParts';
 import {
   ProfileScaffold,
   sheetOverlap,
@@ -119,15 +119,7 @@ export function MemberPageScreen({ member }: { member: UserProfile }) {
                   contentFit="cover"
                   testID={`member-thumb-${index}-image`}
                 />
-                {thumb.isVideo ? (
-                  <View style={styles.play} pointerEvents="none">
-                    <MaterialIcons
-                      name="play-circle-filled"
-                      size={20}
-                      color={theme.colors.primary}
-                    />
-                  </View>
-                ) : null}
+                {thumb.isVideo ? <PlayMark /> : null}
               </Pressable>
             );
           })}
@@ -177,10 +169,4 @@ const styles = StyleSheet.create({
   stripContent: { gap: 8, alignItems: 'center' },
   thumb: { width: 40, height: 40, borderRadius: 8, overflow: 'hidden', borderColor: 'transparent' },
   thumbImage: { width: '100%', height: '100%' },
-  play: {
-    ...StyleSheet.absoluteFill,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: 'rgba(0,0,0,0.2)',
-  },
 });

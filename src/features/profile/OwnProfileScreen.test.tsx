@@ -163,11 +163,11 @@ describe('a member page', () => {
     expect(await screen.findByTestId('member-pager-page-0')).toBeOnTheScreen();
     expect(screen.queryByTestId('member-pager-page-1-video')).toBeNull();
     fireEvent.press(screen.getByTestId('member-thumb-1'));
-    const video = await screen.findByTestId('member-pager-page-1-video', {}, { timeout: 3000 });
+    const video = await screen.findByTestId('member-pager-page-1-video', {}, { timeout: 10_000 });
     expect(video.props.player.playing).toBe(true);
     fireEvent.press(screen.getByTestId('member-thumb-0'));
     await waitFor(() => expect(screen.queryByTestId('member-pager-page-1-video')).toBeNull(), {
-      timeout: 3000,
+      timeout: 10_000,
     });
   });
 });

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -10,6 +9,7 @@ import { useAppTheme } from '../../theme/useAppTheme';
 import { authState } from '../accounts/AuthState';
 import { NetworkPicture } from './components/NetworkPicture';
 import {
+  CameraBadge,
   CaptionedValue,
   Frame,
   PictureShade,
@@ -211,12 +211,7 @@ function AddPhotosPanel() {
       testID="profile-add-photos"
     >
       <PictureShade />
-      <View style={styles.cameraCircle}>
-        <MaterialIcons name="photo-camera" size={40} color={theme.colors.primary} />
-        <View style={[styles.plus, { backgroundColor: theme.colors.primary }]}>
-          <MaterialIcons name="add" size={16} color="#FFFFFF" />
-        </View>
-      </View>
+      <CameraBadge />
       <Text style={styles.addTitle}>{strings.user_addPhotos}</Text>
       <Text style={styles.addSubtitle}>{strings.user_addPhotos_subtitle}</Text>
     </View>
@@ -245,25 +240,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     gap: 8,
-  },
-  cameraCircle: {
-    width: 88,
-    height: 88,
-    borderRadius: 44,
-    backgroundColor: '#FFFFFF',
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginBottom: 8,
-  },
-  plus: {
-    position: 'absolute',
-    right: 4,
-    bottom: 4,
-    width: 24,
-    height: 24,
-    borderRadius: 12,
-    alignItems: 'center',
-    justifyContent: 'center',
   },
   addTitle: { fontSize: 20, fontWeight: '800', color: '#FFFFFF' },
   addSubtitle: { color: 'rgba(255,255,255,0.85)' },

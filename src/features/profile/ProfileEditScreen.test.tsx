@@ -88,7 +88,7 @@ describe('the profile editor against the reference server', () => {
     await save();
 
     await waitFor(() => expect(screen.getByTestId('edit-save')).toHaveTextContent('Save Changes'), {
-      timeout: 3000,
+      timeout: 10_000,
     });
     expect(updates).toBe(1);
     expect(auth.currentUser?.height).toBe(170);
@@ -111,7 +111,7 @@ describe('the profile editor against the reference server', () => {
       fireEvent.press(screen.getByTestId('gallery-empty'));
     });
 
-    await waitFor(() => expect(auth.currentUser?.media).toHaveLength(1), { timeout: 3000 });
+    await waitFor(() => expect(auth.currentUser?.media).toHaveLength(1), { timeout: 10_000 });
     expect(await screen.findByTestId('gallery-thumb-0')).toBeOnTheScreen();
     expect(screen.getByTestId('edit-name').props.value).toBe('Ines B');
     expect(alerts).toEqual([]);

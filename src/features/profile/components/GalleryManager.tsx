@@ -14,7 +14,7 @@ import type { IsMounted } from '../../accounts/AuthState';
 import { galleryThumbnail, moveEntry, withoutEntry } from '../galleryRules';
 import type { ProfileEditState } from '../ProfileEditState';
 import { MediaPager } from './MediaPager';
-import { PictureShade } from './ProfileParts';
+import { CameraBadge, PictureShade, PlayMark } from './ProfileParts';
 import { ThumbImage } from './ThumbImage';
 
 const thumbSize = 40;
@@ -90,12 +90,7 @@ export function GalleryManager({
           accessibilityLabel="Upload Photos"
           testID="gallery-empty"
         >
-          <View style={[styles.cameraCircle, { shadowColor: theme.colors.primary }]}>
-            <MaterialIcons name="photo-camera" size={40} color={theme.colors.primary} />
-            <View style={[styles.plus, { backgroundColor: theme.colors.primary }]}>
-              <MaterialIcons name="add" size={16} color="#FFFFFF" />
-            </View>
-          </View>
+          <CameraBadge glow />
           <Text style={[styles.emptyTitle, { color: theme.colors.onSurface }]}>Upload Photos</Text>
           <Text style={{ color: theme.colors.onSurfaceVariant }}>Tap to add to gallery</Text>
         </Pressable>
@@ -142,15 +137,7 @@ export function GalleryManager({
                     accessibilityLabel={item}
                   >
                     <ThumbImage uri={thumb.uri} />
-                    {thumb.isVideo ? (
-                      <View style={styles.play} pointerEvents="none">
-                        <MaterialIcons
-                          name="play-circle-filled"
-                          size={20}
-                          color={theme.colors.primary}
-                        />
-                      </View>
-                    ) : null}
+                    {thumb.isVideo ? <PlayMark /> : null}
                   </Sortable.Touchable>
                 );
               }}
@@ -192,29 +179,6 @@ const fill = { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 } as c
 const styles = StyleSheet.create({
   box: { overflow: 'hidden' },
   empty: { ...fill, alignItems: 'center', justifyContent: 'center', gap: 6 },
-  cameraCircle: {
-    width: 88,
-    height: 88,
-    borderRadius: 44,
-    backgroundColor: '#FFFFFF',
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginBottom: 10,
-    shadowOpacity: 0.5,
-    shadowRadius: 16,
-    shadowOffset: { width: 0, height: 0 },
-    elevation: 8,
-  },
-  plus: {
-    position: 'absolute',
-    right: 4,
-    bottom: 4,
-    width: 24,
-    height: 24,
-    borderRadius: 12,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   emptyTitle: { fontSize: 18, fontWeight: '800' },
   strip: {
     position: 'absolute',
@@ -233,12 +197,6 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     overflow: 'hidden',
     backgroundColor: '#444',
-  },
-  play: {
-    ...fill,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: 'rgba(0,0,0,0.2)',
   },
   slot: { width: thumbSize, height: thumbSize, borderRadius: 8, overflow: 'hidden' },
   progress: { flex: 1, alignItems: 'center', justifyContent: 'center' },

@@ -230,7 +230,66 @@ export function CaptionedValue({
   );
 }
 
+/** A camera in a white circle with a small plus: the invitation to add pictures. */
+export function CameraBadge({ glow = false }: { glow?: boolean }) {
+  const theme = useAppTheme();
+  const primary = theme.colors.primary;
+  return (
+    <View style={[styles.cameraCircle, glow && { ...styles.cameraGlow, shadowColor: primary }]}>
+      <MaterialIcons name="photo-camera" size={40} color={primary} />
+      <View style={[styles.plus, { backgroundColor: primary }]}>
+        <MaterialIcons name="add" size={16} color="#FFFFFF" />
+      </View>
+    </View>
+  );
+}
+
+/** The play symbol over the still that stands for a video. */
+export function PlayMark() {
+  const theme = useAppTheme();
+  return (
+    <View style={styles.play} pointerEvents="none">
+      <MaterialIcons name="play-circle-filled" size={20} color={theme.colors.primary} />
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  cameraCircle: {
+    width: 88,
+    height: 88,
+    borderRadius: 44,
+    backgroundColor: '#FFFFFF',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 8,
+  },
+  cameraGlow: {
+    shadowOpacity: 0.5,
+    shadowRadius: 16,
+    shadowOffset: { width: 0, height: 0 },
+    elevation: 8,
+  },
+  plus: {
+    position: 'absolute',
+    right: 4,
+    bottom: 4,
+    width: 24,
+    height: 24,
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  play: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(0,0,0,0.2)',
+  },
   round: { alignItems: 'center', justifyContent: 'center' },
   titleRow: {
     flexDirection: 'row',

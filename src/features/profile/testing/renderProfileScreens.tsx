@@ -56,7 +56,4 @@ export function renderProfileScreens(
   );
 }
 
-/** The route names on the stack, from the bottom. */
-export function stackRoutes(): string[] {
-  return rootNavigatorKey.getRootState()?.routes.map((route) => route.name) ?? [];
-}
+export { stackRoutes } from '../../accounts/testing/renderAccountScreens';
