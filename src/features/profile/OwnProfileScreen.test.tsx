@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { DiagnosticLog } from '../../api/DiagnosticLog';
 import { appConfig } from '../../config/settings';
@@ -98,13 +98,15 @@ describe('the own profile', () => {
     renderProfileScreens(['/user_profile'], services);
     expect(await screen.findByTestId('profile-completion')).toBeOnTheScreen();
 
-    auth.setCurrentUser(
-      blankMember({
-        bio: 'Tea',
-        interests: ['music', 'swimming'],
-        height: 170,
-        annual_income: 123_456,
-      }),
+    act(() =>
+      auth.setCurrentUser(
+        blankMember({
+          bio: 'Tea',
+          interests: ['music', 'swimming'],
+          height: 170,
+          annual_income: 123_456,
+        }),
+      ),
     );
 
     await waitFor(() => expect(screen.queryByTestId('profile-completion')).toBeNull());

@@ -445,30 +445,28 @@ function DropDown<T>({
 }) {
   const theme = useAppTheme();
   const [open, setOpen] = useState(false);
-  return (
-    <Menu
-      visible={open}
-      onDismiss={() => setOpen(false)}
-      anchorPosition="bottom"
-      anchor={
-        <Pressable
-          onPress={() => setOpen(true)}
-          accessibilityRole="button"
-          testID={testID}
-          style={[styles.dateRow, { borderColor: theme.colors.outline }]}
-        >
-          <Text
-            style={{
-              color: selected === null ? theme.colors.onSurfaceVariant : theme.colors.onSurface,
-            }}
-            testID={`${testID}-value`}
-          >
-            {selected === null ? hint : labelOf(selected)}
-          </Text>
-          <MaterialIcons name="arrow-drop-down" size={22} color={theme.colors.onSurfaceVariant} />
-        </Pressable>
-      }
+  const anchor = (
+    <Pressable
+      onPress={() => setOpen(true)}
+      accessibilityRole="button"
+      testID={testID}
+      style={[styles.dateRow, { borderColor: theme.colors.outline }]}
     >
+      <Text
+        style={{
+          color: selected === null ? theme.colors.onSurfaceVariant : theme.colors.onSurface,
+        }}
+        testID={`${testID}-value`}
+      >
+        {selected === null ? hint : labelOf(selected)}
+      </Text>
+      <MaterialIcons name="arrow-drop-down" size={22} color={theme.colors.onSurfaceVariant} />
+    </Pressable>
+  );
+  // Mounted only while open: a closed Menu still runs its fade-out timer, for nothing.
+  if (!open) return anchor;
+  return (
+    <Menu visible onDismiss={() => setOpen(false)} anchorPosition="bottom" anchor={anchor}>
       <ScrollView style={styles.menuList}>
         {options.map((option, index) => (
           <Menu.Item
