@@ -70,7 +70,9 @@ async function startWith(stored: Record<string, string>) {
 }
 
 afterEach(() => {
-  device.scheme = 'light';
+  // React Native keeps the scheme the last event reported, so the device turns back with an event
+  // too; setting the module's answer alone would leave the next test on a dark device.
+  turnDevice('light');
   replaceAppSettings(null);
   replaceAuthState(null);
   replaceChatProvider(null);
