@@ -340,3 +340,91 @@ test('a member page plays a video on its page and stops it when paging on', asyn
   await expect(page.locator('video')).toHaveCount(0);
   await app.shot('member page back on the photo');
 });
+
+test('the birth date comes from the date picker, which speaks the app language', async ({
+  app,
+  member,
+}) => {
+  const { page } = app;
+  await app.openLoggedIn(member('birth date'));
+  await openEditor(app);
+  await expect(app.byTestId('edit-birthdate-text')).toHaveText('Select Date');
+  await app.tap('edit-birthdate');
+  await app.visible('react-native-paper-dates-save');
+  await page.waitForTimeout(300);
+  await app.shot('date picker');
+  await app.tap('react-native-paper-dates-save');
+  // The calendar opens on 1 January eighteen years back.
+  const year = new Date().getFullYear() - 18;
+  await expect(app.byTestId('edit-birthdate-text')).toHaveText(`${year}-01-01`);
+  await app.tap('edit-save');
+  await app.expectSnackbar('Profile Saved');
+  await expect(app.byTestId('edit-birthdate-text')).toHaveText(`${year}-01-01`);
+
+  await page.goBack();
+  await app.openSettings();
+  await app.tap('settings-language');
+  await app.tap('settings-language-zh');
+  await expect(app.byTestId('settings-language')).toContainText('简体中文');
+  await page.goBack();
+  await openEditor(app);
+  await app.tap('edit-birthdate');
+  await expect(app.byTestId('react-native-paper-dates-save')).toContainText('保存');
+  await page.waitForTimeout(300);
+  await app.shot('date picker in Chinese');
+});
+
+test('the editor, the criteria editor and a member page in dark mode and on a desktop', async ({
+  app,
+  member,
+  server,
+}) => {
+  const { page } = app;
+  const other = member('dark member', {
+    bio: 'Night owl',
+    gender: 'male',
+    height: 181,
+    interests: ['music', 'travel'],
+  });
+  const session = { id: other.id, token: openSession(server.ctx, other.id) };
+  await call(
+    server,
+    '/user/admin/media/upload',
+    {},
+    {
+      session,
+      files: [
+        { name: 'a.jpg', data: readFileSync(picture('a.jpg')), type: 'image/jpeg' },
+        { name: 'b.png', data: readFileSync(picture('b.png')), type: 'image/png' },
+      ],
+    },
+  );
+  const me = member('dark', { media: [] });
+  openChat(server.ctx, me.id, other.id);
+  await app.openLoggedIn(me);
+  await app.openSettings();
+  await app.tap('settings-mode-dark');
+  await app.expectChecked('settings-mode-dark');
+  await page.goBack();
+  await openEditor(app);
+  await app.shot('editor phone dark');
+  await scrollBy(page, 900);
+  await app.shot('editor phone dark scrolled');
+  await page.setViewportSize(desktopViewport);
+  await app.shot('editor desktop dark');
+  await app.tap('edit-green-mode-criteria');
+  await app.visible('criteria-save');
+  await app.shot('criteria desktop dark');
+  await page.setViewportSize(phoneViewport);
+  await app.shot('criteria phone dark');
+  await page.evaluate((id) => {
+    window.history.pushState(null, '', `/member/${id}`);
+    window.dispatchEvent(new PopStateEvent('popstate'));
+  }, other.id);
+  await expect(app.byTestId('member-bio')).toHaveText('Night owl');
+  await app.shot('member page phone dark');
+  await scrollBy(page, 700);
+  await app.shot('member page phone dark scrolled');
+  await page.setViewportSize(desktopViewport);
+  await app.shot('member page desktop dark');
+});

@@ -4,9 +4,7 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Platform, StyleSheet, useColorScheme, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
-import en from 'react-native-paper-dates/src/translations/en';
-import { registerTranslation } from 'react-native-paper-dates/src/translations/utils';
-import zh from 'react-native-paper-dates/src/translations/zh';
+import { en, registerTranslation, zh } from 'react-native-paper-dates';
 import Animated, {
   Easing,
   useAnimatedStyle,
@@ -43,7 +41,9 @@ import { SplashScreen } from './screens/SplashScreen';
 import { AppAlertHost } from './showAppAlert';
 import { SnackbarHost } from './showSnackbar';
 
-// The date pickers' own texts, in the two languages the app speaks.
+// The date pickers' own texts, in the two languages the app speaks. Registered through the
+// package's entry, the one the pickers themselves are loaded from: in the browser that is its
+// compiled copy, whose registry a registration into its sources would never reach.
 registerTranslation('en', en);
 registerTranslation('zh', zh);
 
