@@ -14,7 +14,7 @@ import type { IsMounted } from '../../accounts/AuthState';
 import { galleryThumbnail, moveEntry, withoutEntry } from '../galleryRules';
 import type { ProfileEditState } from '../ProfileEditState';
 import { MediaPager } from './MediaPager';
-import { CameraBadge, PictureShade, PlayMark } from './ProfileParts';
+import { CameraBadge, overlay, PictureShade, PlayMark } from './ProfileParts';
 import { ThumbImage } from './ThumbImage';
 
 const thumbSize = 40;
@@ -174,11 +174,9 @@ export function GalleryManager({
   );
 }
 
-const fill = { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 } as const;
-
 const styles = StyleSheet.create({
   box: { overflow: 'hidden' },
-  empty: { ...fill, alignItems: 'center', justifyContent: 'center', gap: 6 },
+  empty: { ...overlay, alignItems: 'center', justifyContent: 'center', gap: 6 },
   emptyTitle: { fontSize: 18, fontWeight: '800' },
   strip: {
     position: 'absolute',

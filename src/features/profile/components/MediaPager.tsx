@@ -16,6 +16,7 @@ import type { VideoTest } from '../../../model/MediaUrl';
 import { VideoSurface } from '../../../platform/video/VideoSurface';
 import { pageOffset, pageSource, shortestStep, wrapIndex } from '../galleryRules';
 import { NetworkPicture } from './NetworkPicture';
+import { overlay } from './ProfileParts';
 
 export interface MediaPagerHandle {
   /** Moves to the page in 300 ms at constant speed, the shorter way round. */
@@ -196,11 +197,7 @@ function Spinner() {
 const styles = StyleSheet.create({
   pager: { overflow: 'hidden' },
   centre: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
+    ...overlay,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
-import type { IconName } from './ProfileParts';
+import { overlay, type IconName } from './ProfileParts';
 
 /**
  * A picture from the media host filling its box: a spinner while it loads and an icon when it
@@ -53,11 +53,7 @@ export function NetworkPicture({
 
 const styles = StyleSheet.create({
   centre: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
+    ...overlay,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -254,6 +254,15 @@ export function PlayMark() {
   );
 }
 
+/** Covers its parent exactly: the spread form, for styles that add to it. */
+export const overlay = {
+  position: 'absolute',
+  top: 0,
+  left: 0,
+  right: 0,
+  bottom: 0,
+} as const;
+
 const styles = StyleSheet.create({
   cameraCircle: {
     width: 88,
@@ -281,11 +290,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   play: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
+    ...overlay,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: 'rgba(0,0,0,0.2)',
