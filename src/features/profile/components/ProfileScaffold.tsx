@@ -108,7 +108,7 @@ export function ProfileScaffold({
           <View style={styles.barSide}>{barLeft}</View>
           <View style={styles.barTitle} pointerEvents="none">
             <Animated.View style={overPicture}>
-              <Wordmark size={24} firstColor="#FFFFFF" />
+              <Wordmark size={24} firstColor="#FFFFFF" style={styles.overPicture} />
             </Animated.View>
             <Animated.View style={[StyleSheet.absoluteFill, styles.centred, filled]}>
               <Wordmark size={24} firstColor={theme.colors.onSurface} />
@@ -148,4 +148,10 @@ const styles = StyleSheet.create({
   barRight: { alignItems: 'flex-end' },
   barTitle: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   centred: { alignItems: 'center', justifyContent: 'center' },
+  // Over a picture the accent run may meet its own colour; a shadow keeps its outline.
+  overPicture: {
+    textShadowColor: 'rgba(0,0,0,0.55)',
+    textShadowOffset: { width: 0, height: 1 },
+    textShadowRadius: 4,
+  },
 });
