@@ -1,6 +1,8 @@
 import { EventEmitter } from 'node:events';
 
 import type { Settings } from './config';
+import type { FileRule } from './http/body';
+import type { Limits } from './limits';
 import type { Db } from './db';
 import type { Fields, UploadedFile } from './http/fields';
 import type { Outbox } from './accounts/outbox';
@@ -21,6 +23,7 @@ export class ServerEventBus extends EventEmitter<ServerEvents> {}
 export interface Context {
   db: Db;
   settings: Settings;
+  limits: Limits;
   /** Folder that holds everything served under /upload/. */
   mediaDir: string;
   hub: Hub;
@@ -52,6 +55,8 @@ export interface Route {
   path: string;
   /** Account paths work without a session; every other path requires one. */
   session: boolean;
+  /** The files the path takes; a path without a rule takes none. */
+  files?: FileRule;
   handler: Handler;
 }
 

@@ -30,7 +30,8 @@ CREATE TABLE IF NOT EXISTS sessions (
   token TEXT PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES users(id),
   created_at TEXT NOT NULL,
-  revoked_at TEXT
+  revoked_at TEXT,
+  last_used_at INTEGER
 );
 CREATE INDEX IF NOT EXISTS sessions_user ON sessions(user_id);
 CREATE TABLE IF NOT EXISTS verification_codes (
@@ -72,8 +73,11 @@ CREATE TABLE IF NOT EXISTS chat_media (
   path TEXT PRIMARY KEY,
   chat_id INTEGER NOT NULL REFERENCES chats(id),
   uploader_id INTEGER NOT NULL REFERENCES users(id),
-  created_at TEXT NOT NULL
+  created_at TEXT NOT NULL,
+  bytes INTEGER NOT NULL DEFAULT 0,
+  uploaded_at INTEGER
 );
+CREATE INDEX IF NOT EXISTS chat_media_uploader ON chat_media(uploader_id);
 CREATE TABLE IF NOT EXISTS reports (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   reporter_id INTEGER NOT NULL REFERENCES users(id),
@@ -84,6 +88,7 @@ CREATE TABLE IF NOT EXISTS reports (
   chat_status INTEGER NOT NULL,
   created_at TEXT NOT NULL
 );
+CREATE INDEX IF NOT EXISTS reports_pair ON reports(reporter_id, reported_user_id);
 CREATE TABLE IF NOT EXISTS footprints (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   user_id INTEGER NOT NULL REFERENCES users(id),
@@ -94,11 +99,31 @@ CREATE TABLE IF NOT EXISTS footprints (
 );
 `;
 
-export function openDb(file: string): Db {
+/** Columns added after the first release; a database made before them gets them on opening. */
+const addedColumns: [table: string, column: string, definition: string][] = [
+  ['sessions', 'last_used_at', 'INTEGER'],
+  ['chat_media', 'bytes', 'INTEGER NOT NULL DEFAULT 0'],
+  ['chat_media', 'uploaded_at', 'INTEGER'],
+];
+
+function addMissingColumns(db: Db, now: number): void {
+  for (const [table, column, definition] of addedColumns) {
+    const columns = db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[];
+    if (columns.some((info) => info.name === column)) continue;
+    db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${definition}`);
+  }
+  // Rows from before these columns count from the first start that knows them, so an upgrade
+  // neither signs everybody out nor sweeps every upload at once.
+  db.prepare('UPDATE sessions SET last_used_at = ? WHERE last_used_at IS NULL').run(now);
+  db.prepare('UPDATE chat_media SET uploaded_at = ? WHERE uploaded_at IS NULL').run(now);
+}
+
+export function openDb(file: string, now: number = Date.now()): Db {
   const db = new Database(file);
   if (file !== ':memory:') db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.exec(schema);
+  addMissingColumns(db, now);
   return db;
 }
 

@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
 import { repoRoot } from './config';
+import { limitsFromEnv } from './limits';
 import { createServer } from './server';
 
 interface Cli {
@@ -61,6 +62,7 @@ async function main() {
     demo: cli.demo,
     bots: cli.bots,
     webRoot: cli.webRoot,
+    limits: limitsFromEnv(),
     log: (line) => console.log(line),
   });
   console.log(`listening on ${server.url}`);

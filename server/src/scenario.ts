@@ -1,4 +1,5 @@
-import { hashPassword, newSessionToken, tokenKey } from './accounts/passwords';
+import { hashPassword, newSessionToken } from './accounts/passwords';
+import { insertSession } from './accounts/sessions';
 import type { Context } from './context';
 import { utcNow } from './db';
 
@@ -64,8 +65,6 @@ export function insertMember(ctx: Context, seed: MemberSeed): number {
 /** Opens a session for a member without a login round trip; returns the token. */
 export function openSession(ctx: Context, userId: number): string {
   const token = newSessionToken();
-  ctx.db
-    .prepare('INSERT INTO sessions (token, user_id, created_at) VALUES (?, ?, ?)')
-    .run(tokenKey(token), userId, utcNow(new Date(ctx.now())));
+  insertSession(ctx, userId, token);
   return token;
 }

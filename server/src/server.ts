@@ -9,7 +9,7 @@ import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import { accountRoutes } from './accounts/routes';
 import { Outbox } from './accounts/outbox';
 import { sameText, tokenKey } from './accounts/passwords';
-import { findSession } from './accounts/sessions';
+import { expireIdleSessions, findSession } from './accounts/sessions';
 import { chatRoutes } from './chat/routes';
 import { startBots } from './demo/bots';
 import { seedDemo } from './demo/seed';
@@ -17,8 +17,11 @@ import { type Settings, loadSettings } from './config';
 import { type ApiRequest, type Context, type Route, ServerEventBus } from './context';
 import { type Db, openDb } from './db';
 import { ApiError, failure, invalid, serverFault, success, unauthorized } from './http/envelope';
-import { Fields, type UploadedFile } from './http/fields';
+import { type Body, readBody } from './http/body';
 import { resolveInside, sendFile } from './http/staticFiles';
+import { type Limits, defaultLimits } from './limits';
+import { escapeControls } from './logLine';
+import { sweepUnusedUploads } from './media/chatUploads';
 import { maxUploadBytes } from './media/store';
 import { profileRoutes } from './profile/routes';
 import { Hub } from './realtime/hub';
@@ -33,11 +36,14 @@ export interface ServerOptions {
   db?: string;
   /** Where uploads are kept; a fresh temporary folder when omitted. */
   mediaDir?: string;
+  /** Where files of requests in progress are streamed to; a fresh temporary folder when omitted. */
+  incomingDir?: string;
   /** Serve this folder (the exported web build) at "/". */
   webRoot?: string;
   devOutbox?: boolean;
   settings?: Partial<Settings>;
-  /** Diagnostic output; silent when omitted. */
+  limits?: Partial<Limits>;
+  /** Diagnostic output, one line at a time with control characters escaped; silent when omitted. */
   log?: (line: string) => void;
   now?: () => number;
   /** Seed the demo members and the demo account into an empty database. */
@@ -78,6 +84,8 @@ export interface RunningServer {
   stop(): Promise<void>;
   /** Listen again on the same port after `stop`. */
   restart(): Promise<void>;
+  /** Ends idle sessions and removes unused uploads now, as the periodic sweep does. */
+  sweep(): void;
   close(): Promise<void>;
 }
 
@@ -85,26 +93,6 @@ type Behaviour =
   { kind: 'delay'; ms: number } | { kind: 'fail'; status: number } | { kind: 'silence' };
 
 const apiPrefix = /^\/([A-Za-z-]{0,12})\/api(\/.*)$/;
-
-async function readBody(
-  request: FastifyRequest,
-): Promise<{ fields: Fields; files: UploadedFile[] }> {
-  const fields = new Fields();
-  const files: UploadedFile[] = [];
-  if (!request.isMultipart()) return { fields, files };
-  for await (const part of request.parts()) {
-    if (part.type === 'file') {
-      const data = await part.toBuffer();
-      files.push({ field: part.fieldname, filename: part.filename, mimetype: part.mimetype, data });
-    } else {
-      fields.add(
-        part.fieldname,
-        typeof part.value === 'string' ? part.value : String(part.value ?? ''),
-      );
-    }
-  }
-  return { fields, files };
-}
 
 function headerText(request: FastifyRequest, name: string): string | undefined {
   const value = request.headers[name];
@@ -128,23 +116,31 @@ function translateBodyError(error: unknown): ApiError | null {
 
 export async function createServer(options: ServerOptions = {}): Promise<RunningServer> {
   const settings: Settings = { ...loadSettings(), ...options.settings };
+  const limits: Limits = { ...defaultLimits, ...options.limits };
   const host = options.host ?? '127.0.0.1';
-  const log = options.log ?? (() => {});
+  const sink = options.log;
+  const log = sink ? (line: string) => sink(escapeControls(line)) : () => {};
   const ownsMediaDir = !options.mediaDir;
   const mediaDir = options.mediaDir ?? mkdtempSync(path.join(os.tmpdir(), 'corvane-media-'));
   mkdirSync(mediaDir, { recursive: true });
-  const db = openDb(options.db ?? ':memory:');
-  const hub = new Hub();
+  // Files of a request in progress; outside mediaDir, so nothing half-received is ever served.
+  const incomingDir =
+    options.incomingDir ?? mkdtempSync(path.join(os.tmpdir(), 'corvane-incoming-'));
+  mkdirSync(incomingDir, { recursive: true });
+  const now = options.now ?? Date.now;
+  const db = openDb(options.db ?? ':memory:', now());
+  const hub = new Hub(limits.socketsPerMember);
   const outbox = new Outbox(log);
   const ctx: Context = {
     db,
     settings,
+    limits,
     mediaDir,
     hub,
     events: new ServerEventBus(),
     outbox,
     log,
-    now: options.now ?? Date.now,
+    now,
   };
 
   const routes = new Map<string, Route>();
@@ -156,27 +152,31 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
   const stopBots = options.bots ? startBots(ctx) : () => {};
   await options.setup?.(ctx);
 
+  /**
+   * Everything a refusal can be decided on comes from the headers (the key, the path, the
+   * session), so a request nobody may make is refused before a byte of its body is read. The
+   * session fields the app also sends in the body are the same values and are not consulted.
+   */
   async function handleApi(request: FastifyRequest, endpoint: string, lang: Lang) {
     const apiKey = headerText(request, 'x-api-key') ?? '';
     if (!sameText(apiKey, settings.apiKey)) throw unauthorized(text('wrongApiKey'));
     const route = routes.get(endpoint);
     if (!route) throw new ApiError(404, text('unknownRequest'), 'not_found');
+    const token = headerText(request, 'x-auth-user-token') ?? '';
+    const session = findSession(ctx, headerText(request, 'x-auth-user-id'), token);
+    if (route.session && !session) throw unauthorized(text('sessionEnded'));
 
-    let body: { fields: Fields; files: UploadedFile[] };
+    let body: Body;
     try {
-      body = await readBody(request);
+      body = await readBody(request, route.files, session?.user ?? null, incomingDir);
     } catch (error) {
+      if (error instanceof ApiError) throw error;
       log(
         `body of ${endpoint} unreadable: ${(error as { code?: string }).code ?? ''} ${(error as Error).message}`,
       );
       // Whatever breaks while reading the body is the body's fault, never a server error.
       throw translateBodyError(error) ?? invalid(text('unreadableRequest'), 'bad_body');
     }
-    const userId = body.fields.get('auth_user_id') ?? headerText(request, 'x-auth-user-id');
-    const token =
-      body.fields.get('auth_user_token') || headerText(request, 'x-auth-user-token') || '';
-    const session = findSession(ctx, userId, token);
-    if (route.session && !session) throw unauthorized(text('sessionEnded'));
     const apiRequest: ApiRequest = {
       path: endpoint,
       lang,
@@ -187,8 +187,25 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
       sessionKey: session ? session.key : token ? tokenKey(token) : null,
       ip: request.ip,
     };
-    return route.handler(apiRequest);
+    try {
+      return await route.handler(apiRequest);
+    } finally {
+      body.discard();
+    }
   }
+
+  const sweep = () => {
+    try {
+      const expired = expireIdleSessions(ctx);
+      const swept = sweepUnusedUploads(ctx);
+      if (expired || swept)
+        log(`sweep: ${expired} idle sessions ended, ${swept} unused uploads removed`);
+    } catch (error) {
+      log(`sweep failed: ${(error as Error).stack ?? String(error)}`);
+    }
+  };
+  const sweeper = setInterval(sweep, limits.sweepIntervalMs);
+  sweeper.unref();
 
   let app: FastifyInstance | null = null;
   let port = options.port ?? 0;
@@ -197,18 +214,16 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
     const instance = Fastify({
       logger: false,
       forceCloseConnections: true,
-      bodyLimit: maxUploadBytes * 9,
+      // Nothing is parsed whole any more (see below); this only bounds what slips through.
+      bodyLimit: 1024 * 1024,
     });
-    await instance.register(multipart, {
-      limits: {
-        fileSize: maxUploadBytes,
-        files: 16,
-        fields: 200,
-        fieldSize: 256 * 1024,
-        parts: 220,
-      },
-      throwFileSizeLimit: true,
-    });
+    // Fastify would read a JSON or text body whole before any handler runs. The site API takes
+    // multipart forms only, streamed part by part in readBody; any other body is left unread and
+    // the request is answered from its headers.
+    instance.removeAllContentTypeParsers();
+    instance.addContentTypeParser('*', (_request, _payload, done) => done(null));
+    // Per-path limits are passed where the parts are read.
+    await instance.register(multipart, { throwFileSizeLimit: true });
     // A chat frame is a short text message; nothing legitimate comes near this size.
     await instance.register(websocket, { options: { maxPayload: 256 * 1024 } });
     registerChatSocket(instance, ctx);
@@ -233,6 +248,9 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
         log(`api ${endpoint} ok`);
         return reply.code(200).send(success(data ?? null));
       } catch (error) {
+        // A refused body may still be on its way, possibly hundreds of megabytes of it; reading
+        // it to the end only to drop it would cost as much as taking it.
+        if (!request.raw.complete) reply.header('connection', 'close');
         if (error instanceof ApiError) {
           log(`api ${endpoint} refused ${error.httpStatus}: ${error.message}`);
           return reply.code(error.httpStatus).send(failure(error, lang));
@@ -279,6 +297,7 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
     }
 
     instance.setErrorHandler((error, request, reply) => {
+      if (!request.raw.complete) reply.header('connection', 'close');
       const lang = languageOf(apiPrefix.exec(request.url.split('?')[0])?.[1]);
       const translated = translateBodyError(error);
       if (translated) return reply.code(translated.httpStatus).send(failure(translated, lang));
@@ -325,10 +344,13 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
       if (app) return;
       app = await build();
     },
+    sweep,
     async close() {
+      clearInterval(sweeper);
       stopBots();
       await server.stop();
       db.close();
+      if (!options.incomingDir) rmSync(incomingDir, { recursive: true, force: true });
       if (ownsMediaDir) rmSync(mediaDir, { recursive: true, force: true });
     },
   };

@@ -116,6 +116,10 @@ const messages = {
     ({ field }) => `The ${label(field, 'en')} could not be read.`,
     ({ field }) => `无法读取${label(field, 'zh')}。`,
   ),
+  controlCharacters: withArgs<Field>(
+    ({ field }) => `The ${label(field, 'en')} must not contain control characters.`,
+    ({ field }) => `${label(field, 'zh')}不能包含控制字符。`,
+  ),
 
   // Sign-up, password reset and login.
   emailInvalid: {
@@ -197,6 +201,18 @@ const messages = {
     en: 'The request could not be read. Please try again.',
     zh: '无法读取请求，请重试。',
   },
+  requestTooLarge: {
+    en: 'The request is too large.',
+    zh: '请求过大。',
+  },
+  noFilesHere: {
+    en: 'This request does not take files.',
+    zh: '此请求不接受文件。',
+  },
+  tooManyFilesAtOnce: withArgs<{ max: number }>(
+    ({ max }) => `At most ${max} files can be sent at once.`,
+    ({ max }) => `一次最多只能发送 ${max} 个文件。`,
+  ),
   requestFileTooLarge: withArgs<{ mb: number }>(
     ({ mb }) => `A file is larger than ${mb} MB.`,
     ({ mb }) => `有文件超过了 ${mb} MB。`,
@@ -258,6 +274,12 @@ const messages = {
   imageUnreadable: withArgs<{ name: string }>(
     ({ name }) => `“${name}” is not a picture we can read.`,
     ({ name }) => `无法读取图片“${name}”。`,
+  ),
+
+  unusedUploadsFull: withArgs<{ mb: number }>(
+    ({ mb }) =>
+      `Files you uploaded but have not sent yet may take up at most ${mb} MB. Please send your messages first, or try again later.`,
+    ({ mb }) => `已上传但尚未发送的文件最多只能占用 ${mb} MB，请先发送消息或稍后再试。`,
   ),
 
   // Chats, reports and messages.

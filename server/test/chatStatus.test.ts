@@ -226,8 +226,9 @@ describe('/report/submit', () => {
       { session: pair.recipient },
     );
     expect(again.body.status).toBe('success');
+    // Both reports are kept, but one member counts only once against another.
     expect(reportsOf(pair.chatId)).toHaveLength(2);
-    expect(reportedCount(pair.requester.id)).toBe(2);
+    expect(reportedCount(pair.requester.id)).toBe(1);
   });
 
   const good = (pair: Pair) => ({

@@ -11,9 +11,9 @@ import {
   newSessionToken,
   newVerificationCode,
   sameText,
-  tokenKey,
   verifyPassword,
 } from './passwords';
+import { insertSession, revokeAllSessions, revokeSession } from './sessions';
 
 export const codeLifetimeMs = 10 * 60 * 1000;
 export const maxWrongCodeTries = 5;
@@ -24,7 +24,7 @@ const actions = ['signup', 'reset_password'] as const;
 type CodeAction = (typeof actions)[number];
 
 function email(fields: Fields): string {
-  const value = fields.text('contact_email', 254).trim();
+  const value = fields.plainText('contact_email', 254).trim();
   if (!/^[^\s@]+@[^\s@]+$/.test(value)) throw invalid(text('emailInvalid'));
   return value;
 }
@@ -83,7 +83,7 @@ function requestCode(ctx: Context, request: ApiRequest): string[] {
   if (!action) throw invalid(text('fieldMissing', { field: 'action' }));
   const address = email(fields);
   if (action === 'signup') {
-    fields.text('display_name', 50);
+    fields.plainText('display_name', 50);
     if (userByEmail(ctx, address)) throw invalid(text('emailTaken'), 'email_taken');
   }
   // A reset for an unknown address answers the same way, so the reply tells nobody who has an account.
@@ -116,7 +116,7 @@ function requestCode(ctx: Context, request: ApiRequest): string[] {
 
 function signup(ctx: Context, request: ApiRequest): string[] {
   const { fields } = request;
-  const displayName = fields.text('display_name', 50).trim();
+  const displayName = fields.plainText('display_name', 50).trim();
   const address = email(fields);
   const secret = password(fields);
   const given = code(fields);
@@ -143,9 +143,7 @@ function resetPassword(ctx: Context, request: ApiRequest): string[] {
     ctx.db
       .prepare('UPDATE users SET password_hash = ? WHERE id = ?')
       .run(hashPassword(secret), user.id);
-    ctx.db
-      .prepare('UPDATE sessions SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL')
-      .run(utcNow(new Date(ctx.now())), user.id);
+    revokeAllSessions(ctx, user.id);
   })();
   return [render(text('passwordChanged'), request.lang)];
 }
@@ -165,7 +163,7 @@ export function homeData(ctx: Context, user: UserRow, token: string): Record<str
 }
 
 function login(ctx: Context, request: ApiRequest): Record<string, unknown> {
-  const name = request.fields.text('user_name', 254).trim();
+  const name = request.fields.plainText('user_name', 254).trim();
   const secret = request.fields.get('password') ?? '';
   if (secret === '') throw invalid(text('fieldMissing', { field: 'password' }));
   const user = userByEmail(ctx, name);
@@ -174,9 +172,7 @@ function login(ctx: Context, request: ApiRequest): Record<string, unknown> {
   }
   if (user.status !== 'active') throw new ApiError(403, text('suspended'), 'suspended');
   const token = newSessionToken();
-  ctx.db
-    .prepare('INSERT INTO sessions (token, user_id, created_at) VALUES (?, ?, ?)')
-    .run(tokenKey(token), user.id, utcNow(new Date(ctx.now())));
+  insertSession(ctx, user.id, token);
   return homeData(ctx, user, token);
 }
 
@@ -186,11 +182,7 @@ function autoLogin(ctx: Context, request: ApiRequest): Record<string, unknown> {
 }
 
 function logout(ctx: Context, request: ApiRequest): null {
-  if (request.sessionKey) {
-    ctx.db
-      .prepare('UPDATE sessions SET revoked_at = ? WHERE token = ? AND revoked_at IS NULL')
-      .run(utcNow(new Date(ctx.now())), request.sessionKey);
-  }
+  if (request.sessionKey) revokeSession(ctx, request.sessionKey);
   return null;
 }
 

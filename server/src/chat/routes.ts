@@ -1,7 +1,8 @@
 import { type ApiRequest, type Context, type Route, member } from '../context';
 import { utcNow } from '../db';
 import { reportReasons } from '../domain';
-import { invalid } from '../http/envelope';
+import { ApiError, invalid } from '../http/envelope';
+import { recordChatUploads, storedBytes, unusedChatUploadBytes } from '../media/chatUploads';
 import type { Fields } from '../http/fields';
 import { prepareUploads, writePrepared } from '../media/store';
 import { type ChatRow, type MessageRow, messageJson } from '../records';
@@ -11,6 +12,7 @@ import {
   chatById,
   openChat,
   maxContentLength,
+  maxMediaPerMessage,
   sendRefusal,
   statusChanged,
   transitionRefusal,
@@ -93,15 +95,22 @@ function submitReport(ctx: Context, request: ApiRequest) {
 
   const changed = status !== chat.status;
   const updated = ctx.db.transaction((): ChatRow => {
+    // Every report is kept for whoever reads them, but a member counts once against another:
+    // repeating a report must not let one member push another's count up.
+    const repeated = ctx.db
+      .prepare('SELECT 1 FROM reports WHERE reporter_id = ? AND reported_user_id = ?')
+      .get(caller, reported);
     ctx.db
       .prepare(
         `INSERT INTO reports (reporter_id, reported_user_id, chat_id, reason, details, chat_status, created_at)
          VALUES (?, ?, ?, ?, ?, ?, ?)`,
       )
       .run(caller, reported, chat.id, reason, details, status, utcNow(new Date(ctx.now())));
-    ctx.db
-      .prepare('UPDATE users SET reported_count = reported_count + 1 WHERE id = ?')
-      .run(reported);
+    if (!repeated) {
+      ctx.db
+        .prepare('UPDATE users SET reported_count = reported_count + 1 WHERE id = ?')
+        .run(reported);
+    }
     return changed ? writeStatus(ctx, chat, status) : chat;
   })();
   if (changed) statusChanged(ctx, updated, caller);
@@ -135,13 +144,12 @@ async function uploadMessageMedia(ctx: Context, request: ApiRequest) {
   // The chat may have been closed while the files were rendered.
   mayWrite(chatById(ctx, chat.id));
   const stored = writePrepared(ctx.mediaDir, `chat/${chat.id}`, prepared);
-  const now = utcNow(new Date(ctx.now()));
-  const record = ctx.db.prepare(
-    'INSERT INTO chat_media (path, chat_id, uploader_id, created_at) VALUES (?, ?, ?, ?)',
+  recordChatUploads(
+    ctx,
+    chat.id,
+    caller,
+    stored.map((path, index) => ({ path, bytes: storedBytes(prepared[index]) })),
   );
-  ctx.db.transaction(() => {
-    for (const path of stored) record.run(path, chat.id, caller, now);
-  })();
   return {
     content,
     chat_token: chat.chat_token,
@@ -162,6 +170,23 @@ export function chatRoutes(ctx: Context): Route[] {
     {
       path: '/chat/message/media/upload',
       session: true,
+      files: {
+        maxFiles: maxMediaPerMessage,
+        // Files wait here for their message; what no message takes is swept after a day, and
+        // until then it counts against the member.
+        budget: (user) => {
+          const quota = ctx.limits.unusedChatUploadBytes;
+          return {
+            bytes: quota - unusedChatUploadBytes(ctx, user.id),
+            refusal: () =>
+              new ApiError(
+                413,
+                text('unusedUploadsFull', { mb: Math.round(quota / (1024 * 1024)) }),
+                'upload_quota',
+              ),
+          };
+        },
+      },
       handler: (r) => uploadMessageMedia(ctx, r),
     },
   ];

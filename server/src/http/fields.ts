@@ -1,11 +1,14 @@
+import { controlCharacter } from '../logLine';
 import { type FieldName, text as say } from '../texts';
 import { invalid } from './envelope';
 
+/** A file part of a request, streamed to a temporary file that lives until the request is answered. */
 export interface UploadedFile {
   field: string;
   filename: string;
   mimetype: string;
-  data: Buffer;
+  path: string;
+  size: number;
 }
 
 /**
@@ -40,6 +43,16 @@ export class Fields {
     if (value === undefined || value.trim() === '')
       throw invalid(say('fieldMissing', { field: name }));
     if (value.length > max) throw invalid(say('fieldTooLong', { field: name, max }));
+    return value;
+  }
+
+  /**
+   * A text that must be present and not blank, without control characters: a name or an address
+   * that other members see and the console prints.
+   */
+  plainText(name: FieldName, max = 255): string {
+    const value = this.text(name, max);
+    if (controlCharacter.test(value)) throw invalid(say('controlCharacters', { field: name }));
     return value;
   }
 

@@ -1,5 +1,13 @@
 import { randomBytes } from 'node:crypto';
-import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  closeSync,
+  copyFileSync,
+  mkdirSync,
+  openSync,
+  readSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import path from 'node:path';
 
 import sharp from 'sharp';
@@ -31,6 +39,24 @@ const extensions: Record<string, Kind> = {
   mp4: 'mp4',
 };
 
+/** The most bytes a file of this name may have, or null when its kind is not taken at all. */
+export function fileLimitFor(name: string): number | null {
+  const kind = extensions[path.extname(name).slice(1).toLowerCase()];
+  if (!kind) return null;
+  return kind === 'mp4' ? maxVideoBytes : maxImageBytes;
+}
+
+/** The first bytes of a file, enough for `sniff`. */
+function headOf(file: string): Buffer {
+  const head = Buffer.alloc(16);
+  const fd = openSync(file, 'r');
+  try {
+    return head.subarray(0, readSync(fd, head, 0, head.length, 0));
+  } finally {
+    closeSync(fd);
+  }
+}
+
 /** What the bytes are, judged by their signature rather than by the name the client gave. */
 function sniff(data: Buffer): Kind | null {
   if (data.length >= 3 && data[0] === 0xff && data[1] === 0xd8 && data[2] === 0xff) return 'jpg';
@@ -53,7 +79,9 @@ function sniff(data: Buffer): Kind | null {
 
 export interface PreparedFile {
   kind: Kind;
-  original: Buffer;
+  /** The bytes as sent, or the file they were streamed to. */
+  original: Buffer | string;
+  bytes: number;
   /** suffix -> bytes; for a video the poster is keyed by "poster". */
   copies: Map<string, Buffer>;
 }
@@ -76,11 +104,14 @@ function videoPoster(): Promise<Buffer> {
   return posterCache;
 }
 
+/** A file to check and render: its bytes in memory (the demo seed) or a file streamed to disk. */
+export type FileSource = (Omit<UploadedFile, 'path' | 'size'> & { data: Buffer }) | UploadedFile;
+
 /**
  * Checks and renders every file before anything is written, so a bad file in a batch leaves the
  * gallery and the disk as they were.
  */
-export async function prepareUploads(files: UploadedFile[]): Promise<PreparedFile[]> {
+export async function prepareUploads(files: FileSource[]): Promise<PreparedFile[]> {
   if (files.length === 0) throw invalid(text('noFile'));
   const prepared: PreparedFile[] = [];
   for (const file of files) {
@@ -88,11 +119,13 @@ export async function prepareUploads(files: UploadedFile[]): Promise<PreparedFil
     const name = file.filename || 'file';
     const extension = extensions[path.extname(name).slice(1).toLowerCase()];
     if (!extension) throw invalid(text('fileTypeRefused', { name }), 'bad_type');
-    const kind = sniff(file.data);
+    const input = 'data' in file ? file.data : file.path;
+    const size = 'data' in file ? file.data.length : file.size;
+    const kind = sniff('data' in file ? file.data : headOf(file.path));
     if (kind !== extension)
       throw invalid(text('fileNotWhatItSays', { name, kind: extension }), 'bad_type');
     const limit = kind === 'mp4' ? maxVideoBytes : maxImageBytes;
-    if (file.data.length > limit) {
+    if (size > limit) {
       throw new ApiError(
         413,
         text('fileTooLarge', { name, mb: limit / (1024 * 1024) }),
@@ -105,7 +138,7 @@ export async function prepareUploads(files: UploadedFile[]): Promise<PreparedFil
     } else {
       try {
         for (const variant of imageVariants) {
-          const output = await sharp(file.data)
+          const output = await sharp(input)
             .rotate()
             .resize({
               width: variant.width,
@@ -121,7 +154,7 @@ export async function prepareUploads(files: UploadedFile[]): Promise<PreparedFil
         throw invalid(text('imageUnreadable', { name }), 'bad_image');
       }
     }
-    prepared.push({ kind, original: file.data, copies });
+    prepared.push({ kind, original: input, bytes: size, copies });
   }
   return prepared;
 }
@@ -137,7 +170,8 @@ export function writePrepared(
   return prepared.map((file) => {
     const stem = randomBytes(12).toString('hex');
     const name = `${stem}.${file.kind}`;
-    writeFileSync(path.join(directory, name), file.original);
+    if (typeof file.original === 'string') copyFileSync(file.original, path.join(directory, name));
+    else writeFileSync(path.join(directory, name), file.original);
     for (const [suffix, bytes] of file.copies) {
       const copyName = suffix === 'poster' ? `${stem}_small.webp` : `${name}${suffix}`;
       writeFileSync(path.join(directory, copyName), bytes);

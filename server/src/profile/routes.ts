@@ -69,7 +69,8 @@ function interestList(fields: Fields): string[] {
 function updateProfile(ctx: Context, request: ApiRequest) {
   const { fields } = request;
   const changes: Record<string, unknown> = {};
-  if (fields.has('display_name')) changes.display_name = fields.text('display_name', 50).trim();
+  if (fields.has('display_name'))
+    changes.display_name = fields.plainText('display_name', 50).trim();
   if (fields.has('bio')) changes.bio = fields.optionalText('bio', 1000);
   if (fields.has('gender')) changes.gender = fields.oneOf('gender', genders);
   if (fields.has('birthdate')) changes.birthdate = birthdate(fields, new Date(ctx.now()));
@@ -204,7 +205,12 @@ export function profileRoutes(ctx: Context): Route[] {
       session: true,
       handler: (r) => updateCriteria(ctx, r),
     },
-    { path: '/user/admin/media/upload', session: true, handler: (r) => uploadMedia(ctx, r) },
+    {
+      path: '/user/admin/media/upload',
+      session: true,
+      files: { maxFiles: galleryLimit },
+      handler: (r) => uploadMedia(ctx, r),
+    },
     { path: '/user/admin/media/sort', session: true, handler: (r) => sortMedia(ctx, r) },
     { path: '/user/admin/media/delete', session: true, handler: (r) => deleteMedia(ctx, r) },
   ];

@@ -8,6 +8,8 @@ import type { Context } from '../context';
 import { ApiError } from '../http/envelope';
 import { type UserRow, messageJson } from '../records';
 import { SignInCipher } from './cipher';
+import { FrameLimiter } from './FrameLimiter';
+import { policyCloseCode, sendText, signedOutCloseCode } from './hub';
 
 /** The sign-in value names a member and session: {"user_id": id, "token": token}, enciphered. */
 export function sessionOfSignIn(
@@ -76,6 +78,7 @@ class ChatConnection {
   bound = false;
 
   private readonly user: UserRow;
+  private readonly limiter: FrameLimiter;
 
   constructor(
     private readonly ctx: Context,
@@ -83,16 +86,38 @@ class ChatConnection {
     private readonly session: Session,
   ) {
     this.user = session.user;
+    const { limits } = ctx;
+    this.limiter = new FrameLimiter({
+      burst: limits.frameBurst,
+      perSecond: limits.framesPerSecond,
+      refusalsBeforeClose: limits.refusalsBeforeClose,
+      refusalWindowMs: limits.refusalWindowMs,
+      now: () => performance.now(),
+    });
   }
 
   send(frame: Frame): void {
-    if (this.socket.readyState === this.socket.OPEN) this.socket.send(JSON.stringify(frame));
+    sendText(this.socket, JSON.stringify(frame));
   }
 
   receive(data: RawData): void {
-    // A session ended after connecting (log-out, password change) must not keep writing.
+    if (this.socket.readyState !== this.socket.OPEN) return;
+    switch (this.limiter.take()) {
+      case 'accept':
+        break;
+      case 'refuseAndTell':
+        this.send({ type: 'system_error', error_message: 'too many frames, slow down' });
+        return;
+      case 'refuse':
+        return;
+      case 'close':
+        this.ctx.log(`chat socket of member ${this.user.id} closed: it kept sending too fast`);
+        this.socket.close(policyCloseCode, 'too many frames');
+        return;
+    }
+    // A session can also end without the hub hearing of it (idle, suspended member).
     if (!findSession(this.ctx, this.user.id, this.session.token)) {
-      this.socket.close(4001, 'unauthorized');
+      this.socket.close(signedOutCloseCode, 'signed out');
       return;
     }
     try {
@@ -174,12 +199,12 @@ export function registerChatSocket(app: FastifyInstance, ctx: Context): void {
     const query = request.query as Record<string, string | undefined>;
     const session = sessionOfSignIn(ctx, cipher, query.auth_user_token);
     if (!session) {
-      socket.close(4001, 'unauthorized');
+      socket.close(signedOutCloseCode, 'unauthorized');
       return;
     }
     const { user } = session;
     const connection = new ChatConnection(ctx, socket, session);
-    ctx.hub.add(user.id, socket);
+    ctx.hub.add(user.id, socket, session.key);
     socket.on('close', () => ctx.hub.remove(user.id, socket));
     socket.on('message', (data) => connection.receive(data));
     socket.send(JSON.stringify({ type: 'init' }));
