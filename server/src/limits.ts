@@ -12,6 +12,8 @@ export interface Limits {
   /** Refused frames within `refusalWindowMs` after which the socket is closed. */
   refusalsBeforeClose: number;
   refusalWindowMs: number;
+  /** After a socket was closed for flooding, its sign-in is turned away for this long. */
+  floodCoolDownMs: number;
   /** Chat sockets one member may hold open; a new one beyond it ends the oldest. */
   socketsPerMember: number;
   /** Bytes a member may hold in chat uploads that no message refers to yet. */
@@ -31,8 +33,9 @@ export const defaultLimits: Limits = {
   // shown; a person does not come near 20 frames a second.
   frameBurst: 60,
   framesPerSecond: 20,
-  refusalsBeforeClose: 200,
+  refusalsBeforeClose: 100,
   refusalWindowMs: 10_000,
+  floodCoolDownMs: 10_000,
   socketsPerMember: 8,
   // Enough for one message with the most files it may carry.
   unusedChatUploadBytes: 256 * 1024 * 1024,
@@ -47,6 +50,7 @@ const environmentNames: Record<keyof Limits, string> = {
   framesPerSecond: 'CORVANE_FRAMES_PER_SECOND',
   refusalsBeforeClose: 'CORVANE_REFUSALS_BEFORE_CLOSE',
   refusalWindowMs: 'CORVANE_REFUSAL_WINDOW_MS',
+  floodCoolDownMs: 'CORVANE_FLOOD_COOL_DOWN_MS',
   socketsPerMember: 'CORVANE_SOCKETS_PER_MEMBER',
   unusedChatUploadBytes: 'CORVANE_UNUSED_CHAT_UPLOAD_BYTES',
   unusedUploadLifetimeMs: 'CORVANE_UNUSED_UPLOAD_LIFETIME_MS',

@@ -94,6 +94,23 @@ type Behaviour =
 
 const apiPrefix = /^\/([A-Za-z-]{0,12})\/api(\/.*)$/;
 
+/** How long a client may go on sending a body that was refused before its connection is cut. */
+const refusedBodyGraceMs = 2000;
+
+/**
+ * A refused body may still be on its way, possibly hundreds of megabytes of it. Node discards what
+ * arrives after the reply; cutting the connection at once could lose the reply itself (the client
+ * sees a reset while it is still writing), so the client gets a short while to read the reply and
+ * stop, and the connection is cut if it goes on.
+ */
+function dropUnreadBody(request: FastifyRequest): void {
+  if (request.raw.complete) return;
+  const socket = request.raw.socket;
+  setTimeout(() => {
+    if (!request.raw.complete) socket.destroy();
+  }, refusedBodyGraceMs).unref();
+}
+
 function headerText(request: FastifyRequest, name: string): string | undefined {
   const value = request.headers[name];
   return Array.isArray(value) ? value[0] : value;
@@ -248,9 +265,7 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
         log(`api ${endpoint} ok`);
         return reply.code(200).send(success(data ?? null));
       } catch (error) {
-        // A refused body may still be on its way, possibly hundreds of megabytes of it; reading
-        // it to the end only to drop it would cost as much as taking it.
-        if (!request.raw.complete) reply.header('connection', 'close');
+        dropUnreadBody(request);
         if (error instanceof ApiError) {
           log(`api ${endpoint} refused ${error.httpStatus}: ${error.message}`);
           return reply.code(error.httpStatus).send(failure(error, lang));
@@ -297,7 +312,7 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
     }
 
     instance.setErrorHandler((error, request, reply) => {
-      if (!request.raw.complete) reply.header('connection', 'close');
+      dropUnreadBody(request);
       const lang = languageOf(apiPrefix.exec(request.url.split('?')[0])?.[1]);
       const translated = translateBodyError(error);
       if (translated) return reply.code(translated.httpStatus).send(failure(translated, lang));

@@ -1,4 +1,5 @@
 import type { RunningServer } from '../src/server';
+import { openSession } from '../src/scenario';
 import { member, startServer } from './helpers';
 import { type SocketClient, connect } from './socketClient';
 
@@ -8,7 +9,7 @@ describe('chat socket limits', () => {
 
   beforeEach(async () => {
     server = await startServer({
-      limits: { frameBurst: 5, framesPerSecond: 1, refusalsBeforeClose: 20, socketsPerMember: 2 },
+      limits: { frameBurst: 5, framesPerSecond: 2, refusalsBeforeClose: 4, socketsPerMember: 2 },
     });
   });
   afterEach(async () => {
@@ -29,13 +30,17 @@ describe('chat socket limits', () => {
     for (let i = 0; i < 8; i++) flooder.send({ type: 'ping' });
     const error = await flooder.next('system_error');
     expect(error.error_message).toBe('too many frames, slow down');
-    // The burst was answered; the frames after it were not, and only one of them was told why.
+    // The burst was answered, frames after it only as tokens came back (2 a second), and only
+    // one refusal was told why.
     await calm.settle();
-    expect(flooder.frames.filter((frame) => frame.type === 'pong')).toHaveLength(5);
+    const pongs = flooder.frames.filter((frame) => frame.type === 'pong').length;
+    expect(pongs).toBeGreaterThanOrEqual(5);
+    expect(pongs).toBeLessThan(8);
     expect(flooder.frames.filter((frame) => frame.type === 'system_error')).toHaveLength(1);
 
     for (let i = 0; i < 30; i++) flooder.send({ type: 'ping' });
     expect(await flooder.closed).toEqual({ code: 1008, reason: 'too many frames' });
+    expect(flooder.frames.filter((frame) => frame.type === 'pong').length).toBeLessThan(12);
     // Another member's socket never noticed.
     await calm.settle();
   });
@@ -46,6 +51,16 @@ describe('chat socket limits', () => {
     await client.next('system_error');
     await new Promise((resolve) => setTimeout(resolve, 1100));
     await client.settle();
+  });
+
+  test('a socket closed for flooding cannot come straight back', async () => {
+    const flo = member(server, { display_name: 'Flo' });
+    const flooder = await socketOf('Flo', flo);
+    for (let i = 0; i < 40; i++) flooder.send({ type: 'ping' });
+    expect((await flooder.closed).code).toBe(1008);
+    await expect(connect(server, flo)).rejects.toThrow(/429/);
+    // Another sign-in of the same member is not held up.
+    await socketOf('Flo', { id: flo.id, token: openSession(server.ctx, flo.id) });
   });
 
   test('a member’s socket beyond the limit pushes out the oldest one', async () => {

@@ -13,6 +13,8 @@ export interface StreamUploadOptions {
   head?: Buffer;
   fields?: Record<string, string>;
   chunkBytes?: number;
+  /** Sends the same bytes under another content type, as a body that is no form. */
+  contentType?: string;
 }
 
 export interface StreamUploadResult {
@@ -20,8 +22,6 @@ export interface StreamUploadResult {
   body: { status?: string; error_message?: string | null; error_code?: string | null };
   /** How much of the file had been written when the reply came. */
   fileBytesWritten: number;
-  /** The server asked to close the connection after its reply. */
-  connectionClose: boolean;
 }
 
 /**
@@ -32,7 +32,7 @@ export function streamUpload(options: StreamUploadOptions): Promise<StreamUpload
   const boundary = `----corvane${Math.random().toString(16).slice(2)}`;
   const chunkBytes = options.chunkBytes ?? 256 * 1024;
   const headers: Record<string, string> = {
-    'content-type': `multipart/form-data; boundary=${boundary}`,
+    'content-type': options.contentType ?? `multipart/form-data; boundary=${boundary}`,
     'X-API-Key': options.apiKey,
     'X-Auth-User-ID': String(options.session?.id ?? -1),
     'X-Auth-User-Token': options.session?.token ?? '',
@@ -71,7 +71,6 @@ export function streamUpload(options: StreamUploadOptions): Promise<StreamUpload
           status: response.statusCode ?? 0,
           body,
           fileBytesWritten: written,
-          connectionClose: response.headers.connection === 'close',
         });
         request.destroy();
       });

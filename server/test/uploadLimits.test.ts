@@ -65,7 +65,6 @@ describe('request bodies', () => {
       expect(result.status).toBe(401);
       expect(result.body.error_code).toBe('unauthorized');
       expect(result.fileBytesWritten).toBeLessThan(20 * MB);
-      expect(result.connectionClose).toBe(true);
     },
   );
 

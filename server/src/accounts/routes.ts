@@ -7,11 +7,11 @@ import { type UserRow, userProfileJson } from '../records';
 import { recommend } from '../search/search';
 import { render, text } from '../texts';
 import {
-  hashPassword,
+  hashPasswordAsync,
   newSessionToken,
   newVerificationCode,
   sameText,
-  verifyPassword,
+  verifyPasswordAsync,
 } from './passwords';
 import { insertSession, revokeAllSessions, revokeSession } from './sessions';
 
@@ -114,12 +114,15 @@ function requestCode(ctx: Context, request: ApiRequest): string[] {
   return sent;
 }
 
-function signup(ctx: Context, request: ApiRequest): string[] {
+async function signup(ctx: Context, request: ApiRequest): Promise<string[]> {
   const { fields } = request;
   const displayName = fields.plainText('display_name', 50).trim();
   const address = email(fields);
   const secret = password(fields);
   const given = code(fields);
+  if (userByEmail(ctx, address)) throw invalid(text('emailTaken'), 'email_taken');
+  const hash = await hashPasswordAsync(secret);
+  // From here on nothing waits, so another sign-up for the address cannot slip in between.
   if (userByEmail(ctx, address)) throw invalid(text('emailTaken'), 'email_taken');
   // A wrong code must still count as a try, so it is spent outside the account transaction.
   consumeCode(ctx, address, 'signup', given);
@@ -127,22 +130,22 @@ function signup(ctx: Context, request: ApiRequest): string[] {
     .prepare(
       'INSERT INTO users (email, password_hash, display_name, created_at) VALUES (?, ?, ?, ?)',
     )
-    .run(address, hashPassword(secret), displayName, utcNow(new Date(ctx.now())));
+    .run(address, hash, displayName, utcNow(new Date(ctx.now())));
   return [render(text('signedUp'), request.lang)];
 }
 
-function resetPassword(ctx: Context, request: ApiRequest): string[] {
+async function resetPassword(ctx: Context, request: ApiRequest): Promise<string[]> {
   const { fields } = request;
   const address = email(fields);
   const secret = password(fields);
   const given = code(fields);
+  if (!userByEmail(ctx, address)) throw invalid(text('codeExpired'), 'code_expired');
+  const hash = await hashPasswordAsync(secret);
   const user = userByEmail(ctx, address);
   if (!user) throw invalid(text('codeExpired'), 'code_expired');
   consumeCode(ctx, address, 'reset_password', given);
   ctx.db.transaction(() => {
-    ctx.db
-      .prepare('UPDATE users SET password_hash = ? WHERE id = ?')
-      .run(hashPassword(secret), user.id);
+    ctx.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, user.id);
     revokeAllSessions(ctx, user.id);
   })();
   return [render(text('passwordChanged'), request.lang)];
@@ -162,14 +165,17 @@ export function homeData(ctx: Context, user: UserRow, token: string): Record<str
   };
 }
 
-function login(ctx: Context, request: ApiRequest): Record<string, unknown> {
+async function login(ctx: Context, request: ApiRequest): Promise<Record<string, unknown>> {
   const name = request.fields.plainText('user_name', 254).trim();
   const secret = request.fields.get('password') ?? '';
   if (secret === '') throw invalid(text('fieldMissing', { field: 'password' }));
-  const user = userByEmail(ctx, name);
-  if (!user || !verifyPassword(secret, user.password_hash)) {
+  const found = userByEmail(ctx, name);
+  if (!found || !(await verifyPasswordAsync(secret, found.password_hash))) {
     throw new ApiError(401, text('wrongLogin'), 'bad_credentials');
   }
+  // Read again after the wait: the member may have been suspended meanwhile.
+  const user = userByEmail(ctx, name);
+  if (!user) throw new ApiError(401, text('wrongLogin'), 'bad_credentials');
   if (user.status !== 'active') throw new ApiError(403, text('suspended'), 'suspended');
   const token = newSessionToken();
   insertSession(ctx, user.id, token);

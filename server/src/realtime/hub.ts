@@ -35,7 +35,7 @@ export class Hub {
     list.push({ socket, sessionKey });
     while (list.length > this.socketsPerMember) {
       const oldest = list.shift()!;
-      oldest.socket.close(policyCloseCode, 'too many connections');
+      closeSocket(oldest.socket, policyCloseCode, 'too many connections');
     }
   }
 
@@ -95,8 +95,17 @@ export class Hub {
   private signOut(userId: number, socket: WebSocket): void {
     // Taken out of the member's set now, so not one more frame reaches it while it closes.
     this.remove(userId, socket);
-    socket.close(signedOutCloseCode, 'signed out');
+    closeSocket(socket, signedOutCloseCode, 'signed out');
   }
+}
+
+/**
+ * Starts the closing handshake. A socket held back for sending too fast is read again first, or
+ * the client's answer to the close would never be read and the socket would linger.
+ */
+export function closeSocket(socket: WebSocket, code: number, reason: string): void {
+  if (socket.isPaused) socket.resume();
+  socket.close(code, reason);
 }
 
 /** Writes a text frame unless the socket is closing or its client stopped reading; true when written. */

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { RawData, WebSocket } from 'ws';
 
 import { type Session, findSession } from '../accounts/sessions';
@@ -9,7 +9,7 @@ import { ApiError } from '../http/envelope';
 import { type UserRow, messageJson } from '../records';
 import { SignInCipher } from './cipher';
 import { FrameLimiter } from './FrameLimiter';
-import { policyCloseCode, sendText, signedOutCloseCode } from './hub';
+import { closeSocket, policyCloseCode, sendText, signedOutCloseCode } from './hub';
 
 /** The sign-in value names a member and session: {"user_id": id, "token": token}, enciphered. */
 export function sessionOfSignIn(
@@ -73,6 +73,29 @@ function parse(data: RawData): Frame {
   return parsed as Frame;
 }
 
+/**
+ * Sign-in values whose socket was closed for flooding, and until when their new connections are
+ * turned away. Refused before the websocket handshake, a flooder that reconnects at once costs
+ * the server one short HTTP reply instead of a connection with its decryption and lookups.
+ */
+class CoolDown {
+  private readonly until = new Map<string, number>();
+
+  constructor(private readonly ms: number) {}
+
+  start(value: string): void {
+    const now = performance.now();
+    for (const [key, end] of this.until) if (end <= now) this.until.delete(key);
+    this.until.set(value, now + this.ms);
+  }
+
+  holds(value: string | undefined): boolean {
+    if (value === undefined) return false;
+    const end = this.until.get(value);
+    return end !== undefined && end > performance.now();
+  }
+}
+
 class ChatConnection {
   /** Set by the "auth" frame; the address already identified the member, so nothing waits for it. */
   bound = false;
@@ -84,6 +107,7 @@ class ChatConnection {
     private readonly ctx: Context,
     private readonly socket: WebSocket,
     private readonly session: Session,
+    private readonly onFlood: () => void,
   ) {
     this.user = session.user;
     const { limits } = ctx;
@@ -107,17 +131,20 @@ class ChatConnection {
         break;
       case 'refuseAndTell':
         this.send({ type: 'system_error', error_message: 'too many frames, slow down' });
+        this.holdBack();
         return;
       case 'refuse':
+        this.holdBack();
         return;
       case 'close':
         this.ctx.log(`chat socket of member ${this.user.id} closed: it kept sending too fast`);
-        this.socket.close(policyCloseCode, 'too many frames');
+        this.onFlood();
+        closeSocket(this.socket, policyCloseCode, 'too many frames');
         return;
     }
     // A session can also end without the hub hearing of it (idle, suspended member).
     if (!findSession(this.ctx, this.user.id, this.session.token)) {
-      this.socket.close(signedOutCloseCode, 'signed out');
+      closeSocket(this.socket, signedOutCloseCode, 'signed out');
       return;
     }
     try {
@@ -132,6 +159,18 @@ class ChatConnection {
       );
       this.send({ type: 'system_error', error_message: 'internal error' });
     }
+  }
+
+  /**
+   * Stops reading the socket until a token is back: the sender's frames then wait in its own
+   * buffers instead of costing this server the reading of each one.
+   */
+  private holdBack(): void {
+    if (this.socket.isPaused) return;
+    this.socket.pause();
+    setTimeout(() => {
+      if (this.socket.readyState === this.socket.OPEN) this.socket.resume();
+    }, 1000 / this.ctx.limits.framesPerSecond).unref();
   }
 
   private handle(frame: Frame): void {
@@ -195,15 +234,25 @@ class ChatConnection {
 
 export function registerChatSocket(app: FastifyInstance, ctx: Context): void {
   const cipher = new SignInCipher(ctx.settings.cipherKeyPhrase, ctx.settings.cipherIvPhrase);
-  app.get('/wss/chat', { websocket: true }, (socket, request) => {
-    const query = request.query as Record<string, string | undefined>;
-    const session = sessionOfSignIn(ctx, cipher, query.auth_user_token);
+  const coolDown = new CoolDown(ctx.limits.floodCoolDownMs);
+  const signInOf = (request: FastifyRequest) =>
+    (request.query as Record<string, string | undefined>).auth_user_token;
+  const preValidation = async (request: FastifyRequest, reply: FastifyReply) => {
+    if (coolDown.holds(signInOf(request))) {
+      await reply.code(429).type('text/plain').send('too many frames; try again later');
+    }
+  };
+  app.get('/wss/chat', { websocket: true, preValidation }, (socket, request) => {
+    const value = signInOf(request);
+    const session = sessionOfSignIn(ctx, cipher, value);
     if (!session) {
       socket.close(signedOutCloseCode, 'unauthorized');
       return;
     }
     const { user } = session;
-    const connection = new ChatConnection(ctx, socket, session);
+    const connection = new ChatConnection(ctx, socket, session, () => {
+      if (value) coolDown.start(value);
+    });
     ctx.hub.add(user.id, socket, session.key);
     socket.on('close', () => ctx.hub.remove(user.id, socket));
     socket.on('message', (data) => connection.receive(data));
