@@ -4,8 +4,10 @@
  * message; copy and scan for the read loop) run on the same records in the same process.
  *
  * For 1,000 / 10,000 / 100,000 loaded messages it prints µs per incoming message (in order, out of
- * order by three places from the newest end, a duplicate), per read receipt, per read-loop step
- * (find the oldest unread message, send its read frame, mark it read) and per older page of 10,
+ * order by three places from the newest end, a duplicate of a message picked at random), per read
+ * receipt (for the member's newest messages, oldest first, as the other member reads them), per
+ * read-loop step (find the oldest unread message, send its read frame, mark it read) and per older
+ * page of 10,
  * the ratio straightforward / store, and the store's cost at each size over its cost at 1,000.
  *
  * Run: npm run bench:chat-store
@@ -31,7 +33,7 @@ const sizes = [1_000, 10_000, 100_000];
 /** Loaded message i has server id i × gap, so that frames can land between any two of them. */
 const gap = 1_000_000;
 const framesPerRound = 400;
-const rounds = 7;
+const rounds = 9;
 const pageSize = 10;
 
 /** Timers that fire when told, synchronously: the 500 ms read mark without waiting for it. */
@@ -125,7 +127,8 @@ function fixture(loaded: number, unreadNewest = 0): Fixture {
   void store.openChat({ chat_token: token });
   return {
     store,
-    plain: new StraightforwardMessages(loadedMessages(loaded, unreadNewest)),
+    // The same message records, as the two algorithms would meet them.
+    plain: new StraightforwardMessages([...messages]),
     clock,
     loaded,
     nextPage,
@@ -139,6 +142,8 @@ const plainIncoming = (plain: StraightforwardMessages, f: ReturnType<typeof fram
 interface Case {
   name: string;
   unreadNewest?: number;
+  /** Which loaded messages the frames name: by default, the member's own, at random. */
+  picks?: 'random' | 'newest own, oldest first';
   store: (f: Fixture, i: number) => void | Promise<void>;
   plain: (f: Fixture, i: number) => void;
 }
@@ -219,36 +224,65 @@ const collectGarbage = () => (globalThis as { gc?: () => void }).gc?.();
 const median = (values: number[]) =>
   [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
-async function measure(
-  loaded: number,
-  c: Case,
-  calls: number,
-): Promise<{ store: number; plain: number }> {
-  const storeTimes: number[] = [];
-  const plainTimes: number[] = [];
-  for (let round = 0; round < rounds; round++) {
-    picks.length = 0;
-    // Odd loaded messages are the member's own, which a read receipt names.
-    for (let i = 0; i < calls; i++) picks.push(2 * Math.floor(random() * (loaded / 2)) + 1);
-    const f = fixture(loaded, c.unreadNewest);
-    // What building the fixture left behind is collected before the clock runs, not during.
-    collectGarbage();
-    storeTimes.push(await timePerCall(calls, (i) => c.store(f, i)));
-    collectGarbage();
-    plainTimes.push(await timePerCall(calls, (i) => c.plain(f, i)));
+interface Timing {
+  store: number;
+  plain: number;
+}
+
+/** Random loaded messages for one run, the same for both algorithms. */
+function pick(loaded: number, calls: number, kind: Case['picks'] = 'random'): void {
+  picks.length = 0;
+  // Odd loaded messages are the member's own.
+  for (let i = 0; i < calls; i++) {
+    picks.push(
+      kind === 'random'
+        ? 2 * Math.floor(random() * (loaded / 2)) + 1
+        : loaded - 1 - 2 * (calls - 1 - i),
+    );
   }
-  return { store: median(storeTimes), plain: median(plainTimes) };
+}
+
+async function timeBoth(f: Fixture, c: Case, calls: number): Promise<Timing> {
+  pick(f.loaded, calls, c.picks);
+  collectGarbage();
+  const store = await timePerCall(calls, (i) => c.store(f, i));
+  collectGarbage();
+  const plain = await timePerCall(calls, (i) => c.plain(f, i));
+  return { store, plain };
+}
+
+/**
+ * Median of the rounds. Every round builds the fixtures of all sizes first and keeps them until
+ * it ends, so each size is timed on the same heap and in the same stretch of a shared machine's
+ * drifting load.
+ */
+async function measure(c: Case, calls: number): Promise<Map<number, Timing>> {
+  const samples = new Map<number, Timing[]>(sizes.map((size) => [size, []]));
+  for (let r = 0; r < rounds; r++) {
+    const fixtures = sizes.map((loaded) => fixture(loaded, c.unreadNewest));
+    for (const f of fixtures) samples.get(f.loaded)!.push(await timeBoth(f, c, calls));
+  }
+  return new Map(
+    sizes.map((size) => {
+      const timings = samples.get(size)!;
+      return [
+        size,
+        { store: median(timings.map((t) => t.store)), plain: median(timings.map((t) => t.plain)) },
+      ];
+    }),
+  );
 }
 
 async function main(): Promise<void> {
-  // Let the JIT settle on every path before anything is timed.
-  for (const c of cases) await measure(1_000, c, 50);
+  // Let the JIT settle on every path, at every size, before anything is timed.
+  for (const c of cases)
+    for (const loaded of sizes) await timeBoth(fixture(loaded, c.unreadNewest), c, 100);
 
-  const results = new Map<string, { store: number; plain: number }>();
-  for (const loaded of sizes) {
-    for (const c of cases) {
-      const calls = c.name === 'older page' ? framesPerRound / 4 : framesPerRound;
-      results.set(`${loaded}/${c.name}`, await measure(loaded, c, calls));
+  const results = new Map<string, Timing>();
+  for (const c of cases) {
+    const calls = c.name === 'older page' ? framesPerRound / 4 : framesPerRound;
+    for (const [loaded, timing] of await measure(c, calls)) {
+      results.set(`${loaded}/${c.name}`, timing);
     }
   }
 

@@ -77,9 +77,10 @@ class PositionIndex {
   }
 
   positionOf(message: ChatMessage): number | undefined {
+    // The server id first: a message that has one was most likely just found by it.
     const seq =
-      (message.client_msg_id !== null ? this.byClientId.get(message.client_msg_id) : undefined) ??
-      (message.id !== null ? this.byId.get(message.id) : undefined);
+      (message.id !== null ? this.byId.get(message.id) : undefined) ??
+      (message.client_msg_id !== null ? this.byClientId.get(message.client_msg_id) : undefined);
     return seq === undefined ? undefined : seq + this.offset;
   }
 }
@@ -233,21 +234,28 @@ export class MessageList implements Iterable<ChatMessage> {
 
   /** Adds a page of older messages, given newest first, below the oldest; held ones are skipped. */
   withOlder(page: Iterable<ChatMessage>): MessageList {
-    let items = this.items;
     const index = this.current();
-    let added = 0;
+    const added: ChatMessage[] = [];
+    const ids = new Set<number>();
+    const clientIds = new Set<number>();
     for (const message of page) {
       if (PositionIndex.holds(index, message)) continue;
-      items = items.unshift(message);
-      index.offset += 1;
-      index.put(message, 0);
-      added += 1;
+      if (message.id !== null && ids.has(message.id)) continue;
+      if (message.client_msg_id !== null && clientIds.has(message.client_msg_id)) continue;
+      if (message.id !== null) ids.add(message.id);
+      if (message.client_msg_id !== null) clientIds.add(message.client_msg_id);
+      added.push(message);
     }
-    if (added === 0) return this;
-    index.shiftFrontiers(0, added);
-    for (let position = 0; position < added; position++) {
-      index.mayAwaitReadAt(items.get(position)!, position);
-    }
+    if (added.length === 0) return this;
+    // The page comes newest first; stored oldest first, its oldest message is the list's first.
+    added.reverse();
+    const items = this.items.unshift(...added);
+    index.offset += added.length;
+    index.shiftFrontiers(0, added.length);
+    added.forEach((message, position) => {
+      index.put(message, position);
+      index.mayAwaitReadAt(message, position);
+    });
     index.owner = items;
     return new MessageList(items, index);
   }
@@ -260,20 +268,27 @@ export class MessageList implements Iterable<ChatMessage> {
     const position = this.positionOf(previous);
     if (position === undefined) return this;
     const index = this.index;
-    const seq = position - index.offset;
-    const idSeq = next.id === null ? undefined : index.byId.get(next.id);
-    const clientSeq =
-      next.client_msg_id === null ? undefined : index.byClientId.get(next.client_msg_id);
-    if ((idSeq !== undefined && idSeq !== seq) || (clientSeq !== undefined && clientSeq !== seq)) {
-      let list: MessageList = this;
-      for (const other of [this.byId(next.id), this.byClientId(next.client_msg_id)]) {
-        if (other && other !== previous) list = list.remove(other);
+    // A status or progress change keeps both ids: the index stays as it is.
+    const sameKeys = previous.id === next.id && previous.client_msg_id === next.client_msg_id;
+    if (!sameKeys) {
+      const seq = position - index.offset;
+      const idSeq = next.id === null ? undefined : index.byId.get(next.id);
+      const clientSeq =
+        next.client_msg_id === null ? undefined : index.byClientId.get(next.client_msg_id);
+      if (
+        (idSeq !== undefined && idSeq !== seq) ||
+        (clientSeq !== undefined && clientSeq !== seq)
+      ) {
+        let list: MessageList = this;
+        for (const other of [this.byId(next.id), this.byClientId(next.client_msg_id)]) {
+          if (other && other !== previous) list = list.remove(other);
+        }
+        return list.replace(previous, next);
       }
-      return list.replace(previous, next);
+      index.drop(previous, position);
     }
-    index.drop(previous, position);
     const items = this.items.set(position, next);
-    index.put(next, position);
+    if (!sameKeys) index.put(next, position);
     index.mayAwaitReadAt(next, position);
     index.owner = items;
     return new MessageList(items, index);
