@@ -97,8 +97,13 @@ console.warn = (...args: unknown[]) => {
 // after the last check, or a timer still running when the test ended. It fails the test that left
 // it, so the next look at the screen cannot race it. The library is loaded here so that its own
 // clean-up, which unmounts the screen, is registered before the check below and runs first.
-require('@testing-library/react-native');
+const testingLibrary = require('@testing-library/react-native');
 const { format } = require('node:util');
+
+// A reply from the reference server on a machine busy with other suites can take well over the
+// library's default second; waiting longer only delays the report of a real failure.
+testingLibrary.configure({ asyncUtilTimeout: 10_000 });
+
 const outsideAct: string[] = [];
 const consoleError = console.error;
 console.error = (...args: unknown[]) => {
