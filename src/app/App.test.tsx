@@ -2,7 +2,7 @@ import { getPathFromState, getStateFromPath } from '@react-navigation/native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import type { AuthState } from '../features/accounts/AuthState';
-import { replaceAuthState } from '../features/accounts/AuthState';
+import { replaceAuthState } from './appObjects';
 import type { ChatProvider } from '../features/chat/ChatProvider';
 import * as chatProviderInstance from '../features/chat/chatProviderInstance';
 import { replaceChatProvider } from '../features/chat/chatProviderInstance';
@@ -22,6 +22,7 @@ const ann = blankMember({ id: 7, display_name: 'Ann', user_token: 'tok-7' });
 /** Sign-in state as the server would leave it: auto-login makes the member, or none. */
 class ScriptedAuth extends ChangeNotifier {
   currentUser: UserProfile | null = null;
+  recommendedUsers = [];
   autoLogins = 0;
 
   constructor(private readonly member: UserProfile | null) {
@@ -39,8 +40,11 @@ class ScriptedAuth extends ChangeNotifier {
   }
 }
 
-class RecordingChats {
+class RecordingChats extends ChangeNotifier {
   started: number[] = [];
+  chats = [];
+  totalUnread = 0;
+  closeChat(): void {}
   async start(member: UserProfile): Promise<void> {
     this.started.push(member.id);
   }
@@ -162,7 +166,7 @@ describe('the home screen', () => {
 
 describe('a tapped notification', () => {
   test.each([
-    ['chat-token-1', 'page', 'chat-token-1'],
+    ['chat-token-1', 'conversation', 'user'],
     ['', '/chat_list', 'Chat List'],
   ])(
     'Given the home screen, when a notification with payload %p is tapped, then %s opens',

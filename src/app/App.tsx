@@ -13,7 +13,7 @@ import Animated, {
 } from 'react-native-reanimated';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { authState } from '../features/accounts/AuthState';
+import { authState } from './appObjects';
 import { setNotificationNavigator } from '../features/chat/chatProviderInstance';
 import { CriteriaEditorScreen } from '../features/profile/CriteriaEditorScreen';
 import { MemberPageRoute } from '../features/profile/MemberPageScreen';
@@ -29,14 +29,18 @@ import { accountScreens } from './accountScreens';
 import {
   navigate,
   needsMember,
-  pushTitledPage,
+  pushConversation,
   resetTo,
   rootNavigatorKey,
   routePaths,
   type RootStackParamList,
 } from './navigation/routes';
 import { HomeScreen, homeTabPaths } from './screens/HomeScreen';
-import { ChatListPlaceholder, TitledPageScreen } from './screens/placeholderScreens';
+import {
+  ChatListPlaceholder,
+  ConversationPlaceholder,
+  TitledPageScreen,
+} from './screens/placeholderScreens';
 import { SplashScreen } from './screens/SplashScreen';
 import { AppAlertHost } from './showAppAlert';
 import { SnackbarHost } from './showSnackbar';
@@ -110,9 +114,8 @@ export default function App() {
               onStateChange={keepVisitorsOut}
               onReady={() =>
                 setNotificationNavigator({
-                  // The conversation screen is not built yet: its page shows the chat it is for.
                   openConversation: (chatToken) => {
-                    pushTitledPage(chatToken);
+                    pushConversation({ chat_token: chatToken });
                   },
                   openChatList: () => {
                     navigate('/chat_list');
@@ -133,6 +136,7 @@ export default function App() {
                 <Stack.Screen name="/settings" component={SettingsScreenRoute} />
                 <Stack.Screen name="/chat_list" component={ChatListPlaceholder} />
                 <Stack.Screen name="page" component={TitledPageScreen} />
+                <Stack.Screen name="conversation" component={ConversationPlaceholder} />
                 <Stack.Screen name="unmatched" component={HomeScreen} />
               </Stack.Navigator>
             </NavigationContainer>

@@ -4,12 +4,20 @@ import { Portal, Snackbar, useTheme } from 'react-native-paper';
 import { useChangeNotifier } from '../state/useChangeNotifier';
 import { OverlayQueue } from './overlays/OverlayQueue';
 
-export type SnackbarTone = 'error' | 'success' | 'plain';
+/** `black`: white text on black, whatever the theme. */
+export type SnackbarTone = 'error' | 'success' | 'plain' | 'black';
+
+export interface SnackbarAction {
+  label: string;
+  onPress(): void;
+}
 
 export interface SnackbarRequest {
   text: string;
   tone: SnackbarTone;
   durationMs: number;
+  /** A button at the message's end; pressing it also closes the message. */
+  action?: SnackbarAction;
 }
 
 export const snackbarDefaultDurationMs = 4000;
@@ -21,14 +29,20 @@ export const snackbars = new OverlayQueue<SnackbarRequest>('replace');
 /** Shows a floating message at the foot of the screen; usable from any code. */
 export function showSnackbar(
   text: string,
-  options: { tone?: SnackbarTone; durationMs?: number } = {},
+  options: { tone?: SnackbarTone; durationMs?: number; action?: SnackbarAction } = {},
 ): void {
   snackbars.show({
     text,
     tone: options.tone ?? 'plain',
     durationMs: options.durationMs ?? snackbarDefaultDurationMs,
+    action: options.action,
   });
 }
+
+const toneColours: Record<Exclude<SnackbarTone, 'plain' | 'success'>, [string, string]> = {
+  error: [snackbarErrorColor, '#FFFFFF'],
+  black: ['#000000', '#FFFFFF'],
+};
 
 /** Draws the current floating message; one host sits in the root view. */
 export function SnackbarHost() {
@@ -36,19 +50,13 @@ export function SnackbarHost() {
   const theme = useTheme();
   const current = queue.current;
   if (!current) return null;
-  const { text, tone, durationMs } = current.request;
-  const background =
-    tone === 'error'
-      ? snackbarErrorColor
+  const { text, tone, durationMs, action } = current.request;
+  const [background, color] =
+    tone === 'plain'
+      ? [theme.colors.inverseSurface, theme.colors.inverseOnSurface]
       : tone === 'success'
-        ? theme.colors.primary
-        : theme.colors.inverseSurface;
-  const color =
-    tone === 'error'
-      ? '#FFFFFF'
-      : tone === 'success'
-        ? theme.colors.onPrimary
-        : theme.colors.inverseOnSurface;
+        ? [theme.colors.primary, theme.colors.onPrimary]
+        : toneColours[tone];
   return (
     <Portal>
       <Snackbar
@@ -59,6 +67,13 @@ export function SnackbarHost() {
         onDismiss={() => queue.close(current.id)}
         style={[styles.bar, { backgroundColor: background }]}
         theme={{ colors: { inverseOnSurface: color } }}
+        action={
+          action && {
+            label: action.label,
+            onPress: action.onPress,
+            testID: 'snackbar-action',
+          }
+        }
         testID="snackbar"
       >
         {text}

@@ -102,6 +102,15 @@ export interface AppStrings {
   home_tab_picking_subtitle: string;
   home_tab_picking_title: string;
   home_tab_picking_topPickLabel: string;
+  // Texts the picking tab adds for the undo button, the keyboard and the screen reader.
+  home_tab_picking_bell: (unread: number) => string;
+  home_tab_picking_card: (name: string, age: string, gender: string) => string;
+  home_tab_picking_cardAge: (age: number) => string;
+  home_tab_picking_criteria: string;
+  home_tab_picking_pass: string;
+  home_tab_picking_pick: string;
+  home_tab_picking_undo: string;
+  home_tab_picking_undoPass: string;
   home_tab_profile: string;
   image_delete_error: string;
   image_delete_failed: string;

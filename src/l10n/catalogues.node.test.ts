@@ -2,7 +2,30 @@ import type { ParamStringKey, PlainStringKey } from './AppStrings';
 import { en } from './en';
 import { zh } from './zh';
 
-const keysOf = (catalogue: object) => Object.keys(catalogue).sort();
+/** Texts the app added to the original 220, each translated in both catalogues. */
+const addedKeys = [
+  'user_greenMode_setInCriteria',
+  'user_profileEdit_discard',
+  'user_profileEdit_discardConfirm',
+  'home_tab_picking_bell',
+  'home_tab_picking_card',
+  'home_tab_picking_cardAge',
+  'home_tab_picking_criteria',
+  'home_tab_picking_pass',
+  'home_tab_picking_pick',
+  'home_tab_picking_undo',
+  'home_tab_picking_undoPass',
+];
+const addedBuilders: Partial<Record<ParamStringKey, number>> = {
+  home_tab_picking_bell: 1,
+  home_tab_picking_card: 3,
+  home_tab_picking_cardAge: 1,
+};
+
+const allKeysOf = (catalogue: object) => Object.keys(catalogue).sort();
+/** The original keys, without the added ones. */
+const keysOf = (catalogue: object) =>
+  allKeysOf(catalogue).filter((key) => !addedKeys.includes(key));
 
 const prefixCounts: [string, RegExp, number][] = [
   ['action_', /^action_/, 8],
@@ -21,7 +44,7 @@ const prefixCounts: [string, RegExp, number][] = [
   ['settings_', /^settings_/, 4],
   ['theme_', /^theme_/, 3],
   ['userStatus_', /^userStatus_/, 7],
-  ['user_', /^user_/, 41],
+  ['user_', /^user_/, 38],
 ];
 
 const otherKeys = [
@@ -57,10 +80,10 @@ const parameterisedKeys: ParamStringKey[] = [
 ];
 
 describe('the English and Chinese catalogues', () => {
-  // The service's 220, and the profile editor's three.
-  test('hold the same 223 keys', () => {
-    expect(keysOf(en)).toHaveLength(223);
-    expect(keysOf(zh)).toEqual(keysOf(en));
+  test('hold the same 220 keys and the added ones', () => {
+    expect(keysOf(en)).toHaveLength(220);
+    expect(allKeysOf(en)).toEqual([...keysOf(en), ...addedKeys].sort());
+    expect(allKeysOf(zh)).toEqual(allKeysOf(en));
   });
 
   test.each(prefixCounts)('hold %s keys in the number listed', (_group, pattern, count) => {
@@ -76,7 +99,9 @@ describe('the English and Chinese catalogues', () => {
     ['en', en],
     ['zh', zh],
   ])('%s builds exactly the fifteen parameterised entries, each with its arguments', (_name, c) => {
-    const builders = Object.entries(c).filter(([, entry]) => typeof entry === 'function');
+    const builders = Object.entries(c).filter(
+      ([key, entry]) => typeof entry === 'function' && !addedKeys.includes(key),
+    );
     expect(builders.map(([key]) => key).sort()).toEqual([...parameterisedKeys].sort());
     expect(Object.fromEntries(builders.map(([key, entry]) => [key, entry.length]))).toEqual({
       ...Object.fromEntries(parameterisedKeys.map((key) => [key, 1])),
@@ -84,18 +109,22 @@ describe('the English and Chinese catalogues', () => {
     });
   });
 
-  test("differ only in the three home tab labels and the profile editor's additions", () => {
+  test('differ only in the three home tab labels among the original keys', () => {
     const differing = keysOf(en).filter(
       (key) => en[key as PlainStringKey] !== zh[key as PlainStringKey],
     );
-    expect(differing).toEqual([
-      'home_tab_messages',
-      'home_tab_picking',
-      'home_tab_profile',
-      'user_greenMode_setInCriteria',
-      'user_profileEdit_discard',
-      'user_profileEdit_discardConfirm',
-    ]);
+    expect(differing).toEqual(['home_tab_messages', 'home_tab_picking', 'home_tab_profile']);
+  });
+
+  test('translate every added text, and the added builders take their arguments', () => {
+    const plainAdded = addedKeys.filter((key) => !(key in addedBuilders)) as PlainStringKey[];
+    for (const key of plainAdded) expect(zh[key]).not.toBe(en[key]);
+    for (const [key, arity] of Object.entries(addedBuilders)) {
+      expect([en[key as ParamStringKey].length, zh[key as ParamStringKey].length]).toEqual([
+        arity,
+        arity,
+      ]);
+    }
   });
 });
 
@@ -170,6 +199,36 @@ describe('catalogue texts', () => {
   ])('%s reads %j in English and %j in Chinese', (key, english, chinese) => {
     expect(en[key]).toBe(english);
     expect(zh[key]).toBe(chinese);
+  });
+
+  test.each([
+    [
+      'the bell with nothing unread',
+      (c: typeof en) => c.home_tab_picking_bell(0),
+      'Messages',
+      '消息',
+    ],
+    [
+      'the bell with 3 unread',
+      (c: typeof en) => c.home_tab_picking_bell(3),
+      'Messages, 3 unread',
+      '消息，3 条未读',
+    ],
+    [
+      'a card with every part',
+      (c: typeof en) => c.home_tab_picking_card('Ana', c.home_tab_picking_cardAge(25), 'Female'),
+      'Ana, 25 years old, Female',
+      'Ana，25 岁，Female',
+    ],
+    [
+      'a card without name or age',
+      (c: typeof en) => c.home_tab_picking_card('', '', 'Male'),
+      'Male',
+      'Male',
+    ],
+  ])('the added builder for %s reads %j and %j', (_case, build, english, chinese) => {
+    expect(build(en)).toBe(english);
+    expect(build(zh)).toBe(chinese);
   });
 
   test.each([

@@ -108,6 +108,16 @@ export const en: AppStrings = {
     'Seeking a resonance of souls in the quiet of tea and the shadow of flowers.',
   home_tab_picking_title: slogan,
   home_tab_picking_topPickLabel: 'TOP PICK',
+  home_tab_picking_bell: (unread: number) =>
+    unread > 0 ? `Messages, ${unread} unread` : 'Messages',
+  home_tab_picking_card: (name: string, age: string, gender: string) =>
+    [name, age, gender].filter((part) => part !== '').join(', '),
+  home_tab_picking_cardAge: (age: number) => `${age} years old`,
+  home_tab_picking_criteria: 'Pick criteria',
+  home_tab_picking_pass: 'Pass',
+  home_tab_picking_pick: 'Pick',
+  home_tab_picking_undo: 'Undo',
+  home_tab_picking_undoPass: 'Undo pass',
   home_tab_profile: 'Profile',
   image_delete_error: 'Image Delete Error ',
   image_delete_failed: 'Image Deleted Failed ',

@@ -33,6 +33,17 @@ export const titledPageRoute = 'page';
  */
 export const memberPageRoute = 'member';
 
+/**
+ * The conversation with one member: a page outside the table, opened with the member's id (a
+ * pick, a chat tile) or the chat's token (a tapped notification).
+ */
+export const conversationRoute = 'conversation';
+
+export interface ConversationTarget {
+  user_id?: number;
+  chat_token?: string;
+}
+
 /** The tabs of the home screen, in their order. */
 export const homeTabNames = ['picking', 'messages', 'profile'] as const;
 export type HomeTabName = (typeof homeTabNames)[number];
@@ -46,6 +57,7 @@ export type RootStackParamList = {
   [unmatchedRoute]: NavigatorScreenParams<HomeTabParamList> | undefined;
   [titledPageRoute]: { title: string };
   [memberPageRoute]: { id: number };
+  [conversationRoute]: ConversationTarget;
 };
 
 export type StackRouteName = keyof RootStackParamList;
@@ -83,5 +95,6 @@ export const routePaths: Record<StackRouteName, string> = {
   '/chat_list': 'chat_list',
   [titledPageRoute]: 'page',
   [memberPageRoute]: 'member/:id',
+  [conversationRoute]: 'conversation',
   [unmatchedRoute]: '*',
 };

@@ -6,8 +6,10 @@ import {
 
 import {
   memberPageRoute,
+  type ConversationTarget,
   type RootStackParamList,
   type RouteName,
+  conversationRoute,
   resolveRoute,
   titledPageRoute,
 } from './routeTable';
@@ -15,6 +17,7 @@ import {
 export {
   memberPageRoute,
   Routes,
+  conversationRoute,
   isRouteName,
   needsMember,
   resolveRoute,
@@ -23,7 +26,12 @@ export {
   titledPageRoute,
   unmatchedRoute,
 } from './routeTable';
-export type { RootStackParamList, RouteName, StackRouteName } from './routeTable';
+export type {
+  ConversationTarget,
+  RootStackParamList,
+  RouteName,
+  StackRouteName,
+} from './routeTable';
 
 /** The one handle on the navigation stack; the root view hands it to the navigation container. */
 export const rootNavigatorKey = createNavigationContainerRef<RootStackParamList>();
@@ -70,6 +78,11 @@ export function pushTitledPage(title: string): boolean {
 /** Pushes the page of another member, by id; the caller has made the record known first. */
 export function pushMemberPage(id: number): boolean {
   return dispatch(StackActions.push(memberPageRoute, { id }));
+}
+
+/** Opens the conversation with a member (by id) or of a chat (by token) on top. */
+export function pushConversation(target: ConversationTarget): boolean {
+  return dispatch(StackActions.push(conversationRoute, target));
 }
 
 /** Closes the top page; does nothing on the last one. */

@@ -5,6 +5,7 @@ import { BottomNavigation } from 'react-native-paper';
 
 import type { AppStrings } from '../../l10n/AppStrings';
 import type { HomeTabName, HomeTabParamList } from '../navigation/routeTable';
+import { useAppTheme } from '../../theme/useAppTheme';
 import { useAppStrings } from '../useAppStrings';
 import { MessagesTabPage, PickingTabPage, ProfileTabPage } from './tabPages';
 
@@ -30,12 +31,24 @@ export const homeTabPaths: Record<TabName, string> = {
 
 const Tabs = createBottomTabNavigator<HomeTabParamList>();
 
+/** The bar's own background: near-black in dark mode, the accent otherwise. */
+export const darkTabBarColour = '#110C0D';
+
 function HomeTabBar({ state, navigation, insets }: BottomTabBarProps) {
   const strings = useAppStrings();
+  const theme = useAppTheme();
+  const dark = theme.schemeIsDark;
+  const accent = theme.colors.primary;
   return (
     <BottomNavigation.Bar
       navigationState={state}
       safeAreaInsets={insets}
+      style={{ backgroundColor: dark ? darkTabBarColour : accent }}
+      activeColor={dark ? accent : '#FFFFFF'}
+      inactiveColor={dark ? 'rgba(255,255,255,0.6)' : 'rgba(255,255,255,0.75)'}
+      activeIndicatorStyle={{
+        backgroundColor: dark ? 'rgba(255,255,255,0.12)' : 'rgba(255,255,255,0.25)',
+      }}
       onTabPress={({ route, preventDefault }) => {
         const event = navigation.emit({
           type: 'tabPress',

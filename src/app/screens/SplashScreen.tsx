@@ -8,7 +8,7 @@ import Animated, {
 } from 'react-native-reanimated';
 
 import { diagnostics } from '../../api/DiagnosticLog';
-import { authState } from '../../features/accounts/AuthState';
+import { authState } from '../appObjects';
 import { chatProvider } from '../../features/chat/chatProviderInstance';
 import { useAppTheme } from '../../theme/useAppTheme';
 import { appExit } from '../appExit';

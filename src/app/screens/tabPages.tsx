@@ -1,12 +1,14 @@
+import { chatProvider } from '../../features/chat/chatProviderInstance';
+import { PickingTab } from '../../features/picking/PickingTab';
 import { OwnProfileScreen } from '../../features/profile/OwnProfileScreen';
+import { authState, searchState } from '../appObjects';
 import { TitledPage } from '../components/TitledPage';
 import { useAppStrings } from '../useAppStrings';
 
-// The pages of the three home tabs; the deck and the chat list are still to be built.
+// The pages of the three home tabs; the chat list is still to be built.
 
 export function PickingTabPage() {
-  const strings = useAppStrings();
-  return <TitledPage title={strings.home_tab_picking} testID="home-page-picking" back={false} />;
+  return <PickingTab auth={authState()} search={searchState()} chats={chatProvider()} />;
 }
 
 export function MessagesTabPage() {

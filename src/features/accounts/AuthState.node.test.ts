@@ -19,6 +19,7 @@ import type { Clock } from '../../platform/clock/types';
 import { ManualNetworkMonitor } from '../../platform/network/ManualNetworkMonitor';
 import { RecordingNotifier } from '../../platform/notifier/RecordingNotifier';
 import { ChatProvider } from '../chat/ChatProvider';
+import { appendRecommended } from '../picking/appendRecommended';
 import { AuthState } from './AuthState';
 
 async function waitFor(condition: () => boolean, what: string, timeoutMs = 4000): Promise<void> {
@@ -97,13 +98,21 @@ function phone(options: PhoneOptions): Phone {
     session: () => loader.obtain(),
     chats: () => chats,
     alert: (message, onConfirm) => alerts.push({ message, onConfirm }),
-    preloadImage: (address) => {
-      preloaded.push(address);
-    },
+    takeRecommended: (deck, members) =>
+      appendRecommended(
+        deck,
+        {
+          log: (line) => log.write(line),
+          mediaBase: () => 'https://media.test',
+          preloadImage: (address) => {
+            preloaded.push(address);
+          },
+        },
+        members,
+      ),
     log,
     clock: options.clock ?? systemClock,
     text: (key) => en[key],
-    mediaBase: 'https://media.test',
     loginLimitMs: options.loginLimitMs,
   });
   let changes = 0;
@@ -594,7 +603,7 @@ describe('AuthState with scripted replies', () => {
     expect(auth.currentUser).toBeNull();
   });
 
-  test('Given a reply with recommendations of which some have no picture, then the deck takes the pictured ones in order, behind what it held', async () => {
+  test('Given a reply with recommendations of which some have no picture, then the deck takes the pictured ones in order, and a second login adds no one it already holds', async () => {
     const card = (id: number, name: string, image: string | null) => ({
       id,
       display_name: name,
@@ -616,8 +625,8 @@ describe('AuthState with scripted replies', () => {
     await auth.login(mounted, { user_name: 'ann@corvane.test', password: 'password-1' });
     await auth.login(mounted, { user_name: 'ann@corvane.test', password: 'password-1' });
 
-    expect(auth.recommendedUsers.map((m) => m.id)).toEqual([1, 3, 5, 1, 3, 5]);
-    expect(preloaded.slice(0, 3)).toEqual([
+    expect(auth.recommendedUsers.map((m) => m.id)).toEqual([1, 3, 5]);
+    expect(preloaded).toEqual([
       'https://media.test/upload/a.jpg',
       'https://media.test/upload/c.jpg',
       'https://media.test/upload/e.jpg',

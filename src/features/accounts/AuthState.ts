@@ -11,11 +11,9 @@ import type { RecommendedUser } from '../../model/RecommendedUser';
 import type { UserProfile } from '../../model/UserProfile';
 import type { Clock } from '../../platform/clock/types';
 import { ChangeNotifier } from '../../state/ChangeNotifier';
-import { appendRecommended } from '../picking/appendRecommended';
-import { defaultAuthStateOptions } from './authStateDefaults';
+import type { IsMounted } from '../../state/IsMounted';
 
-/** Asked after every wait: is the screen that started the request still shown? */
-export type IsMounted = () => boolean;
+export type { IsMounted };
 
 /** What sign-in needs of the chat store: the login reply's chats in, everything out at logout. */
 export interface ChatStoreLink {
@@ -26,13 +24,11 @@ export interface ChatStoreLink {
 /** The shared alert: the message, and what "OK" does when it should do more than close. */
 export type AlertPresenter = (message: string, onConfirm?: () => void) => void;
 
-/** What the picking deck needs to take new members in (see appendRecommended). */
-export interface DeckServices {
-  readonly log: DiagnosticLog;
-  readonly mediaBase: string;
-  /** Starts loading a picture into the image cache; never throws, never waited for. */
-  preloadImage(address: string): void;
-}
+/**
+ * How the recommendations of a sign-in reply enter the deck. The rules belong to picking; the
+ * root hands them in, so that sign-in does not depend on the picking code.
+ */
+export type RecommendedIntake = (deck: AuthState, members: readonly RecommendedUser[]) => void;
 
 export interface AuthStateOptions {
   api: SiteApi;
@@ -42,12 +38,11 @@ export interface AuthStateOptions {
   /** Looks the chat store up, creating it on first use. */
   chats: () => ChatStoreLink;
   alert: AlertPresenter;
-  preloadImage: (address: string) => Promise<unknown> | void;
+  takeRecommended: RecommendedIntake;
   log: DiagnosticLog;
   clock: Clock;
   /** The current locale's text of a key, read when an error text is set. */
   text: (key: PlainStringKey) => string;
-  mediaBase: string;
   /** How long a login may take before the screen hears it timed out. */
   loginLimitMs?: number;
 }
@@ -70,9 +65,8 @@ export class AuthState extends ChangeNotifier {
   currentUser: UserProfile | null = null;
   errorMessage: string | null = null;
   isLoading = false;
-  /** Changed in place, so whoever holds the list sees the deck as it is. */
-  readonly recommendedUsers: RecommendedUser[] = [];
-  readonly deckServices: DeckServices;
+  /** The picking deck, top card first; a change brings a new list (see `setDeck`). */
+  recommendedUsers: readonly RecommendedUser[] = [];
 
   private store: SessionStore | null = null;
   private readonly limitMs: number;
@@ -80,17 +74,6 @@ export class AuthState extends ChangeNotifier {
   constructor(private readonly options: AuthStateOptions) {
     super();
     this.limitMs = options.loginLimitMs ?? loginLimitMs;
-    this.deckServices = {
-      log: options.log,
-      mediaBase: options.mediaBase,
-      preloadImage: (address) => {
-        try {
-          void Promise.resolve(options.preloadImage(address)).catch(() => {});
-        } catch {
-          // A picture the cache cannot take is loaded again when its card shows.
-        }
-      },
-    };
     // Held early so that the first reply does not wait for the disk; a failure here is retried by
     // the first use.
     this.sessionStore().catch(() => {});
@@ -156,7 +139,7 @@ export class AuthState extends ChangeNotifier {
     void this.clearStoredSession();
     // Nothing of the member who left may reach the next one on this device: their cards, the
     // session the requests would still carry, their chats and the link serving them.
-    this.recommendedUsers.splice(0);
+    this.recommendedUsers = [];
     this.options.params.setSessionFromMember(null);
     this.options.chats().reset();
 
@@ -171,9 +154,9 @@ export class AuthState extends ChangeNotifier {
     this.notify();
   }
 
-  /** Appends members to the deck and notifies once; the picking rules are in appendRecommended. */
-  appendToDeck(members: readonly RecommendedUser[]): void {
-    this.recommendedUsers.push(...members);
+  /** Replaces the deck and notifies once; the rules of what enters and leaves it are picking's. */
+  setDeck(next: readonly RecommendedUser[]): void {
+    this.recommendedUsers = next;
     this.notify();
   }
 
@@ -205,7 +188,7 @@ export class AuthState extends ChangeNotifier {
       this.errorMessage = envelope.error_message;
     } else {
       this.currentUser = data.user ?? null;
-      if (data.recommended_users) appendRecommended(this, isMounted, data.recommended_users);
+      if (data.recommended_users) this.options.takeRecommended(this, data.recommended_users);
       const chats = this.options.chats();
       if (data.recent_chats && data.recent_chats.length > 0) chats.replaceChats(data.recent_chats);
     }
@@ -239,17 +222,4 @@ export class AuthState extends ChangeNotifier {
       this.options.log.write(`error ${maskText(describe(error))}`);
     }
   }
-}
-
-let shared: AuthState | null = null;
-
-/** The one sign-in state of the process, created the first time it is looked up. */
-export function authState(): AuthState {
-  shared ??= new AuthState(defaultAuthStateOptions());
-  return shared;
-}
-
-/** For tests: install a state built with test collaborators, or drop it (null). */
-export function replaceAuthState(state: AuthState | null): void {
-  shared = state;
 }

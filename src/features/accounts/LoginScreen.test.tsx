@@ -10,7 +10,8 @@ import { legalSheet } from '../../legal/LegalSheetController';
 import type { ChatProvider } from '../chat/ChatProvider';
 import { replaceChatProvider } from '../chat/chatProviderInstance';
 import { offlineChatProvider } from '../chat/testing/offlineChatProvider';
-import { type AuthState, replaceAuthState } from './AuthState';
+import { replaceAuthState } from '../../app/appObjects';
+import type { AuthState } from './AuthState';
 import {
   renderAccountScreens,
   stackRoutes,

@@ -10,14 +10,14 @@ import { useAppStrings } from '../../app/useAppStrings';
 import { useChangeNotifier } from '../../state/useChangeNotifier';
 import { chatProvider } from '../chat/chatProviderInstance';
 import { loginRules, validate } from './accountValidation';
-import { authState } from './AuthState';
+import { authState } from '../../app/appObjects';
 import { AccountButton } from './components/AccountButton';
 import { AccountLinkRow } from './components/AccountLinkRow';
 import { AccountScreenFrame } from './components/AccountScreenFrame';
 import { AccountTextField } from './components/AccountTextField';
 import { AccountTopBar } from './components/AccountTopBar';
 import { ConsentLine } from './components/ConsentLine';
-import { useMountedCheck } from './useMountedCheck';
+import { useMountedCheck } from '../../state/useMountedCheck';
 
 /** The login form's map, created with the screen; the inputs are copied in on each press. */
 interface LoginParams {

@@ -15,7 +15,7 @@ import { AccountTextField } from './components/AccountTextField';
 import { AccountTopBar } from './components/AccountTopBar';
 import { CrossFade } from './components/CrossFade';
 import { ResetPasswordModel, createResetParams } from './ResetPasswordModel';
-import { useMountedCheck } from './useMountedCheck';
+import { useMountedCheck } from '../../state/useMountedCheck';
 
 type ResetField = 'email' | 'code' | 'password';
 

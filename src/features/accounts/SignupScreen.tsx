@@ -18,7 +18,7 @@ import { ConsentLine } from './components/ConsentLine';
 import { CrossFade } from './components/CrossFade';
 import { StepProgressBar } from './components/StepProgressBar';
 import { SignupModel, createSignupParams } from './SignupModel';
-import { useMountedCheck } from './useMountedCheck';
+import { useMountedCheck } from '../../state/useMountedCheck';
 
 type SignupField = 'userName' | 'email' | 'code' | 'password';
 

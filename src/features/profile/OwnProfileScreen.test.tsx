@@ -4,7 +4,7 @@ import { DiagnosticLog } from '../../api/DiagnosticLog';
 import { appConfig } from '../../config/settings';
 import { SiteApi } from '../../api/SiteApi';
 import { UserProfile } from '../../model/UserProfile';
-import { replaceAuthState } from '../accounts/AuthState';
+import { replaceAuthState } from '../../app/appObjects';
 import { testAuthState } from '../accounts/testing/renderAccountScreens';
 import { offlineChatProvider } from '../chat/testing/offlineChatProvider';
 import { testParams } from '../../api/testing/testParams';

@@ -6,7 +6,7 @@ import { useAppStrings } from '../../app/useAppStrings';
 import { MediaSuffix, MediaUrl } from '../../model/MediaUrl';
 import { useChangeNotifier } from '../../state/useChangeNotifier';
 import { useAppTheme } from '../../theme/useAppTheme';
-import { authState } from '../accounts/AuthState';
+import { authState } from '../../app/appObjects';
 import { NetworkPicture } from './components/NetworkPicture';
 import {
   CameraBadge,

@@ -9,9 +9,10 @@ import type { UserProfile } from '../../model/UserProfile';
 import { blankMember } from '../profile/testing/members';
 import { ChangeNotifier } from '../../state/ChangeNotifier';
 import { argb } from '../../theme/argb';
-import { type AuthState, replaceAuthState } from '../accounts/AuthState';
-import type { ChatProvider } from '../chat/ChatProvider';
+import { replaceAuthState } from '../../app/appObjects';
+import type { AuthState } from '../accounts/AuthState';
 import { replaceChatProvider } from '../chat/chatProviderInstance';
+import { offlineChatProvider } from '../chat/testing/offlineChatProvider';
 
 // A whole record: the profile tab, built at once with the home screen, reads all of it.
 const ann = blankMember({ id: 7, display_name: 'Ann', user_token: 'tok-7' });
@@ -19,6 +20,7 @@ const ann = blankMember({ id: 7, display_name: 'Ann', user_token: 'tok-7' });
 /** Signed in from the start; its logout is held open, as a slow server would hold it. */
 class SignedIn extends ChangeNotifier {
   currentUser: UserProfile | null = ann;
+  recommendedUsers = [];
   logouts = 0;
   async autoLogin(): Promise<void> {}
   logout(): Promise<void> {
@@ -36,7 +38,7 @@ async function openSettings(stored: Record<string, string | number> = {}) {
   replaceAppSettings(device.settings);
   auth = new SignedIn();
   replaceAuthState(auth as unknown as AuthState);
-  replaceChatProvider({ start: async () => {}, reset() {} } as unknown as ChatProvider);
+  replaceChatProvider(offlineChatProvider(ann.id));
   render(<App />);
   await screen.findByTestId('home-tab-picking');
   await tabViewSettled();

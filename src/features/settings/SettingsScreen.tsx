@@ -17,7 +17,7 @@ import { useChangeNotifier } from '../../state/useChangeNotifier';
 import { accentSwatches } from '../../theme/accentSwatches';
 import type { ThemeMode } from '../../theme/ThemeMode';
 import { useAppTheme } from '../../theme/useAppTheme';
-import { authState } from '../accounts/AuthState';
+import { authState } from '../../app/appObjects';
 import { settingsStyling, type SettingsStyling } from './settingsStyling';
 
 type IconName = keyof typeof MaterialIcons.glyphMap;

@@ -55,11 +55,10 @@ export function testAuthState(
     session: () => loader.obtain(),
     chats: () => chats,
     alert: () => {},
-    preloadImage: () => undefined,
+    takeRecommended: (deck, members) => deck.setDeck([...deck.recommendedUsers, ...members]),
     log: new DiagnosticLog({ enabled: false }),
     clock: systemClock,
     text: (key) => appStringCatalogues.text(key),
-    mediaBase: 'https://media.test',
     loginLimitMs,
   });
 }

@@ -1,1 +1,0 @@
-export { appAuthStateOptions as defaultAuthStateOptions } from './appAuthStateOptions';

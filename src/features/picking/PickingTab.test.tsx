@@ -1,0 +1,331 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { State } from 'react-native-gesture-handler';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
+import { getAnimatedStyle } from 'react-native-reanimated';
+
+import type { RunningServer } from '../../../server/src/server';
+import { openChat, storeMessage } from '../../../server/src/chat/service';
+import { member, startServer } from '../../../server/test/helpers';
+import { snackbars } from '../../app/showSnackbar';
+import type { RecommendedUser } from '../../model/RecommendedUser';
+import { matchShownMs } from './PickingTabState';
+import { swipeDurationMs } from './swipeRules';
+import { pickingWorld, type PickingWorld } from './testing/pickingWorld';
+import { renderPickingTab, stackRoutes } from './testing/renderPickingTab';
+
+let server: RunningServer;
+let world: PickingWorld;
+
+beforeEach(async () => {
+  server = await startServer();
+  world = pickingWorld(server);
+  snackbars.clear();
+});
+afterEach(async () => {
+  // Paper's snack bar and the card's last frames settle inside the test, not after it.
+  await settle(100);
+  world.chats.reset();
+  await server.close();
+});
+
+/** Real time for the card's 300 ms run and what follows it. */
+function settle(ms = swipeDurationMs + 150): Promise<void> {
+  return act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
+}
+
+/** A finger on the top card: down, halfway, to `x`, and up there. */
+function drag(x: number) {
+  act(() => {
+    fireGestureHandler(getByGestureTestId('picking-card-pan'), [
+      { state: State.BEGAN, translationX: 0, translationY: 0 },
+      { state: State.ACTIVE, translationX: x / 2, translationY: 4 },
+      { state: State.ACTIVE, translationX: x, translationY: 8 },
+      { state: State.END, translationX: x, translationY: 8 },
+    ]);
+  });
+}
+
+const names = () => world.auth.recommendedUsers.map((member) => member.display_name);
+const topName = () => screen.getByTestId('picking-card-face-name');
+
+/** Four or more cards, so that no pass in a test starts a top-up that reshuffles the deck. */
+function deckOf(...people: string[]): RecommendedUser[] {
+  const cards = people.map((name) => world.seedCard({ display_name: name }));
+  world.auth.setDeck(cards);
+  return cards;
+}
+
+function chatsOnServer(): number {
+  return (server.db.prepare('SELECT COUNT(*) AS n FROM chats').get() as { n: number }).n;
+}
+
+describe('the swipe card', () => {
+  test.each([
+    [100, 'springs back', ['Ana', 'Bo', 'Cy', 'Di']],
+    [-100, 'springs back', ['Ana', 'Bo', 'Cy', 'Di']],
+    [-101, 'passes', ['Bo', 'Cy', 'Di']],
+  ])('Given a drag released at %i px, then the card %s', async (x, _outcome, after) => {
+    deckOf('Ana', 'Bo', 'Cy', 'Di');
+    renderPickingTab(world);
+
+    drag(x);
+    await settle();
+
+    expect(names()).toEqual(after);
+    expect(getAnimatedStyle(screen.getByTestId('picking-card')).transform).toEqual([
+      { translateX: 0 },
+      { translateY: 0 },
+      { rotate: '0rad' },
+    ]);
+  });
+
+  test('Given a drag released at 101 px to the right, then it is a pick: a real chat opens, the match shows for two seconds and then the conversation', async () => {
+    const [ana] = deckOf('Ana', 'Bo', 'Cy', 'Di');
+    renderPickingTab(world);
+
+    drag(101);
+
+    expect(await screen.findByText("It's a Match!")).toBeOnTheScreen();
+    expect(screen.getByText('You have picked Ana to chat')).toBeOnTheScreen();
+    expect(chatsOnServer()).toBe(1);
+    expect(world.chats.currentChat?.user?.id).toBe(ana.id);
+    expect(stackRoutes()).toEqual(['/home']);
+
+    await act(() => world.clock.advance(matchShownMs));
+
+    expect(await screen.findByText(`conversation with ${ana.id}`)).toBeOnTheScreen();
+    expect(stackRoutes()).toEqual(['/home', 'conversation']);
+    // A pick keeps the card: back from the conversation, the same member is on top.
+    expect(names()).toEqual(['Ana', 'Bo', 'Cy', 'Di']);
+    expect(screen.queryByTestId('picking-match')).toBeNull();
+  });
+
+  test('Given a deck of ten, then only the top card and the one under it are drawn', () => {
+    deckOf(...'ABCDEFGHIJ'.split(''));
+    renderPickingTab(world);
+
+    expect(screen.getByTestId('picking-card-face-name')).toHaveTextContent('A');
+    // The card below is drawn but hidden from the screen reader.
+    const hidden = { includeHiddenElements: true };
+    expect(screen.getByTestId('picking-card-next-face-name', hidden)).toHaveTextContent('B');
+    expect(screen.queryAllByTestId(/face-name$/, hidden)).toHaveLength(2);
+  });
+
+  test('Given the top card, then the screen reader hears name, age and gender and can pass or pick', async () => {
+    const ana = world.seedCard({ display_name: 'Ana', age: 25, gender: 'female' });
+    world.auth.setDeck([
+      ana,
+      ...['Bo', 'Cy', 'Di'].map((n) => world.seedCard({ display_name: n })),
+    ]);
+    renderPickingTab(world);
+    const card = screen.getByTestId('picking-card');
+
+    expect(card.props.accessibilityLabel).toBe('Ana, 25 years old, Female');
+    expect(card.props.accessibilityActions.map((a: { label: string }) => a.label)).toEqual([
+      'Pass',
+      'Pick',
+    ]);
+    // The card below is not announced.
+    expect(
+      screen.getByTestId('picking-card-next', { includeHiddenElements: true }).props
+        .accessibilityLabel,
+    ).toBeUndefined();
+
+    fireEvent(card, 'accessibilityAction', { nativeEvent: { actionName: 'pass' } });
+    await settle();
+
+    expect(names()).toEqual(['Bo', 'Cy', 'Di']);
+  });
+});
+
+describe('one swipe at a time', () => {
+  test('Given pass tapped twice quickly, then one card goes', async () => {
+    deckOf('Ana', 'Bo', 'Cy', 'Di');
+    renderPickingTab(world);
+
+    fireEvent.press(screen.getByTestId('picking-pass'));
+    fireEvent.press(screen.getByTestId('picking-pass'));
+    await settle();
+
+    expect(names()).toEqual(['Bo', 'Cy', 'Di']);
+    expect(await screen.findByText('Passed Ana')).toBeOnTheScreen();
+  });
+
+  test('Given a pass flying off, when the finger drags the card too, then the drag is dropped', async () => {
+    deckOf('Ana', 'Bo', 'Cy', 'Di');
+    renderPickingTab(world);
+
+    fireEvent.press(screen.getByTestId('picking-pass'));
+    await settle(20);
+    drag(-300);
+    await settle();
+
+    expect(names()).toEqual(['Bo', 'Cy', 'Di']);
+  });
+
+  test('Given a pick waiting for the server, then the veil covers the card, both buttons are off and a drag is dropped', async () => {
+    server.hooks.delay('/chat/details', 600);
+    deckOf('Ana', 'Bo', 'Cy', 'Di');
+    renderPickingTab(world);
+
+    fireEvent.press(screen.getByTestId('picking-pick'));
+    expect(await screen.findByTestId('picking-busy')).toBeOnTheScreen();
+    expect(screen.getByTestId('picking-pass')).toBeDisabled();
+    expect(screen.getByTestId('picking-pick')).toBeDisabled();
+    drag(-300);
+    await settle();
+    fireEvent.press(screen.getByTestId('picking-pass'));
+
+    expect(await screen.findByText("It's a Match!", {}, { timeout: 3000 })).toBeOnTheScreen();
+    expect(names()).toEqual(['Ana', 'Bo', 'Cy', 'Di']);
+    expect(screen.queryByText(/^Passed/)).toBeNull();
+    expect(chatsOnServer()).toBe(1);
+  });
+});
+
+describe('a pick the server refuses', () => {
+  test('Given the chat cannot be opened, then its error shows for a moment and the card stays on top', async () => {
+    server.hooks.fail('/chat/details', 503);
+    deckOf('Ana', 'Bo', 'Cy', 'Di');
+    renderPickingTab(world);
+
+    fireEvent.press(screen.getByTestId('picking-pick'));
+
+    expect(await screen.findByText('error')).toBeOnTheScreen();
+    expect(screen.queryByTestId('picking-match')).toBeNull();
+    await waitFor(() => expect(screen.getByTestId('picking-pick')).toBeEnabled());
+    expect(topName()).toHaveTextContent('Ana');
+    expect(stackRoutes()).toEqual(['/home']);
+  });
+});
+
+describe('undo', () => {
+  test('Given a pass, when undo is tapped, then that member is back on top and undo is gone', async () => {
+    deckOf('Ana', 'Bo', 'Cy', 'Di');
+    renderPickingTab(world);
+    expect(screen.queryByTestId('picking-undo')).toBeNull();
+    fireEvent.press(screen.getByTestId('picking-pass'));
+    await settle();
+
+    fireEvent.press(await screen.findByTestId('picking-undo'));
+
+    expect(names()).toEqual(['Ana', 'Bo', 'Cy', 'Di']);
+    expect(topName()).toHaveTextContent('Ana');
+    expect(screen.queryByTestId('picking-undo')).toBeNull();
+  });
+
+  test('Given a pass, when the snack bar\u2019s Undo is tapped, then that member is back on top', async () => {
+    deckOf('Ana', 'Bo', 'Cy', 'Di');
+    renderPickingTab(world);
+    fireEvent.press(screen.getByTestId('picking-pass'));
+    await settle();
+
+    const bar = await screen.findByTestId('snackbar');
+    fireEvent.press(within(bar).getByText('Undo'));
+
+    expect(names()).toEqual(['Ana', 'Bo', 'Cy', 'Di']);
+  });
+
+  test('Given a pass and then another card swiped, then the first pass can no longer be undone', async () => {
+    deckOf('Ana', 'Bo', 'Cy', 'Di', 'Ed');
+    renderPickingTab(world);
+    fireEvent.press(screen.getByTestId('picking-pass'));
+    await settle();
+    const undoAna = snackbars.current!.request.action!.onPress;
+
+    fireEvent.press(screen.getByTestId('picking-pass'));
+    await settle();
+    act(() => undoAna());
+
+    expect(names()).toEqual(['Cy', 'Di', 'Ed']);
+    // The undo now offered is for the latest pass.
+    fireEvent.press(screen.getByTestId('picking-undo'));
+    expect(names()).toEqual(['Bo', 'Cy', 'Di', 'Ed']);
+  });
+});
+
+describe('the deck running low and empty', () => {
+  test('Given three cards, when one is passed, then a search tops the deck up behind the two left, without repeating them', async () => {
+    const [, bo, cy] = deckOf('Ana', 'Bo', 'Cy');
+    const more = ['Di', 'Ed'].map((name) => world.seedCard({ display_name: name }));
+    renderPickingTab(world);
+
+    fireEvent.press(screen.getByTestId('picking-pass'));
+
+    await waitFor(() => {
+      expect(names()[0]).toBe('Bo');
+      expect(names().length).toBeGreaterThan(2);
+    });
+    const ids = world.auth.recommendedUsers.map((member) => member.id);
+    expect(ids.slice(0, 2)).toEqual([bo.id, cy.id]);
+    expect(new Set(ids).size).toBe(ids.length);
+    for (const member of more) expect(ids).toContain(member.id);
+  });
+
+  test('Given an empty deck, then it says so and Refresh fills it from the server, the message staying while the search runs', async () => {
+    world.seedCard({ display_name: 'Ana' });
+    server.hooks.delay('/user/search', 300);
+    renderPickingTab(world);
+    expect(screen.getByText('There is no recommended users,Please refresh')).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByText('Refresh'));
+
+    expect(world.search.isLoading).toBe(true);
+    expect(screen.getByTestId('picking-empty')).toBeOnTheScreen();
+    expect(await screen.findByTestId('picking-card', {}, { timeout: 3000 })).toBeOnTheScreen();
+    expect(topName()).toHaveTextContent('Ana');
+  });
+
+  test('Given cards, when a search shown to the member runs, then a spinner takes the card area', async () => {
+    deckOf('Ana', 'Bo', 'Cy', 'Di');
+    server.hooks.delay('/user/search', 300);
+    renderPickingTab(world);
+
+    act(() => {
+      void world.search.load(() => true, true);
+    });
+
+    expect(screen.getByTestId('picking-loading')).toBeOnTheScreen();
+    expect(await screen.findByTestId('picking-card', {}, { timeout: 3000 })).toBeOnTheScreen();
+  });
+});
+
+describe('the top bar', () => {
+  test('Given unread messages, then the bell shows their number and opens the chat list', async () => {
+    const bo = member(server, { display_name: 'Bo' });
+    const { chat } = openChat(server.ctx, bo.id, world.me.id);
+    for (const [id, content] of [
+      [1, 'hi'],
+      [2, 'are you there?'],
+    ] as const) {
+      storeMessage(server.ctx, {
+        chat,
+        fromUserId: bo.id,
+        toUserId: world.me.id,
+        clientMsgId: id,
+        content,
+        media: [],
+      });
+    }
+    renderPickingTab(world);
+    expect(screen.queryByTestId('picking-bell-badge', { includeHiddenElements: true })).toBeNull();
+    expect(screen.getByLabelText('Messages')).toBeOnTheScreen();
+
+    await act(() => world.chats.loadChats({ refresh: true }));
+
+    // The number is drawn for the eye; the button's label says it to the screen reader.
+    expect(
+      screen.getByTestId('picking-bell-badge', { includeHiddenElements: true }),
+    ).toHaveTextContent('2');
+    fireEvent.press(screen.getByLabelText('Messages, 2 unread'));
+    expect(await screen.findByText('chat list page')).toBeOnTheScreen();
+  });
+
+  test('Given the menu button, when tapped, then the pick criteria open', async () => {
+    renderPickingTab(world);
+
+    fireEvent.press(screen.getByLabelText('Pick criteria'));
+
+    expect(await screen.findByText('criteria page')).toBeOnTheScreen();
+  });
+});

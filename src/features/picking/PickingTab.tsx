@@ -1,0 +1,374 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useIsFocused } from '@react-navigation/native';
+import { useCallback, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { ActivityIndicator, Button } from 'react-native-paper';
+
+import type { AuthState } from '../accounts/AuthState';
+import type { ChatProvider } from '../chat/ChatProvider';
+import { appSettings } from '../../app/AppSettings';
+import { push, pushConversation, Routes } from '../../app/navigation/routes';
+import { showSnackbar } from '../../app/showSnackbar';
+import { useAppStrings } from '../../app/useAppStrings';
+import { appConfig } from '../../config/settings';
+import type { RecommendedUser } from '../../model/RecommendedUser';
+import { systemClock } from '../../platform/clock/systemClock';
+import type { Clock } from '../../platform/clock/types';
+import { diagnostics } from '../../api/DiagnosticLog';
+import { useChangeNotifier } from '../../state/useChangeNotifier';
+import { useMountedCheck } from '../../state/useMountedCheck';
+import { useAppTheme } from '../../theme/useAppTheme';
+import { CommonInterests } from './components/CommonInterests';
+import { DeckCardFace } from './components/DeckCardFace';
+import { MatchOverlay } from './components/MatchOverlay';
+import { PickingAppBar } from './components/PickingAppBar';
+import { SwipeCard } from './components/SwipeCard';
+import { cardDescription, passedText } from './memberCard';
+import { PickingTabState, type SwipeCardHandle } from './PickingTabState';
+import type { SearchState } from './SearchState';
+import { useArrowKeys } from './useArrowKeys';
+import { useUnreadTotal } from './useUnreadTotal';
+
+export const passedNoticeMs = 500;
+export const pickFailedNoticeMs = 800;
+
+/** Where the tab's controls lead; a test hands in its own. */
+export interface PickingNavigation {
+  openCriteria(): void;
+  openChatList(): void;
+  openConversation(userId: number): void;
+}
+
+export const appPickingNavigation: PickingNavigation = {
+  openCriteria: () => {
+    push(Routes.editSearchCriteria);
+  },
+  openChatList: () => {
+    push(Routes.chatList);
+  },
+  openConversation: (userId) => {
+    pushConversation({ user_id: userId });
+  },
+};
+
+export interface PickingTabProps {
+  auth: AuthState;
+  search: SearchState;
+  chats: ChatProvider;
+  clock?: Clock;
+  mediaBase?: string;
+  navigation?: PickingNavigation;
+}
+
+/** The widest the card column grows: beyond a phone the card would not fit the window. */
+const maxColumnWidth = 480;
+const sideMargin = 16;
+/** The gap above the card, the buttons and the gaps around them. */
+const besideCard = 16 + 16 + 56 + 16;
+const minCardHeight = 320;
+const pickButtonPass = '#88636F';
+
+/**
+ * The picking tab: the deck's top card with the pass and pick buttons, the top member's
+ * interests, and the match celebration. Only the top two cards are mounted: the second is drawn
+ * under the first, so its photo is already decoded when the top card leaves.
+ */
+export function PickingTab({
+  auth,
+  search,
+  chats,
+  clock = systemClock,
+  mediaBase = appConfig.mediaBase,
+  navigation = appPickingNavigation,
+}: PickingTabProps) {
+  const strings = useAppStrings();
+  const theme = useAppTheme();
+  const dark = theme.schemeIsDark;
+  const accent = theme.colors.primary;
+  const isMounted = useMountedCheck();
+  const focused = useIsFocused();
+  const { width } = useWindowDimensions();
+  const [bodyHeight, setBodyHeight] = useState<number | null>(null);
+  useChangeNotifier(auth);
+  useChangeNotifier(search);
+  const unread = useUnreadTotal(chats);
+
+  const [tab] = useState(
+    () =>
+      new PickingTabState({
+        deck: auth,
+        search,
+        chats,
+        clock,
+        isMounted,
+        log: (line) => diagnostics.write(line),
+        openConversation: (userId) => navigation.openConversation(userId),
+        notices: {
+          passed: (member, undo) =>
+            showSnackbar(passedText(member), {
+              tone: 'black',
+              durationMs: passedNoticeMs,
+              // The language of the moment the notice shows, not of the first render.
+              action: { label: appSettings().strings.home_tab_picking_undo, onPress: undo },
+            }),
+          pickFailed: (error) =>
+            showSnackbar(error, { tone: 'error', durationMs: pickFailedNoticeMs }),
+        },
+      }),
+  );
+  useChangeNotifier(tab);
+
+  const setCard = useCallback((handle: SwipeCardHandle | null) => tab.setCard(handle), [tab]);
+
+  const deck = auth.recommendedUsers;
+  const top = deck[0] ?? null;
+  const canSwipe = top !== null && !search.isLoading && !tab.busy && !tab.matchShown;
+  useArrowKeys(focused && canSwipe, (right) => tab.card?.swipe(right));
+
+  const column = Math.min(width, maxColumnWidth);
+  const cardWidth = column - sideMargin * 2;
+  // 1.2 times the width on a phone; a wide, low window keeps the buttons in view.
+  const cardHeight =
+    bodyHeight === null
+      ? column * 1.2
+      : Math.max(minCardHeight, Math.min(column * 1.2, bodyHeight - besideCard));
+  const look = dark ? darkLook : lightLook;
+
+  let body: React.JSX.Element;
+  if (top === null) {
+    body = (
+      <View style={styles.centre} testID="picking-empty">
+        <Text style={[styles.emptyText, { color: look.text }]}>
+          {strings.pick_noRecommendedUsers}
+        </Text>
+        <Button
+          mode="contained"
+          buttonColor={accent}
+          textColor="#FFFFFF"
+          style={styles.refresh}
+          onPress={() => void tab.refresh()}
+          testID="picking-refresh"
+        >
+          {strings.g_refresh}
+        </Button>
+      </View>
+    );
+  } else if (search.isLoading) {
+    body = (
+      <View style={styles.centre} testID="picking-loading">
+        <ActivityIndicator color={accent} size="large" />
+      </View>
+    );
+  } else {
+    body = (
+      <ScrollView contentContainerStyle={styles.scroll} testID="picking-deck">
+        <View style={{ width: cardWidth, alignSelf: 'center' }}>
+          <View style={{ height: cardHeight }}>
+            {deck.slice(0, 2).map((member, index) => (
+              <DeckCard
+                key={member.id}
+                member={member}
+                top={index === 0}
+                tab={tab}
+                setCard={setCard}
+                strings={strings}
+                accent={accent}
+                mediaBase={mediaBase}
+              />
+            ))}
+            {tab.busy ? (
+              <View style={styles.veil} testID="picking-busy">
+                <ActivityIndicator color={accent} size="large" />
+              </View>
+            ) : null}
+          </View>
+          <DeckButtons
+            tab={tab}
+            accent={accent}
+            strings={strings}
+            disabled={tab.busy || tab.matchShown}
+          />
+          <CommonInterests
+            member={top}
+            strings={strings}
+            accent={accent}
+            titleColour={look.text}
+            chipBackground={look.chip}
+            chipText={look.chipText}
+          />
+        </View>
+      </ScrollView>
+    );
+  }
+
+  const matched = tab.matchedMember;
+  return (
+    <View
+      style={[styles.page, { backgroundColor: theme.colors.background }]}
+      testID="home-page-picking"
+    >
+      <PickingAppBar
+        strings={strings}
+        accent={accent}
+        dark={dark}
+        unread={unread}
+        onCriteria={() => navigation.openCriteria()}
+        onMessages={() => navigation.openChatList()}
+      />
+      <View
+        style={styles.body}
+        onLayout={(event) => setBodyHeight(event.nativeEvent.layout.height)}
+      >
+        {body}
+        {tab.matchShown && matched !== null ? (
+          <MatchOverlay member={matched} strings={strings} accent={accent} mediaBase={mediaBase} />
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+interface DeckCardProps {
+  member: RecommendedUser;
+  top: boolean;
+  tab: PickingTabState;
+  setCard(handle: SwipeCardHandle | null): void;
+  strings: ReturnType<typeof useAppStrings>;
+  accent: string;
+  mediaBase: string;
+}
+
+function DeckCard({ member, top, tab, setCard, strings, accent, mediaBase }: DeckCardProps) {
+  const onSwipe = useCallback((pick: boolean) => void tab.onSwipe(pick, member), [tab, member]);
+  const onSwipeStart = useCallback(() => tab.swipeStarted(), [tab]);
+  return (
+    <SwipeCard
+      ref={top ? setCard : undefined}
+      active={top}
+      disabled={tab.busy}
+      onSwipe={onSwipe}
+      onSwipeStart={onSwipeStart}
+      accessibilityLabel={cardDescription(member, strings)}
+      actionLabels={{ pass: strings.home_tab_picking_pass, pick: strings.home_tab_picking_pick }}
+      // In deck order, the top card above: no card moves in the tree when the top one leaves.
+      style={[styles.card, { zIndex: top ? 2 : 1 }]}
+      testID={top ? 'picking-card' : 'picking-card-next'}
+    >
+      <DeckCardFace
+        member={member}
+        strings={strings}
+        accent={accent}
+        mediaBase={mediaBase}
+        testID={top ? 'picking-card-face' : 'picking-card-next-face'}
+      />
+    </SwipeCard>
+  );
+}
+
+interface DeckButtonsProps {
+  tab: PickingTabState;
+  accent: string;
+  strings: ReturnType<typeof useAppStrings>;
+  disabled: boolean;
+}
+
+/** Pass and pick drive the card's own swipe; undo sits on the seam between them. */
+function DeckButtons({ tab, accent, strings, disabled }: DeckButtonsProps) {
+  return (
+    <View style={styles.buttons}>
+      <Pressable
+        style={({ pressed }) => [
+          styles.button,
+          styles.passButton,
+          (disabled || pressed) && styles.dimmed,
+        ]}
+        disabled={disabled}
+        onPress={() => tab.card?.swipe(false)}
+        accessibilityRole="button"
+        accessibilityLabel={strings.home_tab_picking_pass}
+        accessibilityState={{ disabled }}
+        testID="picking-pass"
+      >
+        <MaterialIcons name="close" size={32} color={pickButtonPass} />
+      </Pressable>
+      <Pressable
+        style={({ pressed }) => [
+          styles.button,
+          { backgroundColor: accent },
+          (disabled || pressed) && styles.dimmed,
+        ]}
+        disabled={disabled}
+        onPress={() => tab.card?.swipe(true)}
+        accessibilityRole="button"
+        accessibilityLabel={strings.home_tab_picking_pick}
+        accessibilityState={{ disabled }}
+        testID="picking-pick"
+      >
+        <MaterialIcons name="favorite" size={30} color="#FFFFFF" />
+      </Pressable>
+      {tab.undoable !== null ? (
+        <Pressable
+          style={({ pressed }) => [styles.undo, (disabled || pressed) && styles.dimmed]}
+          disabled={disabled}
+          onPress={() => tab.undo()}
+          accessibilityRole="button"
+          accessibilityLabel={strings.home_tab_picking_undoPass}
+          testID="picking-undo"
+        >
+          <MaterialIcons name="undo" size={22} color={accent} />
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+const lightLook = { text: '#1A1A1A', chip: '#FFFFFF', chipText: '#1A1A1A' };
+const darkLook = { text: '#F2ECEE', chip: '#FFFFFF', chipText: '#1A1A1A' };
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  body: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 20 },
+  emptyText: { fontSize: 16, textAlign: 'center' },
+  refresh: { borderRadius: 24, minWidth: 140 },
+  scroll: { paddingTop: 16 },
+  card: {
+    borderRadius: 20,
+    overflow: 'hidden',
+    boxShadow: '0 6px 16px rgba(0,0,0,0.25)',
+  },
+  veil: {
+    ...StyleSheet.absoluteFill,
+    zIndex: 3,
+    borderRadius: 20,
+    backgroundColor: 'rgba(255,255,255,0.06)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttons: { flexDirection: 'row', gap: 12, marginTop: 16 },
+  button: {
+    flex: 1,
+    height: 56,
+    borderRadius: 28,
+    alignItems: 'center',
+    justifyContent: 'center',
+    boxShadow: '0 3px 8px rgba(0,0,0,0.18)',
+  },
+  passButton: { backgroundColor: '#FFFFFF' },
+  dimmed: { opacity: 0.6 },
+  undo: {
+    position: 'absolute',
+    alignSelf: 'center',
+    left: '50%',
+    marginLeft: -22,
+    top: 6,
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    backgroundColor: '#FFFFFF',
+    alignItems: 'center',
+    justifyContent: 'center',
+    boxShadow: '0 2px 6px rgba(0,0,0,0.3)',
+    zIndex: 1,
+  },
+});

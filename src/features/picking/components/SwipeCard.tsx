@@ -1,0 +1,241 @@
+import {
+  type ReactNode,
+  type Ref,
+  useCallback,
+  useEffect,
+  useImperativeHandle,
+  useMemo,
+} from 'react';
+import {
+  type AccessibilityActionEvent,
+  type StyleProp,
+  StyleSheet,
+  type ViewStyle,
+} from 'react-native';
+import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import Animated, {
+  cancelAnimation,
+  Easing,
+  useAnimatedStyle,
+  useSharedValue,
+  withTiming,
+} from 'react-native-reanimated';
+import { scheduleOnRN, scheduleOnUI } from 'react-native-worklets';
+
+import type { SwipeCardHandle } from '../PickingTabState';
+import {
+  cardOpacity,
+  dragRotation,
+  flyOffDistance,
+  flyOffRotation,
+  swipeCurve,
+  swipeDurationMs,
+  swipeOutcome,
+} from '../swipeRules';
+
+export interface SwipeCardProps {
+  ref?: Ref<SwipeCardHandle>;
+  /** The top card takes drags and offers its actions; the one under it only shows. */
+  active: boolean;
+  /** The tab is handling a swipe: drags, buttons and actions are dropped. */
+  disabled: boolean;
+  /** After the fly-off: true for a pick (right), false for a pass (left). */
+  onSwipe(pick: boolean): void;
+  /** A fly-off has begun, from a drag, a button, a key or the screen reader. */
+  onSwipeStart?(): void;
+  /** What the screen reader says for the card, and its two actions. */
+  accessibilityLabel: string;
+  actionLabels: { pass: string; pick: string };
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+  children: ReactNode;
+}
+
+const timing = { duration: swipeDurationMs, easing: Easing.bezier(...swipeCurve) };
+
+/**
+ * A card that follows the finger and flies off to the right (pick) or the left (pass) past the
+ * threshold, or springs back short of it. The drag, the guards and the drawing run on the UI
+ * thread on the device; only the outcome crosses to JavaScript. A swipe is dropped while the card
+ * is disabled or already moving, so two swipes can never overlap.
+ */
+export function SwipeCard({
+  ref,
+  active,
+  disabled,
+  onSwipe,
+  onSwipeStart,
+  accessibilityLabel,
+  actionLabels,
+  style,
+  testID,
+  children,
+}: SwipeCardProps) {
+  const offsetX = useSharedValue(0);
+  const offsetY = useSharedValue(0);
+  const rotation = useSharedValue(0);
+  const dragging = useSharedValue(false);
+  /** The 300 ms run of a fly-off or a spring-back. */
+  const animating = useSharedValue(false);
+  /** Flown off and not yet put back: nothing on screen to take hold of. */
+  const gone = useSharedValue(false);
+  /** This drag began while the card could take it. */
+  const tracking = useSharedValue(false);
+  const blocked = useSharedValue(disabled || !active);
+
+  useEffect(() => {
+    blocked.set(disabled || !active);
+  }, [active, blocked, disabled]);
+
+  // Called from the UI thread; the caller keeps them stable, or the gesture is built anew.
+  const reportSwipe = useCallback((pick: boolean) => onSwipe(pick), [onSwipe]);
+  const reportStart = useCallback(() => onSwipeStart?.(), [onSwipeStart]);
+
+  const flyOff = useCallback(
+    (pick: boolean) => {
+      'worklet';
+      if (blocked.get() || animating.get() || gone.get()) return;
+      animating.set(true);
+      rotation.set(dragRotation(offsetX.get()));
+      dragging.set(false);
+      rotation.set(withTiming(pick ? flyOffRotation : -flyOffRotation, timing));
+      offsetX.set(
+        withTiming(pick ? flyOffDistance : -flyOffDistance, timing, (finished) => {
+          // A reset during the run cancels it; the card is back and reports nothing.
+          if (!finished) return;
+          animating.set(false);
+          gone.set(true);
+          scheduleOnRN(reportSwipe, pick);
+        }),
+      );
+      scheduleOnRN(reportStart);
+    },
+    [animating, blocked, dragging, gone, offsetX, reportStart, reportSwipe, rotation],
+  );
+
+  const springBack = useCallback(() => {
+    'worklet';
+    animating.set(true);
+    rotation.set(dragRotation(offsetX.get()));
+    dragging.set(false);
+    rotation.set(withTiming(0, timing));
+    offsetY.set(withTiming(0, timing));
+    offsetX.set(
+      withTiming(0, timing, (finished) => {
+        if (finished) animating.set(false);
+      }),
+    );
+  }, [animating, dragging, offsetX, offsetY, rotation]);
+
+  const putBack = useCallback(() => {
+    'worklet';
+    cancelAnimation(offsetX);
+    cancelAnimation(offsetY);
+    cancelAnimation(rotation);
+    offsetX.set(0);
+    offsetY.set(0);
+    rotation.set(0);
+    dragging.set(false);
+    tracking.set(false);
+    animating.set(false);
+    gone.set(false);
+  }, [animating, dragging, gone, offsetX, offsetY, rotation, tracking]);
+
+  const pan = useMemo(
+    () =>
+      Gesture.Pan()
+        .enabled(active)
+        .withTestId(`${testID ?? 'swipe-card'}-pan`)
+        .onStart(() => {
+          'worklet';
+          tracking.set(!(blocked.get() || animating.get() || gone.get()));
+          if (tracking.get()) dragging.set(true);
+        })
+        .onUpdate((event) => {
+          'worklet';
+          // A button or key may have sent the card off while the finger still holds it.
+          if (!tracking.get() || animating.get()) return;
+          offsetX.set(event.translationX);
+          offsetY.set(event.translationY);
+        })
+        .onEnd(() => {
+          'worklet';
+          if (!tracking.get()) return;
+          tracking.set(false);
+          dragging.set(false);
+          if (animating.get()) return;
+          const outcome = swipeOutcome(offsetX.get());
+          if (outcome === 'back' || blocked.get()) springBack();
+          else flyOff(outcome === 'pick');
+        }),
+    [
+      active,
+      animating,
+      blocked,
+      dragging,
+      flyOff,
+      gone,
+      offsetX,
+      offsetY,
+      springBack,
+      testID,
+      tracking,
+    ],
+  );
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      swipe: (pick: boolean) => scheduleOnUI(flyOff, pick),
+      reset: () => scheduleOnUI(putBack),
+    }),
+    [flyOff, putBack],
+  );
+
+  const motion = useAnimatedStyle(() => {
+    const tilt = dragging.get() ? dragRotation(offsetX.get()) : rotation.get();
+    return {
+      opacity: cardOpacity(offsetX.get()),
+      transform: [
+        { translateX: offsetX.get() },
+        { translateY: offsetY.get() },
+        { rotate: `${tilt}rad` },
+      ],
+    };
+  });
+
+  const onAccessibilityAction = (event: AccessibilityActionEvent) => {
+    const name = event.nativeEvent.actionName;
+    if (name === 'pick' || name === 'pass') scheduleOnUI(flyOff, name === 'pick');
+  };
+
+  return (
+    <GestureDetector gesture={pan}>
+      <Animated.View
+        style={[styles.card, style, motion]}
+        testID={testID}
+        accessible={active}
+        accessibilityLabel={active ? accessibilityLabel : undefined}
+        accessibilityActions={
+          active
+            ? [
+                { name: 'pass', label: actionLabels.pass },
+                { name: 'pick', label: actionLabels.pick },
+              ]
+            : undefined
+        }
+        onAccessibilityAction={active ? onAccessibilityAction : undefined}
+        // The card below is seen through the gaps only; the screen reader knows the top one.
+        importantForAccessibility={active ? 'auto' : 'no-hide-descendants'}
+        accessibilityElementsHidden={!active}
+        pointerEvents={active ? 'auto' : 'none'}
+      >
+        {children}
+      </Animated.View>
+    </GestureDetector>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
+});

@@ -1,0 +1,106 @@
+import type { RunningServer } from '../../../../server/src/server';
+import { member, type Session } from '../../../../server/test/helpers';
+import { ApiClient } from '../../../api/ApiClient';
+import { DiagnosticLog } from '../../../api/DiagnosticLog';
+import { secretMask } from '../../../api/maskSecrets';
+import { SiteApi } from '../../../api/SiteApi';
+import { testParams } from '../../../api/testing/testParams';
+import { NodeHttpTransport } from '../../../api/transport/NodeHttpTransport';
+import { SessionStoreLoader } from '../../../app/session/SessionStore';
+import { testDisk } from '../../../app/session/sessionTestBackends';
+import { appStringCatalogues } from '../../../l10n/StringCatalogues';
+import type { MemberSeed } from '../../../../server/src/scenario';
+import { RecommendedUser } from '../../../model/RecommendedUser';
+import { FakeClock } from '../../../platform/clock/FakeClock';
+import { ManualNetworkMonitor } from '../../../platform/network/ManualNetworkMonitor';
+import { RecordingNotifier } from '../../../platform/notifier/RecordingNotifier';
+import { AuthState } from '../../accounts/AuthState';
+import { ChatProvider } from '../../chat/ChatProvider';
+import { appendRecommended, type DeckServices } from '../appendRecommended';
+import { SearchState } from '../SearchState';
+
+export const testMediaBase = 'https://media.test';
+
+/**
+ * One signed-in phone against the reference server: its sign-in state holding the deck, the
+ * search that tops it up, and a chat store whose requests reach the server (its link stays
+ * offline; picking needs none). The clock is the tab's: the match overlay waits on it.
+ */
+export interface PickingWorld {
+  server: RunningServer;
+  me: Session;
+  auth: AuthState;
+  search: SearchState;
+  chats: ChatProvider;
+  clock: FakeClock;
+  preloaded: string[];
+  /** Seeds a member on the server and gives their deck card (`age` goes on the card only). */
+  seedCard(seed: CardSeed): RecommendedUser;
+}
+
+export type CardSeed = Partial<MemberSeed> & { display_name: string; age?: number | null };
+
+/** `apiUrl` sends the requests elsewhere, to a capture server, while members live on `server`. */
+export function pickingWorld(server: RunningServer, apiUrl = server.url): PickingWorld {
+  const me = member(server, { display_name: 'Me' });
+  const params = testParams({ storedUserId: me.id, storedToken: me.token }, server.settings.apiKey);
+  const log = new DiagnosticLog({ enabled: false });
+  const api = new SiteApi(
+    new ApiClient({ params, transport: new NodeHttpTransport(), baseUrl: apiUrl, log }),
+  );
+  const clock = new FakeClock(Date.now());
+  const preloaded: string[] = [];
+  const services: DeckServices = {
+    log: () => {},
+    mediaBase: () => testMediaBase,
+    preloadImage: (address) => {
+      preloaded.push(address);
+    },
+  };
+  const chats = new ChatProvider({
+    api,
+    socketBase: 'ws://127.0.0.1:9',
+    socketFactory: () => Promise.reject(new Error('picking needs no socket')),
+    network: new ManualNetworkMonitor(),
+    notifier: new RecordingNotifier(),
+    navigator: () => null,
+    clock,
+    log,
+    mask: secretMask,
+  });
+  const loader = new SessionStoreLoader(testDisk());
+  const auth = new AuthState({
+    api,
+    params,
+    session: () => loader.obtain(),
+    chats: () => chats,
+    alert: () => {},
+    takeRecommended: (deck, members) => appendRecommended(deck, services, members),
+    log,
+    clock,
+    text: (key) => appStringCatalogues.text(key),
+  });
+  const search = new SearchState({
+    api,
+    deck: () => auth,
+    append: (deck, members) => appendRecommended(deck, services, members),
+    log: () => {},
+  });
+  let serial = 0;
+  const seedCard: PickingWorld['seedCard'] = ({ age, ...seed }) => {
+    serial += 1;
+    const image = `/upload/users/seed-${serial}/photo.jpg`;
+    const session = member(server, { media: [image], ...seed });
+    return new RecommendedUser({
+      id: session.id,
+      display_name: seed.display_name,
+      age: age ?? null,
+      gender: seed.gender ?? null,
+      marital_status: seed.marital_status ?? null,
+      bio: seed.bio ?? null,
+      interests: seed.interests ?? [],
+      image,
+    });
+  };
+  return { server, me, auth, search, chats, clock, preloaded, seedCard };
+}
