@@ -1,13 +1,14 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { DeviceEventEmitter, Modal } from 'react-native';
 
-import { type AuthState, replaceAuthState } from '../features/accounts/AuthState';
-import type { ChatProvider } from '../features/chat/ChatProvider';
+import type { AuthState } from '../features/accounts/AuthState';
 import { replaceChatProvider } from '../features/chat/chatProviderInstance';
+import { offlineChatProvider } from '../features/chat/testing/offlineChatProvider';
 import type { UserProfile } from '../model/UserProfile';
 import { blankMember } from '../features/profile/testing/members';
 import { ChangeNotifier } from '../state/ChangeNotifier';
 import App from './App';
+import { replaceAuthState } from './appObjects';
 import { replaceAppSettings } from './AppSettings';
 import { navigate, rootNavigatorKey } from './navigation/routes';
 import { fieldsShowHints, tabViewSettled } from './testing/screenWaits';
@@ -33,6 +34,7 @@ const ann = blankMember({ id: 7, display_name: 'Ann', user_token: 'tok-7' });
 
 class Member extends ChangeNotifier {
   currentUser: UserProfile | null;
+  recommendedUsers = [];
   constructor(signedIn: boolean) {
     super();
     this.currentUser = signedIn ? ann : null;
@@ -47,11 +49,7 @@ class Member extends ChangeNotifier {
 async function start(signedIn: boolean) {
   replaceAppSettings(testAppSettings().settings);
   replaceAuthState(new Member(signedIn) as unknown as AuthState);
-  replaceChatProvider({
-    start: async () => {},
-    reset() {},
-    replaceChats() {},
-  } as unknown as ChatProvider);
+  replaceChatProvider(offlineChatProvider(ann.id));
   render(<App />);
   if (signedIn) {
     const bar = await screen.findByTestId('home-tab-bar');

@@ -3,11 +3,12 @@ import { act } from 'react';
 import { DeviceEventEmitter, StyleSheet, type ViewStyle } from 'react-native';
 
 import type { AuthState } from '../features/accounts/AuthState';
-import { replaceAuthState } from '../features/accounts/AuthState';
+
 import type { ChatProvider } from '../features/chat/ChatProvider';
 import { replaceChatProvider } from '../features/chat/chatProviderInstance';
 import { ChangeNotifier } from '../state/ChangeNotifier';
 import App from './App';
+import { replaceAuthState } from './appObjects';
 import { replaceAppSettings } from './AppSettings';
 import { fieldsShowHints } from './testing/screenWaits';
 import { testAppSettings } from './testing/testAppSettings';
