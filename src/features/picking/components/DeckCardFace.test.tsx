@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import type { ReactTestInstance } from 'react-test-renderer';
@@ -11,12 +11,18 @@ import { DeckCardFace } from './DeckCardFace';
 
 const accent = redTheme.light.colors.primary;
 
+async function renderAsync(element: React.JSX.Element) {
+  render(element);
+  await act(() => Promise.resolve());
+}
+
 function member(fields: Partial<RecommendedUserInit>): RecommendedUser {
   return new RecommendedUser({ id: 1, interests: [], image: '/upload/a.jpg', ...fields });
 }
 
-function face(fields: Partial<RecommendedUserInit>) {
-  render(
+/** Renders the face; the icon font's load lands inside the test. */
+async function face(fields: Partial<RecommendedUserInit>) {
+  await renderAsync(
     <PaperProvider theme={redTheme.light}>
       <DeckCardFace
         member={member(fields)}
@@ -39,8 +45,8 @@ describe('the card face', () => {
     [{ display_name: 'Ana' }, 'Ana'],
     [{ age: 30 }, ' ,30'],
     [{}, ''],
-  ])('Given %j, then the name line reads %j', (fields, line) => {
-    face(fields);
+  ])('Given %j, then the name line reads %j', async (fields, line) => {
+    await face(fields);
     expect(screen.getByTestId('face-name').props.children).toBe(line);
   });
 
@@ -51,8 +57,8 @@ describe('the card face', () => {
     ['other', 'Other', '#FFD740'],
     // A value that names no gender: the amber row, with no label.
     ['Male', '', '#FFD740'],
-  ])('Given gender %p, then the row reads %p in %s', (gender, label, colour) => {
-    face({ gender });
+  ])('Given gender %p, then the row reads %p in %s', async (gender, label, colour) => {
+    await face({ gender });
     const row = screen.getByTestId('face-gender');
     expect(StyleSheet.flatten(row.props.style).opacity).toBe(0.9);
     const [icon, text] = row.children as ReactTestInstance[];
@@ -61,8 +67,8 @@ describe('the card face', () => {
     expect(StyleSheet.flatten(text.props.style).color).toBe(colour);
   });
 
-  test('Given no gender, then there is no gender row', () => {
-    face({ marital_status: 'single' });
+  test('Given no gender, then there is no gender row', async () => {
+    await face({ marital_status: 'single' });
     expect(screen.queryByTestId('face-gender')).toBeNull();
     expect(screen.getByText('Single')).toBeOnTheScreen();
   });
@@ -70,21 +76,21 @@ describe('the card face', () => {
   test.each([
     ['in_relationship', 'Privacy'],
     ['virgin_single', 'Virgin Single'],
-  ])('Given the marital status %p, then its pill reads %p', (marital_status, label) => {
-    face({ marital_status });
+  ])('Given the marital status %p, then its pill reads %p', async (marital_status, label) => {
+    await face({ marital_status });
     expect(screen.getByTestId('face-marital')).toHaveTextContent(label);
   });
 
-  test('Given a marital status that names none, then no pill shows', () => {
-    face({ marital_status: 'engaged', gender: 'female' });
+  test('Given a marital status that names none, then no pill shows', async () => {
+    await face({ marital_status: 'engaged', gender: 'female' });
     expect(screen.queryByTestId('face-marital')).toBeNull();
   });
 
   test.each([
     [{ bio: 'Tea and long walks' }, 'Tea and long walks'],
     [{}, en.user_bio_demo],
-  ])('Given %j, then the bio reads %p, in four lines at most', (fields, bio) => {
-    face(fields);
+  ])('Given %j, then the bio reads %p, in four lines at most', async (fields, bio) => {
+    await face(fields);
     const text = screen.getByText(bio);
     expect(text.props.numberOfLines).toBe(4);
     expect(StyleSheet.flatten(text.props.style).color).toBe('rgba(255,255,255,0.9)');
@@ -93,8 +99,8 @@ describe('the card face', () => {
 });
 
 describe('the interests under the card', () => {
-  function interests(list: string[]) {
-    render(
+  async function interests(list: string[]) {
+    await renderAsync(
       <CommonInterests
         member={member({ interests: list })}
         strings={en}
@@ -109,8 +115,8 @@ describe('the interests under the card', () => {
   const chips = () =>
     screen.queryAllByTestId(/^picking-interest-/).map((chip) => chip.props.testID as string);
 
-  test('Given a member without interests, then the demo chips and their note show', () => {
-    interests([]);
+  test('Given a member without interests, then the demo chips and their note show', async () => {
+    await interests([]);
     expect(screen.getByText('Common Interests')).toBeOnTheScreen();
     expect(chips()).toEqual([
       'picking-interest-dating',
@@ -122,8 +128,8 @@ describe('the interests under the card', () => {
     );
   });
 
-  test('Given interests, then each known one is a chip in the member\u2019s order and unknown ones give none', () => {
-    interests(['travel', 'swimming', 'music', 'Music']);
+  test('Given interests, then each known one is a chip in the member\u2019s order and unknown ones give none', async () => {
+    await interests(['travel', 'swimming', 'music', 'Music']);
     expect(chips()).toEqual(['picking-interest-travel', 'picking-interest-music']);
     expect(screen.getByText('Travel')).toBeOnTheScreen();
     expect(screen.queryByTestId('picking-interests-demo')).toBeNull();
