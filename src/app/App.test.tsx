@@ -6,6 +6,7 @@ import { replaceAuthState } from './appObjects';
 import type { ChatProvider } from '../features/chat/ChatProvider';
 import * as chatProviderInstance from '../features/chat/chatProviderInstance';
 import { replaceChatProvider } from '../features/chat/chatProviderInstance';
+import { offlineChatProvider } from '../features/chat/testing/offlineChatProvider';
 import { openFromPayload, type NotificationNavigator } from '../platform/notifier/types';
 import type { UserProfile } from '../model/UserProfile';
 import { blankMember } from '../features/profile/testing/members';
@@ -40,28 +41,25 @@ class ScriptedAuth extends ChangeNotifier {
   }
 }
 
-class RecordingChats extends ChangeNotifier {
-  started: number[] = [];
-  chats = [];
-  totalUnread = 0;
-  closeChat(): void {}
-  async start(member: UserProfile): Promise<void> {
-    this.started.push(member.id);
-  }
-  replaceChats(): void {}
-  reset(): void {}
+/** A chat store without a server that keeps who it was started for instead of connecting. */
+function recordingChats(): ChatProvider & { started: number[] } {
+  const store = Object.assign(offlineChatProvider(0), { started: [] as number[] });
+  store.start = async (member: UserProfile) => {
+    store.started.push(member.id);
+  };
+  return store;
 }
 
 let settings: TestSettings;
-let chats: RecordingChats;
+let chats: ReturnType<typeof recordingChats>;
 
 function startApp(member: UserProfile | null, stored: Record<string, string | number> = {}) {
   settings = testAppSettings({ stored });
   replaceAppSettings(settings.settings);
   const auth = new ScriptedAuth(member);
   replaceAuthState(auth as unknown as AuthState);
-  chats = new RecordingChats();
-  replaceChatProvider(chats as unknown as ChatProvider);
+  chats = recordingChats();
+  replaceChatProvider(chats);
   render(<App />);
   return auth;
 }
@@ -116,7 +114,7 @@ describe('the start of the app', () => {
       auth.currentUser = ann;
     };
     replaceAuthState(auth as unknown as AuthState);
-    replaceChatProvider(new RecordingChats() as unknown as ChatProvider);
+    replaceChatProvider(recordingChats());
     render(<App />);
 
     await waitFor(() => expect(stackNames()).toEqual(['/home']));

@@ -6,6 +6,7 @@ import { ActivityIndicator, Button } from 'react-native-paper';
 
 import type { AuthState } from '../accounts/AuthState';
 import type { ChatProvider } from '../chat/ChatProvider';
+import { useTotalUnread } from '../chat/useChatStore';
 import { appSettings } from '../../app/AppSettings';
 import { push, pushConversation, Routes } from '../../app/navigation/routes';
 import { showSnackbar } from '../../app/showSnackbar';
@@ -27,7 +28,6 @@ import { cardDescription, passedText } from './memberCard';
 import { PickingTabState, type SwipeCardHandle } from './PickingTabState';
 import type { SearchState } from './SearchState';
 import { useArrowKeys } from './useArrowKeys';
-import { useUnreadTotal } from './useUnreadTotal';
 
 export const passedNoticeMs = 500;
 export const pickFailedNoticeMs = 800;
@@ -91,7 +91,7 @@ export function PickingTab({
   const [bodyHeight, setBodyHeight] = useState<number | null>(null);
   useChangeNotifier(auth);
   useChangeNotifier(search);
-  const unread = useUnreadTotal(chats);
+  const unread = useTotalUnread(chats);
 
   const [tab] = useState(
     () =>
