@@ -40,18 +40,21 @@ export const DeckCardFace = memo(function DeckCardFace({
 
   return (
     <View style={styles.face} testID={testID}>
-      <Image
-        source={{ uri: address }}
-        style={StyleSheet.absoluteFill}
-        contentFit="cover"
-        // The deck preloads every card's picture; drawing it at once is the point.
-        transition={0}
-        cachePolicy="memory-disk"
-        onLoad={() => setPicture('shown')}
-        onError={() => setPicture('failed')}
-        testID={testID && `${testID}-photo`}
-        accessible={false}
-      />
+      {/* Touches go to the card: a browser would start dragging the picture itself. */}
+      <View style={StyleSheet.absoluteFill} pointerEvents="none">
+        <Image
+          source={{ uri: address }}
+          style={StyleSheet.absoluteFill}
+          contentFit="cover"
+          // The deck preloads every card's picture; drawing it at once is the point.
+          transition={0}
+          cachePolicy="memory-disk"
+          onLoad={() => setPicture('shown')}
+          onError={() => setPicture('failed')}
+          testID={testID && `${testID}-photo`}
+          accessible={false}
+        />
+      </View>
       {picture === 'loading' ? (
         <View style={styles.centre} pointerEvents="none">
           <ActivityIndicator color="#FFFFFF" />

@@ -1,0 +1,243 @@
+import type { Page } from '@playwright/test';
+
+import { expect, test } from './fixtures';
+import { AppPage, desktopViewport, phoneViewport } from './support/AppPage';
+import { seedCards } from './support/deck';
+
+// The deck comes from the worker's server, which other tests fill too, in a random order: each
+// test reads the top card's name from the screen and checks what happens to that member.
+
+/** The top card's member: the name line is "Name ,age". */
+async function topName(app: AppPage): Promise<string> {
+  return (await app.textOf('picking-card-face-name')).split(' ,')[0];
+}
+
+/** Waits for the top card's photo to be decoded and drawn. */
+async function photoShown(app: AppPage, id = 'picking-card'): Promise<void> {
+  await expect
+    .poll(() =>
+      app.byTestId(id).evaluate((card) => {
+        const img = card.querySelector('img');
+        return img !== null && img.complete && img.naturalWidth > 0;
+      }),
+    )
+    .toBe(true);
+}
+
+/** The card's offset from the centre, from the transform it is drawn with. */
+async function cardOffset(page: Page): Promise<{ x: number; angle: number; opacity: number }> {
+  return page
+    .getByTestId('picking-card')
+    .filter({ visible: true })
+    .first()
+    .evaluate((card) => {
+      const style = getComputedStyle(card);
+      const matrix = new DOMMatrixReadOnly(
+        style.transform === 'none' ? undefined : style.transform,
+      );
+      return {
+        x: matrix.m41,
+        angle: Math.atan2(matrix.m12, matrix.m11),
+        opacity: Number(style.opacity),
+      };
+    });
+}
+
+/** Takes hold of the top card with the mouse; `to(dx)` moves it, `release()` lets go. */
+async function holdCard(app: AppPage) {
+  const box = await (await app.visible('picking-card')).boundingBox();
+  if (!box) throw new Error('the card has no box');
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  const mouse = app.page.mouse;
+  await mouse.move(x, y);
+  await mouse.down();
+  return {
+    to: (dx: number) => mouse.move(x + dx, y + 6, { steps: 12 }),
+    release: () => mouse.up(),
+  };
+}
+
+/** Drags the top card `dx` pixels sideways and lets go. */
+async function dragCard(app: AppPage, dx: number): Promise<void> {
+  const hand = await holdCard(app);
+  await hand.to(dx);
+  await hand.release();
+}
+
+async function logInWithDeck(
+  app: AppPage,
+  member: (label: string) => { email: string; password: string },
+): Promise<void> {
+  await app.openLoggedIn(member('picker'));
+  await app.visible('picking-card');
+  await photoShown(app);
+}
+
+test('a card dragged short of the threshold springs back; past it, it flies off and the next one is on top', async ({
+  app,
+  server,
+  member,
+}) => {
+  await seedCards(server, 'Drag', 6);
+  await logInWithDeck(app, member);
+  const first = await topName(app);
+  await app.shot('deck');
+
+  const hand = await holdCard(app);
+  await hand.to(180);
+  // The drawing follows on the next frame.
+  await expect.poll(async () => (await cardOffset(app.page)).x).toBeGreaterThan(150);
+  const held = await cardOffset(app.page);
+  expect(held.angle).toBeCloseTo(held.x / 1000, 2);
+  expect(held.opacity).toBeLessThan(1);
+  await app.shot('held past the threshold');
+  // Back to 60 px before letting go: short of the threshold, so it springs back.
+  await hand.to(60);
+  await hand.release();
+  await expect.poll(async () => (await cardOffset(app.page)).x).toBe(0);
+  expect(await topName(app)).toBe(first);
+  await expect(app.byTestId('snackbar')).toHaveCount(0);
+
+  await dragCard(app, -160);
+  await app.expectSnackbar(`Passed ${first}`);
+  await expect.poll(() => topName(app)).not.toBe(first);
+  expect((await cardOffset(app.page)).x).toBe(0);
+  await app.shot('passed');
+});
+
+test('passing until two cards are left loads more behind them', async ({ app, server, member }) => {
+  // Login brings ten; more wait on the server.
+  await seedCards(server, 'Many', 14);
+  await logInWithDeck(app, member);
+  const searches: string[] = [];
+  app.page.on('request', (request) => {
+    if (request.url().endsWith('/api/user/search')) searches.push(request.url());
+  });
+
+  const passed: string[] = [];
+  for (let pass = 1; pass <= 10; pass++) {
+    const name = await topName(app);
+    passed.push(name);
+    await app.tap('picking-pass');
+    await expect.poll(() => topName(app)).not.toBe(name);
+    // Ten at login: the eighth pass leaves two, which is when the deck asks for more.
+    if (pass < 8) expect(searches, `no search after pass ${pass}`).toEqual([]);
+  }
+  expect(searches.length).toBeGreaterThanOrEqual(1);
+  // Ten passes through a deck of ten: only the top-up keeps cards coming.
+  await app.visible('picking-card');
+  await expect(app.byTestId('picking-empty')).toHaveCount(0);
+  await app.shot('after ten passes');
+});
+
+test('a pick celebrates the match and then opens the conversation with that member', async ({
+  app,
+  server,
+  member,
+}) => {
+  await seedCards(server, 'Pick', 5);
+  await logInWithDeck(app, member);
+  const name = await topName(app);
+
+  await app.tap('picking-pick');
+
+  await expect(app.byTestId('picking-match')).toContainText("It's a Match!");
+  await expect(app.byTestId('picking-match')).toContainText(`You have picked ${name} to chat`);
+  await app.page.waitForTimeout(300); // the avatar's picture
+  await app.shot('match');
+  await app.expectRoute('/conversation');
+  await expect(app.byTestId('conversation-page')).toContainText(name);
+  await app.shot('conversation');
+  // Back from the conversation, the same member is on top.
+  await app.page.goBack();
+  await expect.poll(() => topName(app)).toBe(name);
+});
+
+test('undo puts the member just passed back on top', async ({ app, server, member }) => {
+  await seedCards(server, 'Undo', 6);
+  await logInWithDeck(app, member);
+  const name = await topName(app);
+  await expect(app.byTestId('picking-undo')).toHaveCount(0);
+
+  await app.tap('picking-pass');
+  await expect.poll(() => topName(app)).not.toBe(name);
+  await app.shot('undo offered');
+  await app.tap('picking-undo');
+
+  await expect.poll(() => topName(app)).toBe(name);
+  await photoShown(app);
+  await expect(app.byTestId('picking-undo')).toHaveCount(0);
+});
+
+test('the arrow keys pass (left) and pick (right)', async ({ app, server, member }) => {
+  await seedCards(server, 'Keys', 6);
+  await logInWithDeck(app, member);
+  const first = await topName(app);
+
+  await app.page.keyboard.press('ArrowLeft');
+  await app.expectSnackbar(`Passed ${first}`);
+  await expect.poll(() => topName(app)).not.toBe(first);
+  const second = await topName(app);
+
+  await app.page.keyboard.press('ArrowRight');
+  await expect(app.byTestId('picking-match')).toContainText(`You have picked ${second} to chat`);
+  await app.expectRoute('/conversation');
+});
+
+test('the picking tab in light and dark, on a phone and a desktop', async ({
+  app,
+  server,
+  member,
+}) => {
+  await seedCards(server, 'Look', 4, (index) => ({
+    bio: index === 0 ? 'Weekend climber, weekday coder. Tea over coffee, always.' : null,
+    marital_status: 'single',
+  }));
+  await logInWithDeck(app, member);
+  await app.shot('light phone');
+  await app.page.setViewportSize(desktopViewport);
+  await photoShown(app);
+  await app.shot('light desktop');
+  const card = (await app.byTestId('picking-card').boundingBox())!;
+  const pick = (await app.byTestId('picking-pick').boundingBox())!;
+  expect(pick.y + pick.height, 'the buttons stay in the window').toBeLessThanOrEqual(
+    desktopViewport.height,
+  );
+  expect(card.width).toBeLessThanOrEqual(480);
+
+  await app.openSettings();
+  await app.tap('settings-mode-dark');
+  await app.expectChecked('settings-mode-dark');
+  await app.page.goBack();
+  await app.page.goBack();
+  await app.tap('home-tab-picking');
+  await photoShown(app);
+  await app.shot('dark desktop');
+  await app.page.setViewportSize(phoneViewport);
+  await app.shot('dark phone');
+  await app.tap('picking-pick');
+  await expect(app.byTestId('picking-match')).toBeVisible();
+  await app.page.waitForTimeout(300);
+  await app.shot('dark match');
+});
+
+test('an empty deck says so and Refresh fetches what the server has', async ({
+  app,
+  server,
+  member,
+}) => {
+  // Criteria no member meets: the deck at login is empty.
+  const lonely = member('lonely', { search_criteria: { gender: 'female', age_range: [98, 99] } });
+  await app.openLoggedIn(lonely);
+  await expect(app.byTestId('picking-empty')).toContainText(
+    'There is no recommended users,Please refresh',
+  );
+  await app.shot('empty');
+  await seedCards(server, 'Late', 1, () => ({ gender: 'female', birthdate: '1927-01-01' }));
+
+  await app.tap('picking-refresh');
+
+  await expect.poll(() => topName(app)).toBe('Late 1');
+  await photoShown(app);
+});
