@@ -2,10 +2,13 @@ import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
 import { AppPage, desktopViewport, phoneViewport } from './support/AppPage';
-import { seedCards } from './support/deck';
+import type { MemberSeed } from '../server/src/scenario';
+import { cardAges, seedCards } from './support/deck';
 
-// The deck comes from the worker's server, which other tests fill too, in a random order: each
-// test reads the top card's name from the screen and checks what happens to that member.
+// The deck comes from the worker's server in a random order, and other picking tests of the worker
+// add to it: each test reads the top card's name from the screen and checks what happens to that
+// member. Viewers ask for the seeded cards' ages, so members of other tests, whose pictures may
+// not exist, never come up.
 
 /** The top card's member: the name line is "Name ,age". */
 async function topName(app: AppPage): Promise<string> {
@@ -65,11 +68,12 @@ async function dragCard(app: AppPage, dx: number): Promise<void> {
   await hand.release();
 }
 
+/** Logs in a member who asks for the seeded cards' ages, and waits for the first photo. */
 async function logInWithDeck(
   app: AppPage,
-  member: (label: string) => { email: string; password: string },
+  member: (label: string, fields: Partial<MemberSeed>) => { email: string; password: string },
 ): Promise<void> {
-  await app.openLoggedIn(member('picker'));
+  await app.openLoggedIn(member('picker', { search_criteria: { age_range: cardAges } }));
   await app.visible('picking-card');
   await photoShown(app);
 }

@@ -251,8 +251,11 @@ test('criteria set in the editor are kept and the next search honours them', asy
 
   const session = { id: me.id, token: openSession(server.ctx, me.id) };
   const found = await call(server, '/user/search', {}, { session });
-  const names = (found.body.data as { display_name: string }[]).map((card) => card.display_name);
-  expect(names).toEqual(['E2E sought']);
+  const cards = found.body.data as { display_name: string; gender: string }[];
+  // Other tests of this worker seed pictured members too: only the criteria are checked here.
+  expect(cards.map((card) => card.display_name)).toContain('E2E sought');
+  expect(cards.map((card) => card.display_name)).not.toContain('E2E not sought');
+  expect(cards.every((card) => card.gender === 'female')).toBe(true);
 
   await page.goBack();
   await app.tap('profile-criteria-tune');

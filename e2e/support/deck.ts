@@ -4,15 +4,27 @@ import type { RunningServer } from '../../server/src/server';
 import { loadPictures, pictureKey, type PictureDesign } from '../../server/src/demo/pictures';
 import { prepareUploads, uploadField, writePrepared } from '../../server/src/media/store';
 
+/** A birth date that makes the member `age` today, in the middle of that year of life. */
+function birthdateAged(age: number): string {
+  const date = new Date();
+  date.setFullYear(date.getFullYear() - age);
+  date.setMonth(date.getMonth() - 6);
+  return date.toISOString().slice(0, 10);
+}
+
 export interface SeededCard {
   id: number;
   name: string;
 }
 
+/** The ages of seeded cards; a viewer whose criteria ask for them sees these cards alone. */
+export const cardAges: [number, number] = [60, 70];
+
 /**
  * Members others are recommended, each with a real portrait on the media host (the demo's
  * drawings, rendered once and cached), so the card, the match avatar and the preloading all load
- * real pictures. Names carry `label`, so a test finds its own members among a worker's others.
+ * real pictures. They are 61 to 68 years old, an age no other test gives its members, so a viewer
+ * who asks for `cardAges` meets only cards with real pictures. Names carry `label`.
  */
 export async function seedCards(
   server: RunningServer,
@@ -33,7 +45,7 @@ export async function seedCards(
       email: `${label.toLowerCase().replace(/\W+/g, '-')}-${index}-${Date.now()}@e2e.corvane.test`,
       display_name: name,
       gender: index % 2 === 0 ? 'female' : 'male',
-      birthdate: `${1990 + (index % 10)}-05-0${1 + (index % 9)}`,
+      birthdate: birthdateAged(61 + (index % 8)),
       interests: index % 3 === 0 ? [] : ['travel', 'music'],
       ...fields(index),
     });
