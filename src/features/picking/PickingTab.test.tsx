@@ -61,22 +61,24 @@ function chatsOnServer(): number {
 
 describe('the swipe card', () => {
   test.each([
-    [100, 'springs back', ['Ana', 'Bo', 'Cy', 'Di']],
-    [-100, 'springs back', ['Ana', 'Bo', 'Cy', 'Di']],
-    [-101, 'passes', ['Bo', 'Cy', 'Di']],
-  ])('Given a drag released at %i px, then the card %s', async (x, _outcome, after) => {
+    [100, 'springs back', ['Ana', 'Bo', 'Cy', 'Di'], null],
+    [-100, 'springs back', ['Ana', 'Bo', 'Cy', 'Di'], null],
+    [-101, 'passes', ['Bo', 'Cy', 'Di'], 'Passed Ana'],
+  ])('Given a drag released at %i px, then the card %s', async (x, _outcome, after, notice) => {
     deckOf('Ana', 'Bo', 'Cy', 'Di');
     renderPickingTab(world);
 
     drag(x);
-    await settle();
 
-    expect(names()).toEqual(after);
-    expect(getAnimatedStyle(screen.getByTestId('picking-card')).transform).toEqual([
-      { translateX: 0 },
-      { translateY: 0 },
-      { rotate: '0rad' },
-    ]);
+    await waitFor(() => {
+      expect(names()).toEqual(after);
+      expect(getAnimatedStyle(screen.getByTestId('picking-card')).transform).toEqual([
+        { translateX: 0 },
+        { translateY: 0 },
+        { rotate: '0rad' },
+      ]);
+    });
+    expect(screen.queryByText(/^Passed/)?.props.children ?? null).toBe(notice);
   });
 
   test('Given a drag released at 101 px to the right, then it is a pick: a real chat opens, the match shows for two seconds and then the conversation', async () => {
@@ -132,9 +134,8 @@ describe('the swipe card', () => {
     ).toBeUndefined();
 
     fireEvent(card, 'accessibilityAction', { nativeEvent: { actionName: 'pass' } });
-    await settle();
 
-    expect(names()).toEqual(['Bo', 'Cy', 'Di']);
+    await waitFor(() => expect(names()).toEqual(['Bo', 'Cy', 'Di']));
   });
 });
 
@@ -145,10 +146,12 @@ describe('one swipe at a time', () => {
 
     fireEvent.press(screen.getByTestId('picking-pass'));
     fireEvent.press(screen.getByTestId('picking-pass'));
-    await settle();
 
-    expect(names()).toEqual(['Bo', 'Cy', 'Di']);
     expect(await screen.findByText('Passed Ana')).toBeOnTheScreen();
+    await waitFor(() => expect(names()).toEqual(['Bo', 'Cy', 'Di']));
+    // A second swipe would have flown off by now, as it would have started with the first.
+    await settle();
+    expect(names()).toEqual(['Bo', 'Cy', 'Di']);
   });
 
   test('Given a pass flying off, when the finger drags the card too, then the drag is dropped', async () => {
@@ -158,8 +161,9 @@ describe('one swipe at a time', () => {
     fireEvent.press(screen.getByTestId('picking-pass'));
     await settle(20);
     drag(-300);
-    await settle();
 
+    await waitFor(() => expect(names()).toEqual(['Bo', 'Cy', 'Di']));
+    await settle();
     expect(names()).toEqual(['Bo', 'Cy', 'Di']);
   });
 
@@ -205,7 +209,7 @@ describe('undo', () => {
     renderPickingTab(world);
     expect(screen.queryByTestId('picking-undo')).toBeNull();
     fireEvent.press(screen.getByTestId('picking-pass'));
-    await settle();
+    await waitFor(() => expect(names()).toEqual(['Bo', 'Cy', 'Di']));
 
     fireEvent.press(await screen.findByTestId('picking-undo'));
 
@@ -218,7 +222,6 @@ describe('undo', () => {
     deckOf('Ana', 'Bo', 'Cy', 'Di');
     renderPickingTab(world);
     fireEvent.press(screen.getByTestId('picking-pass'));
-    await settle();
 
     const bar = await screen.findByTestId('snackbar');
     fireEvent.press(within(bar).getByText('Undo'));
@@ -230,11 +233,11 @@ describe('undo', () => {
     deckOf('Ana', 'Bo', 'Cy', 'Di', 'Ed');
     renderPickingTab(world);
     fireEvent.press(screen.getByTestId('picking-pass'));
-    await settle();
+    await waitFor(() => expect(names()).toEqual(['Bo', 'Cy', 'Di', 'Ed']));
     const undoAna = snackbars.current!.request.action!.onPress;
 
     fireEvent.press(screen.getByTestId('picking-pass'));
-    await settle();
+    await waitFor(() => expect(names()).toEqual(['Cy', 'Di', 'Ed']));
     act(() => undoAna());
 
     expect(names()).toEqual(['Cy', 'Di', 'Ed']);
