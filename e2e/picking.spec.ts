@@ -244,4 +244,14 @@ test('an empty deck says so and Refresh fetches what the server has', async ({
 
   await expect.poll(() => topName(app)).toBe('Late 1');
   await photoShown(app);
+
+  // Passing the only card empties the deck again; the pass can still be undone from there. The
+  // top-up that pass starts is held, as it would bring the same member back.
+  server.hooks.delay('/user/search', 4000);
+  await app.tap('picking-pass');
+  await app.visible('picking-empty');
+  await app.page.waitForTimeout(900); // the "Passed" notice has gone
+  await app.shot('empty after the last pass');
+  await app.tap('picking-undo');
+  await expect.poll(() => topName(app)).toBe('Late 1');
 });

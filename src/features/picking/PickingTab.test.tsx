@@ -229,6 +229,24 @@ describe('undo', () => {
     expect(names()).toEqual(['Ana', 'Bo', 'Cy', 'Di']);
   });
 
+  test('Given the last card passed, then the empty deck still offers to undo it', async () => {
+    // Nobody else on the server: the top-up after the pass brings no one.
+    const [ana] = deckOf('Ana');
+    server.db.prepare('UPDATE users SET status = ? WHERE id = ?').run('disabled', ana.id);
+    renderPickingTab(world);
+    let deckChanges = 0;
+    world.auth.subscribe(() => (deckChanges += 1));
+    fireEvent.press(screen.getByTestId('picking-pass'));
+    expect(await screen.findByTestId('picking-empty')).toBeOnTheScreen();
+    // The pass, then the top-up's answer, which adds no one.
+    await waitFor(() => expect(deckChanges).toBe(2));
+
+    fireEvent.press(screen.getByText('Undo pass'));
+
+    expect(await screen.findByTestId('picking-card')).toBeOnTheScreen();
+    expect(topName()).toHaveTextContent('Ana');
+  });
+
   test('Given a pass and then another card swiped, then the first pass can no longer be undone', async () => {
     deckOf('Ana', 'Bo', 'Cy', 'Di', 'Ed');
     renderPickingTab(world);

@@ -151,6 +151,18 @@ export function PickingTab({
         >
           {strings.g_refresh}
         </Button>
+        {/* The last card passed leaves no card area, but the pass can still be undone. */}
+        {tab.undoable !== null ? (
+          <Button
+            mode="text"
+            icon="undo"
+            textColor={accent}
+            onPress={() => tab.undo()}
+            testID="picking-undo"
+          >
+            {strings.home_tab_picking_undoPass}
+          </Button>
+        ) : null}
       </View>
     );
   } else if (search.isLoading) {
