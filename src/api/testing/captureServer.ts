@@ -19,6 +19,8 @@ export interface Reply {
   body?: string;
   /** Never answer: the request stays open until the client gives up. */
   silent?: boolean;
+  /** With `silent`: send the status, the headers and this start of a body, then nothing more. */
+  partial?: string;
 }
 
 export interface CaptureServer {
@@ -93,6 +95,13 @@ export function startCaptureServer(): Promise<CaptureServer> {
       const reply = capture.reply(captured);
       if (reply.silent) {
         open.add(response);
+        if (reply.partial !== undefined) {
+          response.writeHead(
+            reply.status ?? 200,
+            reply.headers ?? { 'content-type': 'text/plain' },
+          );
+          response.write(reply.partial);
+        }
         return;
       }
       response.writeHead(reply.status ?? 200, reply.headers ?? {});

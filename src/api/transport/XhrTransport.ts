@@ -137,11 +137,22 @@ export class XhrTransport implements HttpTransport {
         return;
       }
 
+      // The receive limit counts from the moment the whole body has been handed over. Browsers
+      // say so with upload.onload; React Native's XHR never fires it, but its last upload
+      // progress event has loaded equal to total. A reply that has begun proves it as well.
+      let handedOver = false;
+      const bodyHandedOver = () => {
+        if (handedOver) return;
+        handedOver = true;
+        stop('connect');
+        stop('send');
+        arm('receive', timeouts.receiveMs);
+      };
+
       xhr.onreadystatechange = () => {
         // HEADERS_RECEIVED and LOADING: the reply has begun, so the connection stands.
         if (xhr.readyState === 2 || xhr.readyState === 3) {
-          stop('connect');
-          stop('send');
+          bodyHandedOver();
           arm('receive', timeouts.receiveMs);
         }
       };
@@ -165,17 +176,22 @@ export class XhrTransport implements HttpTransport {
       let body: FormData | null = null;
       if (request.body) {
         body = this.buildForm(request.body);
-        // Bytes going out prove the connection; a pause in them is a send stall.
         xhr.upload.onprogress = (event) => {
+          if (event.lengthComputable) request.onSendProgress?.(event.loaded, event.total);
+          if (handedOver) return;
+          if (event.lengthComputable && event.total > 0 && event.loaded >= event.total) {
+            bodyHandedOver();
+            return;
+          }
+          // Bytes going out prove the connection; a pause in them is a send stall.
           stop('connect');
           arm('send', timeouts.sendMs);
-          if (event.lengthComputable) request.onSendProgress?.(event.loaded, event.total);
+          // With no send limit, a platform that never tells the end of the body would leave
+          // nothing running at all: each batch of bytes may be the last, so the receive limit
+          // runs from it until the next one.
+          if (timeouts.sendMs === null) arm('receive', timeouts.receiveMs);
         };
-        xhr.upload.onload = () => {
-          stop('connect');
-          stop('send');
-          arm('receive', timeouts.receiveMs);
-        };
+        xhr.upload.onload = bodyHandedOver;
       }
 
       arm('connect', timeouts.connectMs);
