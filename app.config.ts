@@ -11,7 +11,57 @@ const variant = process.env.CORVANE_APP_VARIANT === 'development' ? 'development
 
 const icons = './assets/icons';
 
-export default ({ config }: ConfigContext): ExpoConfig => ({
+/*
+ * What a build takes from config/settings.dev.json when the environment does not name a value:
+ * every app setting, each through its EXPO_PUBLIC_ variable (src/config/settings.ts). A release
+ * build made that way would ship the development addresses, API key and cipher phrases, so an
+ * export refuses to start unless the environment names them all, or says outright that this is
+ * a local demo build. It lives here because Expo reads this file, and only this file, before
+ * every export.
+ */
+
+/** The variables settings.ts reads, one per app setting. */
+export const appSettingVariables = [
+  'EXPO_PUBLIC_SITE_API_BASE',
+  'EXPO_PUBLIC_CHAT_SOCKET_BASE',
+  'EXPO_PUBLIC_MEDIA_BASE',
+  'EXPO_PUBLIC_API_KEY',
+  'EXPO_PUBLIC_APP_ID',
+  'EXPO_PUBLIC_APP_VERSION',
+  'EXPO_PUBLIC_CIPHER_KEY_PHRASE',
+  'EXPO_PUBLIC_CIPHER_IV_PHRASE',
+] as const;
+
+/** Set to 1 to build with development values anyway: the demo, the browser tests, CI's bundle check. */
+export const localDemoAllowance = 'CORVANE_LOCAL_DEMO_BUILD';
+
+/** The settings the development file would supply, by variable name. */
+export function settingsFromDevelopmentFile(env: Record<string, string | undefined>): string[] {
+  return appSettingVariables.filter((name) => !env[name]);
+}
+
+/**
+ * Refuses a release build (Expo sets NODE_ENV to production for `expo export` and for the
+ * bundle of a release build) that would take a setting from the development file.
+ */
+export function checkReleaseSettings(env: Record<string, string | undefined>): void {
+  if (env.NODE_ENV !== 'production' || env[localDemoAllowance] === '1') return;
+  const missing = settingsFromDevelopmentFile(env);
+  if (missing.length === 0) return;
+  throw new Error(
+    `A release build takes its settings from the environment, but ${missing.join(', ')} ` +
+      `${missing.length === 1 ? 'is' : 'are'} not set, so the development value${missing.length === 1 ? '' : 's'} ` +
+      `of config/settings.dev.json would be built in. Set ${missing.length === 1 ? 'it' : 'them'}, ` +
+      `or set ${localDemoAllowance}=1 for a build that only ever runs as a local demo.`,
+  );
+}
+
+export default ({ config }: ConfigContext): ExpoConfig => {
+  checkReleaseSettings(process.env);
+  return appConfig(config);
+};
+
+const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
   ...config,
   name: variant === 'development' ? 'Corvane (dev)' : 'Corvane',
   slug: 'corvane',

@@ -135,7 +135,16 @@ export function exportWeb(target: WebExportTarget, env: Record<string, string>):
     result = spawnSync(npx, args, {
       cwd: repoRoot,
       stdio: ['ignore', log, log],
-      env: { ...process.env, ...env, ...cache, EXPO_OFFLINE: '1', CI: '1' },
+      // The demo's and the browser tests' builds run only against the local reference server,
+      // so the development values they take are what they are meant to have.
+      env: {
+        ...process.env,
+        ...env,
+        ...cache,
+        EXPO_OFFLINE: '1',
+        CI: '1',
+        CORVANE_LOCAL_DEMO_BUILD: '1',
+      },
     });
   } finally {
     closeSync(log);
