@@ -465,6 +465,33 @@ describe('AuthState against the reference server', () => {
       expect(again.body.status).not.toBe('success');
     });
 
+    test('Given a slow server, when logging out, then the member is cleared before the reply and the request still ends the session it carried', async () => {
+      const bo = member(server, { display_name: 'Bo', media: ['/upload/bo.jpg'] });
+      await call(server, '/chat/details', { user_id: bo.id }, { session: ada });
+      const { auth, params, chats } = device();
+      await auth.login(mounted, { user_name: email, password });
+      expect(chats.chats.length).toBe(1);
+      const token = auth.currentUser!.user_token!;
+      server.hooks.delay('/auth/logout', 1500);
+
+      const leaving = auth.logout();
+
+      // Nothing waited for the server.
+      expect(auth.currentUser).toBeNull();
+      expect(auth.recommendedUsers).toEqual([]);
+      expect(chats.chats).toEqual([]);
+      expect(sessionParams(params)).toEqual({ id: -1, token: '' });
+      expect(auth.isLoading).toBe(true);
+      const before = await call(server, '/auth/auto-login', {}, { session: { id: ada.id, token } });
+      expect(before.body.status).toBe('success');
+
+      await leaving;
+      expect(auth.isLoading).toBe(false);
+      expect(auth.errorMessage).toBeNull();
+      const after = await call(server, '/auth/auto-login', {}, { session: { id: ada.id, token } });
+      expect(after.httpStatus).toBe(401);
+    });
+
     test("Given a member logged out, when another member logs in on the same device, then the deck holds only the new member's recommendations", async () => {
       const bea = member(server, {
         display_name: 'Bea',

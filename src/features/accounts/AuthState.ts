@@ -121,19 +121,17 @@ export class AuthState extends ChangeNotifier {
     this.notify();
   }
 
+  /**
+   * Everything of the member goes at once: the link and its notifications, the chats, the deck,
+   * the session; only then is the server told, and however long it takes to answer, nothing of
+   * the member is left running or shown meanwhile.
+   */
   async logout(): Promise<void> {
     this.isLoading = true;
     this.errorMessage = null;
-    this.notify();
-    try {
-      const envelope = await this.options.api.logout({});
-      if (envelope === null) this.errorMessage = logoutFallbackError;
-      else if (!envelope.isSuccess) {
-        this.errorMessage = envelope.error_message ?? logoutFallbackError;
-      }
-    } catch (error) {
-      this.options.log.write(maskText(describe(error)));
-    }
+    // The request takes the session entries when it is built, which is now: clearing them right
+    // after leaves this request with the session it is to end.
+    const reply = this.options.api.logout({});
 
     this.currentUser = null;
     void this.clearStoredSession();
@@ -142,6 +140,17 @@ export class AuthState extends ChangeNotifier {
     this.recommendedUsers = [];
     this.options.params.setSessionFromMember(null);
     this.options.chats().reset();
+    this.notify();
+
+    try {
+      const envelope = await reply;
+      if (envelope === null) this.errorMessage = logoutFallbackError;
+      else if (!envelope.isSuccess) {
+        this.errorMessage = envelope.error_message ?? logoutFallbackError;
+      }
+    } catch (error) {
+      this.options.log.write(maskText(describe(error)));
+    }
 
     this.isLoading = false;
     this.notify();

@@ -84,6 +84,33 @@ describe('LoginScreen against the reference server', () => {
     expect(snackbars.current).toBeNull();
   });
 
+  test.each([
+    ['the keyboard’s submit twice', ['submit', 'submit']],
+    ['the keyboard’s submit, then the button', ['submit', 'button']],
+    ['the button, then the keyboard’s submit', ['button', 'submit']],
+  ])(
+    'Given a slow server, when logging in with %s at once, then one session is opened',
+    async (_name, ways) => {
+      server.hooks.delay('/auth/login', 300);
+      const sessions = () =>
+        (server.db.prepare('SELECT COUNT(*) AS n FROM sessions').get() as { n: number }).n;
+      const before = sessions();
+      fillIn(email, password);
+
+      // Both in one act: the second comes before the screen has drawn the first one's busy state.
+      await act(async () => {
+        for (const way of ways) {
+          if (way === 'submit') fireEvent(screen.getByTestId('login-password'), 'submitEditing');
+          else fireEvent.press(screen.getByTestId('login-submit'));
+        }
+      });
+
+      await waitFor(() => expect(stackRoutes()).toEqual(['/home']), { timeout: 3000 });
+      await act(() => new Promise((resolve) => setTimeout(resolve, 350)));
+      expect(sessions()).toBe(before + 1);
+    },
+  );
+
   test("Given a wrong password, when logging in, then the server's message floats in red and the screen stays", async () => {
     fillIn(email, 'wrong-password-1');
 

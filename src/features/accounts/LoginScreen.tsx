@@ -38,7 +38,10 @@ export function LoginScreen() {
   const [password, setPassword] = useState('');
   const [errors, setErrors] = useState<Partial<Record<LoginField, string>>>({});
 
+  // The button and the keyboard's submit both come here. The state object is read, not the last
+  // render, so a second submit in the same frame as the first is refused too.
   const onLogin = async () => {
+    if (auth.isLoading) return;
     params.user_name = email;
     params.password = password;
     const messages = validate<LoginField>([
