@@ -1,3 +1,5 @@
+import { maskText } from './maskSecrets';
+
 /** The fixed beginnings of the diagnostic lines, which people grep the device log for. */
 export const diagnosticPrefixes = {
   action: 'action : ',
@@ -28,7 +30,9 @@ const consoleSink: DiagnosticSink = (line) => console.log(line);
 
 /**
  * The one way to the debug log. Lines may hold private message text, so a release build writes
- * none; callers mask secrets before they write (see maskSecrets).
+ * none. Every line passes through the mask here, whoever wrote it and whatever it quotes (a
+ * socket library's error text holds the full address with the sign-in value); callers that
+ * print maps still mask them by key first (see maskSecrets).
  */
 export class DiagnosticLog {
   private enabledFlag: boolean;
@@ -53,22 +57,26 @@ export class DiagnosticLog {
   }
 
   write(line: string): void {
+    if (!this.enabled) return;
+    this.emit(maskText(line));
+  }
+
+  /** Long lines in slices, as the platform log truncates beyond a few kilobytes. */
+  writeWrapped(line: string, width = 2048): void {
+    if (!this.enabled) return;
+    // Masked whole: a secret cut in two by the slicing would slip past the mask.
+    const masked = maskText(line);
+    for (let start = 0; start < masked.length || start === 0; start += width) {
+      this.emit(masked.slice(start, start + width));
+    }
+  }
+
+  private emit(line: string): void {
     if (this.captures.length > 0) {
       for (const lines of this.captures) lines.push(line);
       return;
     }
     if (this.enabledFlag) this.sink(line);
-  }
-
-  /** Long lines in slices, as the platform log truncates beyond a few kilobytes. */
-  writeWrapped(line: string, width = 2048): void {
-    if (line.length <= width) {
-      this.write(line);
-      return;
-    }
-    for (let start = 0; start < line.length; start += width) {
-      this.write(line.slice(start, start + width));
-    }
   }
 
   /** Collects the lines written until stop(), instead of sending them to the sink. */

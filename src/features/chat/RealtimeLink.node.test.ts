@@ -5,8 +5,10 @@ import { WebSocket, WebSocketServer } from 'ws';
 import { call, member, startServer } from '../../../server/test/helpers';
 import { signInValue } from '../../../server/test/socketClient';
 import type { RunningServer } from '../../../server/src/server';
+import { secretMask } from '../../api/maskSecrets';
 import { FakeClock } from '../../platform/clock/FakeClock';
 import { ManualNetworkMonitor } from '../../platform/network/ManualNetworkMonitor';
+import type { SocketFactory } from '../../platform/socket/types';
 import {
   type WebSocketConstructor,
   webSocketFactory,
@@ -37,7 +39,7 @@ interface Rig {
   againCount: () => number;
 }
 
-function rig(socketBase: string): Rig {
+function rig(socketBase: string, socketFactory: SocketFactory = factory): Rig {
   const clock = new FakeClock();
   const network = new ManualNetworkMonitor();
   const lines: string[] = [];
@@ -46,7 +48,7 @@ function rig(socketBase: string): Rig {
   let again = 0;
   const link = new RealtimeLink({
     socketBase,
-    socketFactory: factory,
+    socketFactory,
     network,
     clock,
     handlers: {
@@ -59,7 +61,7 @@ function rig(socketBase: string): Rig {
       },
     },
     log: (line) => lines.push(line),
-    mask: '***',
+    mask: secretMask,
   });
   return { link, clock, network, lines, frames, againCount: () => again };
 }
@@ -100,10 +102,34 @@ describe('RealtimeLink against a scripted server', () => {
     await link.start(signIn);
     expect(peer.addresses[0]).toBe('/wss/chat?auth_user_token=a%2Bb%2Fc%3D');
     expect(lines).toContain('inti websocket+++++++++++');
-    expect(lines).toContain(`${peer.base}/wss/chat?auth_user_token=***`);
+    expect(lines).toContain(`${peer.base}/wss/chat?auth_user_token=${secretMask}`);
     expect(lines.join('\n')).not.toContain('a%2Bb');
     link.stop();
     await peer.close();
+  });
+
+  test.each([
+    ['the address as it was opened', (address: string) => `Failed to connect to ${address}`],
+    ['the sign-in value alone', () => `bad handshake for token ${signIn.auth_user_token}`],
+    ['the value in a JSON text', () => `{"auth_user_token":"${signIn.auth_user_token}"}`],
+  ])('a socket error quoting %s is written with the value masked', async (_name, wording) => {
+    // React Native's WebSocket names the full address in its error texts; the ws package does not.
+    const { link, lines } = rig('ws://127.0.0.1:9', async (address) => {
+      try {
+        return await factory(address);
+      } catch {
+        throw new Error(wording(address));
+      }
+    });
+    await link.start(signIn);
+    const errorLine = lines.find((line) => line.startsWith('error '));
+    expect(errorLine).toBeDefined();
+    expect(errorLine).toContain(secretMask);
+    for (const line of lines) {
+      expect(line).not.toContain(signIn.auth_user_token);
+      expect(line).not.toContain(encodeURIComponent(signIn.auth_user_token));
+    }
+    link.stop();
   });
 
   test('init is answered with auth, a server ping with a pong; both carry the member id', async () => {

@@ -1,3 +1,4 @@
+import { maskText } from '../../api/maskSecrets';
 import type { Clock, TimerHandle } from '../../platform/clock/types';
 import type { ConnectionKind, NetworkMonitor } from '../../platform/network/types';
 import type { SocketChannel, SocketFactory, SocketSubscription } from '../../platform/socket/types';
@@ -64,6 +65,9 @@ export class RealtimeLink {
   /** Whether the server has greeted a connection since `start`. */
   private greeted = false;
 
+  /** Every sign-in value this link has used, as sent and percent-encoded, kept out of the log. */
+  private readonly signInTexts = new Set<string>();
+
   private readonly keepAliveMs: number;
   private readonly watchdogMs: number;
   private readonly reconnectMs: number;
@@ -94,6 +98,8 @@ export class RealtimeLink {
   async start(signIn: SignInParams): Promise<void> {
     this.shutDown();
     this.signIn = signIn;
+    this.signInTexts.add(signIn.auth_user_token);
+    this.signInTexts.add(encodeURIComponent(signIn.auth_user_token));
     await this.connect();
     if (this.signIn !== signIn || this.stopNetwork) return;
     this.stopNetwork = this.options.network.subscribe((kinds) => this.onNetwork(kinds));
@@ -129,19 +135,31 @@ export class RealtimeLink {
     }
     if (this.era !== era) return;
     const text = JSON.stringify(frame);
-    this.options.log(`send message  ${text}`);
+    this.log(`send message  ${text}`);
     try {
       this.channel?.write(text);
     } catch {
-      this.options.log('send message failed');
+      this.log('send message failed');
     }
   }
+
+  /**
+   * Every line of the link goes through here: the sign-in value, wherever a socket library
+   * quotes it (its error texts hold the full address), and any secret key/value pair are masked.
+   */
+  private readonly log = (line: string): void => {
+    let text = line;
+    for (const secret of this.signInTexts) {
+      if (secret !== '') text = text.split(secret).join(this.options.mask);
+    }
+    this.options.log(maskText(text));
+  };
 
   private async openConnection(): Promise<void> {
     const signIn = this.signIn;
     if (!signIn) return;
     const era = this.era;
-    const { log } = this.options;
+    const { log } = this;
     log('inti websocket+++++++++++');
     const query = '?auth_user_token=';
     const address = `${this.options.socketBase}/wss/chat${query}${encodeURIComponent(signIn.auth_user_token)}`;
@@ -186,7 +204,7 @@ export class RealtimeLink {
   private keepAliveTick(): void {
     void this.send({ type: 'ping' });
     if (this.subscription?.isPaused) {
-      this.options.log('message _streamSubscription paused !!!!');
+      this.log('message _streamSubscription paused !!!!');
       this.subscription.resume();
     }
     this.watchdog?.cancel();
@@ -197,7 +215,8 @@ export class RealtimeLink {
   }
 
   private onData(text: string): void {
-    const { log, handlers } = this.options;
+    const { log } = this;
+    const { handlers } = this.options;
     log(` new message received : ${text}`);
     this.watchdog?.cancel();
     this.watchdog = null;
