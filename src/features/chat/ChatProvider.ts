@@ -7,7 +7,7 @@ import { LocalFileError, type LocalFile, TransportError } from '../../api/transp
 import { applyLastMessage } from '../../model/applyLastMessage';
 import { ChatMessage } from '../../model/ChatMessage';
 import { ChatSummary } from '../../model/ChatSummary';
-import { type JsonObject, RecordFormatError, isJsonObject } from '../../model/json';
+import { type JsonObject, RecordFormatError, isJsonObject, textForm } from '../../model/json';
 import { awaitsReadBy, MessageList } from '../../model/MessageList';
 import { MessageStatus } from '../../model/MessageStatus';
 import { toLocalTimeText } from '../../model/time';
@@ -92,7 +92,7 @@ type Token = string | null;
 const statusOr = (status: number | null, fallback: number) => status ?? fallback;
 
 const tokenOf = (frame: Frame): Token =>
-  frame.chat_token === undefined || frame.chat_token === null ? null : String(frame.chat_token);
+  frame.chat_token === undefined || frame.chat_token === null ? null : textForm(frame.chat_token);
 
 /** A failure the store turns into its error text; anything else is a programming error. */
 function isRecoverable(error: unknown): boolean {
@@ -760,7 +760,13 @@ export class ChatProvider extends ChangeNotifier {
   /** A chat the server announces: new, or changed (status, member). */
   onNewChat(frame: Frame): void {
     if (!isJsonObject(frame.chat)) return;
-    const chat = ChatSummary.fromJson(frame.chat);
+    let chat: ChatSummary;
+    try {
+      chat = ChatSummary.fromJson(frame.chat);
+    } catch (error) {
+      this.log(`chat dropped ${describe(error)}`);
+      return;
+    }
     this.putChatFirst(this.merged(chat, 'announced'));
     this.recountUnread();
     this.flush();
@@ -997,7 +1003,8 @@ export class ChatProvider extends ChangeNotifier {
   }
 
   onReadReceipt(frame: Frame): void {
-    this.log(`user have read your message chat token ${String(frame.chat_token)}`);
+    // textForm, not String: a frame's value may be an object that has no text form of its own.
+    this.log(`user have read your message chat token ${textForm(frame.chat_token)}`);
     const apply = (chat: ChatSummary | null) => {
       const message = chat?.messages?.byId(typeof frame.id === 'number' ? frame.id : null);
       if (!chat || !message) return;
@@ -1015,12 +1022,18 @@ export class ChatProvider extends ChangeNotifier {
    * other member see it twice.
    */
   onSentReceipt(frame: Frame): void {
-    this.log(`message had been sent : chat token ${String(frame.chat_token)}`);
+    this.log(`message had been sent : chat token ${textForm(frame.chat_token)}`);
     const apply = (chat: ChatSummary | null) => {
       if (!chat || !chat.messages) return;
       if (typeof frame.created_at !== 'string') return;
       const localTime = toLocalTimeText(frame.created_at);
-      const stored = ChatMessage.fromLocalJson({ ...frame, created_at: localTime });
+      let stored: ChatMessage;
+      try {
+        stored = ChatMessage.fromLocalJson({ ...frame, created_at: localTime });
+      } catch (error) {
+        this.log(`sent receipt dropped ${describe(error)}`);
+        return;
+      }
       const withDigest = applyLastMessage(chat, stored);
       const message = chat.messages.byClientId(stored.client_msg_id);
       if (!message || statusOr(message.status, MessageStatus.sent) >= MessageStatus.sent) {
