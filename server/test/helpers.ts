@@ -96,6 +96,24 @@ export function member(
   return { id, token: openSession(server.ctx, id) };
 }
 
+/** The chat `requester` opens with `recipient`, accepted by the recipient. */
+export async function acceptedChat(
+  server: RunningServer,
+  requester: Session,
+  recipient: Session,
+): Promise<{ chat_token: string; id: number }> {
+  const chat = (
+    await call(server, '/chat/details', { user_id: recipient.id }, { session: requester })
+  ).body.data as { chat_token: string; id: number };
+  await call(
+    server,
+    '/chat/update',
+    { chat_token: chat.chat_token, chat_status: 1 },
+    { session: recipient },
+  );
+  return chat;
+}
+
 export function fixture(name: string): Buffer {
   return readFileSync(path.join(fixtures, name));
 }

@@ -1,5 +1,5 @@
 import type { RunningServer } from '../src/server';
-import { type Session, call, member, startServer } from './helpers';
+import { type Session, acceptedChat, call, member, startServer } from './helpers';
 import { type SocketClient, connect, sendText } from './socketClient';
 
 const minute = 60_000;
@@ -23,22 +23,10 @@ describe('a session that ends closes its sockets at once', () => {
     return client;
   }
 
-  async function acceptedChat(a: Session, b: Session): Promise<{ chat_token: string; id: number }> {
-    const chat = (await call(server, '/chat/details', { user_id: b.id }, { session: a })).body
-      .data as { chat_token: string; id: number };
-    await call(
-      server,
-      '/chat/update',
-      { chat_token: chat.chat_token, chat_status: 1 },
-      { session: b },
-    );
-    return chat;
-  }
-
   test('logout closes the sockets of that session and no message reaches them after it', async () => {
     const ann = member(server, { display_name: 'Ann' });
     const bob = member(server, { display_name: 'Bob' });
-    const chat = await acceptedChat(ann, bob);
+    const chat = await acceptedChat(server, ann, bob);
     const annPhone = await socketOf(ann);
     const bobSocket = await socketOf(bob);
 

@@ -3,9 +3,16 @@ import os from 'node:os';
 import path from 'node:path';
 
 import type { RunningServer } from '../src/server';
-import { type Session, call, fixture, member, startServer } from './helpers';
+import {
+  type Session,
+  acceptedChat as acceptedChatOn,
+  call,
+  fixture,
+  member,
+  startServer,
+} from './helpers';
 import { connect, nextClientMsgId } from './socketClient';
-import { streamUpload } from './streamUpload';
+import { type StreamUploadOptions, streamUpload } from './streamUpload';
 
 const MB = 1024 * 1024;
 const jpegHead = Buffer.from([0xff, 0xd8, 0xff, 0xe0]);
@@ -35,17 +42,19 @@ describe('request bodies', () => {
     rmSync(incomingDir, { recursive: true, force: true });
   });
 
-  async function acceptedChat(a: Session, b: Session) {
-    const chat = (await call(server, '/chat/details', { user_id: b.id }, { session: a })).body
-      .data as { chat_token: string; id: number };
-    await call(
-      server,
-      '/chat/update',
-      { chat_token: chat.chat_token, chat_status: 1 },
-      { session: b },
-    );
-    return chat;
-  }
+  const acceptedChat = (a: Session, b: Session) => acceptedChatOn(server, a, b);
+
+  /** A large picture upload to the gallery, written until the server answers. */
+  const bigUpload = (overrides: Partial<StreamUploadOptions>) =>
+    streamUpload({
+      url: server.url,
+      endpoint: '/user/admin/media/upload',
+      apiKey: server.settings.apiKey,
+      fileName: 'big.jpg',
+      fileBytes: 200 * MB,
+      head: jpegHead,
+      ...overrides,
+    });
 
   test.each([
     ['no session', undefined as Session | undefined, '/user/admin/media/upload'],
@@ -53,15 +62,7 @@ describe('request bodies', () => {
   ])(
     'with %s, a large upload is refused from its headers, before its body has come',
     async (_name, session, endpoint) => {
-      const result = await streamUpload({
-        url: server.url,
-        endpoint,
-        apiKey: server.settings.apiKey,
-        session,
-        fileName: 'big.jpg',
-        fileBytes: 200 * MB,
-        head: jpegHead,
-      });
+      const result = await bigUpload({ endpoint, session });
       expect(result.status).toBe(401);
       expect(result.body.error_code).toBe('unauthorized');
       expect(result.fileBytesWritten).toBeLessThan(20 * MB);
@@ -70,29 +71,14 @@ describe('request bodies', () => {
 
   test('a wrong API key is refused before the body too', async () => {
     const ann = member(server, { display_name: 'Ann' });
-    const result = await streamUpload({
-      url: server.url,
-      endpoint: '/user/admin/media/upload',
-      apiKey: 'wrong',
-      session: ann,
-      fileName: 'big.jpg',
-      fileBytes: 200 * MB,
-    });
+    const result = await bigUpload({ apiKey: 'wrong', session: ann });
     expect(result.status).toBe(401);
     expect(result.fileBytesWritten).toBeLessThan(20 * MB);
   });
 
   test('a picture past its size limit is refused while it streams, and leaves no file behind', async () => {
     const ann = member(server, { display_name: 'Ann' });
-    const result = await streamUpload({
-      url: server.url,
-      endpoint: '/user/admin/media/upload',
-      apiKey: server.settings.apiKey,
-      session: ann,
-      fileName: 'huge.jpg',
-      fileBytes: 120 * MB,
-      head: jpegHead,
-    });
+    const result = await bigUpload({ session: ann, fileName: 'huge.jpg', fileBytes: 120 * MB });
     expect(result.status).toBe(413);
     expect(result.body.error_message).toBe('“huge.jpg” is larger than 15 MB.');
     expect(result.fileBytesWritten).toBeLessThan(40 * MB);
