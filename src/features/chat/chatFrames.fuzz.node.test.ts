@@ -54,7 +54,17 @@ const chatFields = {
   unread_message_count: sometimes(fc.integer({ min: 0, max: 5 })),
   to_user_id: userId,
   status: sometimes(fc.integer({ min: 0, max: 4 })),
-  user: sometimes(userId.map((id) => (typeof id === 'number' ? memberRecord(id).toJson() : id))),
+  // A member record around the id; an id that is no whole number makes it a malformed one.
+  user: sometimes(
+    userId.map((id) => ({
+      id,
+      display_name: 'member',
+      interests: [],
+      media: [],
+      reported_count: 0,
+      status: 'active',
+    })),
+  ),
 };
 
 const frame: fc.Arbitrary<Frame> = fc.oneof(
