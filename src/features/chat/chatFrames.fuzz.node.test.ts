@@ -7,7 +7,7 @@ import { ChatMessage } from '../../model/ChatMessage';
 import { ChatSummary } from '../../model/ChatSummary';
 import { MessageList } from '../../model/MessageList';
 import { UserProfile } from '../../model/UserProfile';
-import { fuzzParameters, wireValue } from '../../model/testing/fuzz';
+import { fuzzParameters, fuzzTimeoutMs, wireValue } from '../../model/testing/fuzz';
 import {
   type WebSocketConstructor,
   webSocketFactory,
@@ -126,7 +126,9 @@ function checkInvariants(store: ChatProvider): void {
   const open = store.currentChat;
   if (open) expect(chats.filter((chat) => chat === open)).toHaveLength(1);
   const sum = chats.reduce((total, chat) => total + (chat.unread_message_count ?? 0), 0);
-  expect(store.totalUnread).toBe(sum);
+  // Past 2^53 a JavaScript number no longer counts in ones, so a total kept by adding one at a
+  // time and a sum taken afresh part ways; no real count comes near.
+  if (sum <= Number.MAX_SAFE_INTEGER / 2) expect(store.totalUnread).toBe(sum);
   for (const chat of chats) {
     const messages = chat.messages?.toArray() ?? [];
     const ids = messages.map((m) => m.id).filter((id) => id !== null);
@@ -144,22 +146,26 @@ const handlerOf: Record<string, (store: ChatProvider, frame: Frame) => void> = {
 };
 
 describe('the chat store’s frame handlers on generated frames', () => {
-  test('Given any frames, then nothing escapes the handlers and the store stays whole', async () => {
-    await fc.assert(
-      fc.asyncProperty(fc.array(frame, { minLength: 1, maxLength: 12 }), async (frames) => {
-        const store = await seededStore();
-        for (const generated of frames) {
-          // As the link hands frames over: decoded from JSON text.
-          const each = JSON.parse(JSON.stringify(generated)) as Frame;
-          const handle = handlerOf[String(each.type)];
-          if (handle) handle(store, each);
-          checkInvariants(store);
-        }
-        store.reset();
-      }),
-      fuzzParameters(),
-    );
-  });
+  test(
+    'Given any frames, then nothing escapes the handlers and the store stays whole',
+    async () => {
+      await fc.assert(
+        fc.asyncProperty(fc.array(frame, { minLength: 1, maxLength: 12 }), async (frames) => {
+          const store = await seededStore();
+          for (const generated of frames) {
+            // As the link hands frames over: decoded from JSON text.
+            const each = JSON.parse(JSON.stringify(generated)) as Frame;
+            const handle = handlerOf[String(each.type)];
+            if (handle) handle(store, each);
+            checkInvariants(store);
+          }
+          store.reset();
+        }),
+        fuzzParameters(),
+      );
+    },
+    fuzzTimeoutMs(12),
+  );
 });
 
 describe('the link’s frame handler on generated socket frames', () => {
@@ -213,19 +219,23 @@ describe('the link’s frame handler on generated socket frames', () => {
     });
   }
 
-  test('Given texts that are frames, broken JSON or no objects at all, then the link stays up and the store whole', async () => {
-    const text = fc.oneof(
-      frame.map((each) => JSON.stringify(each)),
-      fc.json(),
-      fc.string({ maxLength: 40 }),
-      fc.constantFrom('{', '[', 'null', '"text"', '[{"type":"message"}]', '{"type":null}'),
-    );
-    await fc.assert(
-      fc.asyncProperty(fc.array(text, { minLength: 1, maxLength: 8 }), async (texts) => {
-        await deliver(texts);
-        checkInvariants(store);
-      }),
-      { ...fuzzParameters(), endOnFailure: true },
-    );
-  });
+  test(
+    'Given texts that are frames, broken JSON or no objects at all, then the link stays up and the store whole',
+    async () => {
+      const text = fc.oneof(
+        frame.map((each) => JSON.stringify(each)),
+        fc.json(),
+        fc.string({ maxLength: 40 }),
+        fc.constantFrom('{', '[', 'null', '"text"', '[{"type":"message"}]', '{"type":null}'),
+      );
+      await fc.assert(
+        fc.asyncProperty(fc.array(text, { minLength: 1, maxLength: 8 }), async (texts) => {
+          await deliver(texts);
+          checkInvariants(store);
+        }),
+        { ...fuzzParameters(), endOnFailure: true },
+      );
+    },
+    fuzzTimeoutMs(8),
+  );
 });

@@ -13,6 +13,14 @@ export function fuzzParameters(defaultRuns = 300): fc.Parameters<unknown> {
   };
 }
 
+/**
+ * How long an asynchronous property may take: jest's own 30 s is enough for the ordinary suite,
+ * not for `npm run fuzz`.
+ */
+export function fuzzTimeoutMs(msPerRun = 20): number {
+  return Math.max(30_000, (fuzzParameters().numRuns ?? 0) * msPerRun);
+}
+
 /** Numbers a server or a peer could send, JSON's edges included (1e400 decodes as Infinity). */
 export const wireNumber: fc.Arbitrary<number> = fc.oneof(
   fc.integer({ min: -3, max: 40 }),
