@@ -11,6 +11,7 @@ const transpiledPackages = [
   'react-native-paper',
   'react-native-paper-dates',
   'react-native-sortables',
+  'react-native-svg',
   'react-native-reanimated',
   'react-native-worklets',
   'react-native-gesture-handler',

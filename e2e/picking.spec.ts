@@ -151,7 +151,8 @@ test('a pick celebrates the match and then opens the conversation with that memb
   await app.page.waitForTimeout(300); // the avatar's picture
   await app.shot('match');
   await app.expectRoute('/conversation');
-  await expect(app.byTestId('conversation-page')).toContainText(name);
+  await expect(app.byTestId('conversation-title')).toHaveText(name);
+  await app.visible('chat-input');
   await app.shot('conversation');
   // Back from the conversation, the same member is on top.
   await app.page.goBack();

@@ -14,7 +14,10 @@ import Animated, {
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { authState } from './appObjects';
+import { ChatListRoute } from '../features/chat/ChatListScreen';
 import { setNotificationNavigator } from '../features/chat/chatProviderInstance';
+import { ConversationRoute } from '../features/chat/ConversationScreen';
+import { openConversation } from '../features/chat/openConversation';
 import { CriteriaEditorScreen } from '../features/profile/CriteriaEditorScreen';
 import { MemberPageRoute } from '../features/profile/MemberPageScreen';
 import { OwnProfileScreen } from '../features/profile/OwnProfileScreen';
@@ -29,18 +32,13 @@ import { accountScreens } from './accountScreens';
 import {
   navigate,
   needsMember,
-  pushConversation,
   resetTo,
   rootNavigatorKey,
   routePaths,
   type RootStackParamList,
 } from './navigation/routes';
 import { HomeScreen, homeTabPaths } from './screens/HomeScreen';
-import {
-  ChatListPlaceholder,
-  ConversationPlaceholder,
-  TitledPageScreen,
-} from './screens/placeholderScreens';
+import { TitledPageScreen } from './screens/placeholderScreens';
 import { SplashScreen } from './screens/SplashScreen';
 import { AppAlertHost } from './showAppAlert';
 import { SnackbarHost } from './showSnackbar';
@@ -115,7 +113,7 @@ export default function App() {
               onReady={() =>
                 setNotificationNavigator({
                   openConversation: (chatToken) => {
-                    pushConversation({ chat_token: chatToken });
+                    openConversation({ chatToken });
                   },
                   openChatList: () => {
                     navigate('/chat_list');
@@ -134,9 +132,9 @@ export default function App() {
                 <Stack.Screen name="/user_profile" component={UserProfileRoute} />
                 <Stack.Screen name="member" component={MemberPageRoute} />
                 <Stack.Screen name="/settings" component={SettingsScreenRoute} />
-                <Stack.Screen name="/chat_list" component={ChatListPlaceholder} />
+                <Stack.Screen name="/chat_list" component={ChatListRoute} />
                 <Stack.Screen name="page" component={TitledPageScreen} />
-                <Stack.Screen name="conversation" component={ConversationPlaceholder} />
+                <Stack.Screen name="conversation" component={ConversationRoute} />
                 <Stack.Screen name="unmatched" component={HomeScreen} />
               </Stack.Navigator>
             </NavigationContainer>

@@ -57,6 +57,19 @@ export interface AppStrings {
   chat_tab_messages: string;
   chat_wasRemoved: string;
   chat_willBeRemoved: string;
+  /** Texts the conversation and the chat list added, translated in both catalogues. */
+  chat_attachMedia: string;
+  chat_back: string;
+  chat_close: string;
+  chat_error: string;
+  chat_linksNotSent: string;
+  chat_memberProfile: (name: string) => string;
+  chat_openPicture: string;
+  chat_playVideo: string;
+  chat_removeFile: string;
+  chat_showLess: string;
+  chat_showMore: string;
+  chat_unreadCount: (count: number) => string;
   g_accept: string;
   g_area_formatter: (area: number) => string;
   g_cancel: string;

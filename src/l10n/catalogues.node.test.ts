@@ -15,11 +15,25 @@ const addedKeys = [
   'home_tab_picking_pick',
   'home_tab_picking_undo',
   'home_tab_picking_undoPass',
+  'chat_attachMedia',
+  'chat_back',
+  'chat_close',
+  'chat_error',
+  'chat_linksNotSent',
+  'chat_memberProfile',
+  'chat_openPicture',
+  'chat_playVideo',
+  'chat_removeFile',
+  'chat_showLess',
+  'chat_showMore',
+  'chat_unreadCount',
 ];
 const addedBuilders: Partial<Record<ParamStringKey, number>> = {
   home_tab_picking_bell: 1,
   home_tab_picking_card: 3,
   home_tab_picking_cardAge: 1,
+  chat_memberProfile: 1,
+  chat_unreadCount: 1,
 };
 
 const allKeysOf = (catalogue: object) => Object.keys(catalogue).sort();
@@ -125,6 +139,18 @@ describe('the English and Chinese catalogues', () => {
         arity,
       ]);
     }
+  });
+
+  test('translate every added text, and the added builders take their arguments', () => {
+    const plainAdded = addedKeys.filter((key) => !(key in addedBuilders)) as PlainStringKey[];
+    for (const key of plainAdded) expect(zh[key]).not.toBe(en[key]);
+    for (const [key, arity] of Object.entries(addedBuilders)) {
+      expect([en[key as ParamStringKey].length, zh[key as ParamStringKey].length]).toEqual([
+        arity,
+        arity,
+      ]);
+    }
+    expect(zh.chat_unreadCount(3)).not.toBe(en.chat_unreadCount(3));
   });
 });
 

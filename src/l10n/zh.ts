@@ -8,6 +8,18 @@ import { en } from './en';
  */
 export const zh: AppStrings = {
   ...en,
+  chat_attachMedia: '添加照片或视频',
+  chat_back: '返回',
+  chat_close: '关闭',
+  chat_error: '出了点问题，请稍后再试。',
+  chat_linksNotSent: '聊天中不能发送链接',
+  chat_memberProfile: (name: string) => `查看${name}的资料`,
+  chat_openPicture: '查看图片',
+  chat_playVideo: '播放视频',
+  chat_removeFile: '移除',
+  chat_showLess: '收起',
+  chat_showMore: '展开',
+  chat_unreadCount: (count: number) => `${count} 条未读`,
   home_tab_messages: '消息',
   home_tab_picking: '偶遇',
   home_tab_profile: '个人档案',

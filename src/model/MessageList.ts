@@ -111,6 +111,7 @@ export function comesBefore(message: ChatMessage, held: ChatMessage): boolean {
 
 /** Each version's array, made on first use; kept aside so that two equal lists compare equal. */
 const arrays = new WeakMap<MessageList, readonly ChatMessage[]>();
+const oldestFirstArrays = new WeakMap<MessageList, readonly ChatMessage[]>();
 
 /**
  * The loaded messages of one chat, newest first, as a value: every change gives a new list and
@@ -195,6 +196,13 @@ export class MessageList implements Iterable<ChatMessage> {
   toArray(): readonly ChatMessage[] {
     let array = arrays.get(this);
     if (!array) arrays.set(this, (array = Object.freeze(this.items.toArray().reverse())));
+    return array;
+  }
+
+  /** Oldest first, as a list drawn from the bottom takes it; frozen and made once per version. */
+  toOldestFirstArray(): readonly ChatMessage[] {
+    let array = oldestFirstArrays.get(this);
+    if (!array) oldestFirstArrays.set(this, (array = Object.freeze(this.items.toArray())));
     return array;
   }
 

@@ -1,7 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { CommonActions } from '@react-navigation/native';
+import { useEffect } from 'react';
 import { BottomNavigation } from 'react-native-paper';
+import { setSignedInReady } from '../../features/chat/notificationTaps';
 
 import type { AppStrings } from '../../l10n/AppStrings';
 import type { HomeTabName, HomeTabParamList } from '../navigation/routeTable';
@@ -77,6 +79,11 @@ function HomeTabBar({ state, navigation, insets }: BottomTabBarProps) {
  * switching tabs keeps each page's scroll position and loaded data.
  */
 export function HomeScreen() {
+  // A tapped notification waits for this: a member is signed in and the home screen is up.
+  useEffect(() => {
+    setSignedInReady(true);
+    return () => setSignedInReady(false);
+  }, []);
   return (
     <Tabs.Navigator
       initialRouteName="picking"

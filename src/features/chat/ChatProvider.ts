@@ -54,6 +54,8 @@ export interface ChatProviderOptions {
   frames?: FrameScheduler;
   /** The app coming back to the foreground, when the store should catch up. */
   lifecycle?: AppLifecycle;
+  /** Told when a member starts being served, and with null when the member logs out. */
+  memberChanged?: (member: UserProfile | null) => void;
 }
 
 /** The store's flags, one value that changes as a whole. */
@@ -359,6 +361,7 @@ export class ChatProvider extends ChangeNotifier {
   /** Serves a member: the link signs in with the enciphered id and token and connects. */
   async start(member: UserProfile): Promise<void> {
     this.member = member;
+    this.options.memberChanged?.(member);
     const signInValue = this.options.signInValue ?? chatSignInValue;
     this.params.auth_user_id = member.id;
     this.params.auth_user_token = signInValue(member);
@@ -402,6 +405,7 @@ export class ChatProvider extends ChangeNotifier {
     this.setTotal(0);
     this.state = initialFlags;
     this.flagsChanged = true;
+    if (this.member) this.options.memberChanged?.(null);
     this.member = null;
     delete this.params.auth_user_id;
     delete this.params.auth_user_token;

@@ -6,9 +6,10 @@ import { ActivityIndicator, Button } from 'react-native-paper';
 
 import type { AuthState } from '../accounts/AuthState';
 import type { ChatProvider } from '../chat/ChatProvider';
+import { openConversation } from '../chat/openConversation';
 import { useTotalUnread } from '../chat/useChatStore';
 import { appSettings } from '../../app/AppSettings';
-import { push, pushConversation, Routes } from '../../app/navigation/routes';
+import { push, Routes } from '../../app/navigation/routes';
 import { showSnackbar } from '../../app/showSnackbar';
 import { useAppStrings } from '../../app/useAppStrings';
 import { appConfig } from '../../config/settings';
@@ -47,7 +48,7 @@ export const appPickingNavigation: PickingNavigation = {
     push(Routes.chatList);
   },
   openConversation: (userId) => {
-    pushConversation({ user_id: userId });
+    openConversation({ userId });
   },
 };
 

@@ -1,0 +1,551 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useIsFocused, useNavigation } from '@react-navigation/native';
+import { FlashList, type FlashListRef, type ListRenderItem } from '@shopify/flash-list';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  StyleSheet,
+  View,
+} from 'react-native';
+import { ActivityIndicator, Appbar, FAB, List, Text } from 'react-native-paper';
+import Animated, { FadeInUp, FadeOutUp } from 'react-native-reanimated';
+
+import { diagnostics } from '../../api/DiagnosticLog';
+import { showSnackbar } from '../../app/showSnackbar';
+import { useAppStrings } from '../../app/useAppStrings';
+import { appConfig } from '../../config/settings';
+import type { ChatMessage } from '../../model/ChatMessage';
+import { ChatStatus } from '../../model/ChatStatus';
+import { blockStatusCode, isClosedByMe, isIncomingRequest } from '../../model/chatRoles';
+import type { UserProfile } from '../../model/UserProfile';
+import { filePicker as appFilePicker } from '../../platform/filePicker';
+import type { FilePicker } from '../../platform/filePicker/types';
+import { useAppTheme } from '../../theme/useAppTheme';
+import type { ChatProvider } from './ChatProvider';
+import { chatProvider } from './chatProviderInstance';
+import {
+  ActionsMenu,
+  type ChatActionDialog,
+  ConfirmDialog,
+  ReportDialog,
+} from './components/ChatActions';
+import { BottomSheet } from './components/BottomSheet';
+import { InputRow } from './components/InputRow';
+import type { OpenedMedia } from './components/MediaBlock';
+import { MediaPreview, type PickedMedia } from './components/MediaPreview';
+import { MediaViewer } from './components/MediaViewer';
+import { MemberCard } from './components/MemberCard';
+import { MessageBubble } from './components/MessageBubble';
+import { RequestBar } from './components/RequestBar';
+import { chatErrorText } from './chatErrorText';
+import { localFileAddress, localFileName } from './localFiles';
+import { openMemberProfile } from './openMemberProfile';
+import { isReceived } from './rules/bubbleRules';
+import { fallbackMemberName, fallbackTitle } from './rules/memberCardRules';
+import { reportParams } from './rules/reportRules';
+import { useChat, useChatFlags } from './useChatStore';
+
+/** How long the placeholder bubbles show after opening, with paging off. */
+export const initialisingMs = 600;
+/** Within this distance of the oldest end, the next older page is asked for. */
+export const olderPageDistance = 50;
+/** The extensions the media button offers. */
+export const pickableExtensions = ['jpg', 'jpeg', 'png', 'webp', 'mp4'] as const;
+
+export interface ConversationParams {
+  user_id?: number | string;
+  chat_token?: string;
+}
+
+export interface ConversationScreenProps {
+  params: ConversationParams;
+  store?: ChatProvider;
+  /** The signed-in member's id, which tells received messages from sent ones. */
+  memberId?: number | null;
+  mediaBase?: string;
+  filePicker?: FilePicker;
+  /** Leaves the screen (back navigation); the default goes back in the stack. */
+  leave?: () => void;
+}
+
+function paramsOf(params: ConversationParams) {
+  const userId = params.user_id === undefined ? undefined : Number(params.user_id);
+  return {
+    user_id: userId !== undefined && Number.isFinite(userId) ? userId : undefined,
+    chat_token: params.chat_token || undefined,
+  };
+}
+
+/**
+ * One chat: the member card, the messages drawn from the bottom with older pages above, and the
+ * input row (or the request bar for an unanswered request). It opens the chat in the store,
+ * acknowledges received messages one by one and closes the chat when it is left.
+ */
+/** The stack route: its params name the member or the chat. */
+export function ConversationRoute({ route }: { route: { params?: ConversationParams } }) {
+  return <ConversationScreen params={route.params ?? {}} />;
+}
+
+export function ConversationScreen({
+  params,
+  store = chatProvider(),
+  memberId: givenMemberId,
+  mediaBase = appConfig.mediaBase,
+  filePicker = appFilePicker,
+  leave,
+}: ConversationScreenProps) {
+  const strings = useAppStrings();
+  const theme = useAppTheme();
+  const navigation = useNavigation();
+  const focused = useIsFocused();
+  const memberId = givenMemberId !== undefined ? givenMemberId : (store.member?.id ?? null);
+  const wanted = useMemo(() => paramsOf(params), [params]);
+  const [token, setToken] = useState<string | null | undefined>(undefined);
+  const [initialising, setInitialising] = useState(true);
+  const chat = useChat(token, store);
+  const flags = useChatFlags(store);
+  const mounted = useRef(true);
+  const list = useRef<FlashListRef<ChatMessage>>(null);
+  const viewport = useRef({ height: 0, content: 0, offset: 0 });
+  const [awayFromNewest, setAwayFromNewest] = useState(false);
+  const [sheetMessage, setSheetMessage] = useState<ChatMessage | null>(null);
+  const [menuOpen, setMenuOpen] = useState(false);
+  const [dialog, setDialog] = useState<ChatActionDialog>(null);
+  const [picked, setPicked] = useState<readonly PickedMedia[] | null>(null);
+  const [opened, setOpened] = useState<OpenedMedia | null>(null);
+
+  const goBack = useCallback(() => {
+    if (leave) leave();
+    else if (navigation.canGoBack()) navigation.goBack();
+  }, [leave, navigation]);
+
+  // Opening: the placeholder for 600 ms, then the chat the store makes current.
+  useEffect(() => {
+    mounted.current = true;
+    const timer = setTimeout(() => {
+      if (mounted.current) setInitialising(false);
+    }, initialisingMs);
+    void store.openChat({ ...wanted }).then(() => {
+      if (!mounted.current) return;
+      setToken(store.flags.currentChatToken ?? undefined);
+    });
+    return () => {
+      mounted.current = false;
+      clearTimeout(timer);
+    };
+  }, [store, wanted]);
+
+  // Coming back to this conversation from one opened above it makes this chat current again.
+  const wasFocused = useRef(focused);
+  useEffect(() => {
+    if (focused && !wasFocused.current && token !== undefined) {
+      void store.openChat({ chat_token: token });
+    }
+    wasFocused.current = focused;
+  }, [focused, store, token]);
+
+  // Leaving: the chat is no longer open, so its next messages raise notifications again.
+  const shownToken = useRef<string | null | undefined>(undefined);
+  useEffect(() => {
+    shownToken.current = token;
+  }, [token]);
+  useEffect(
+    () => () => {
+      diagnostics.write('will pop');
+      if (store.flags.currentChatToken === shownToken.current) store.closeChat();
+    },
+    [store],
+  );
+
+  // The read loop: after every drawing of a non-empty list, the next unread message is read.
+  const messages = chat?.messages ?? null;
+  useEffect(() => {
+    if (!focused || !messages || messages.length === 0) return;
+    const frame = requestAnimationFrame(() => {
+      if (mounted.current && store.flags.currentChatToken === shownToken.current) {
+        store.markNextMessageRead();
+      }
+    });
+    return () => cancelAnimationFrame(frame);
+  });
+
+  // Failures of the store's requests, in the catalogue's words.
+  const lastError = useRef<string | null>(null);
+  useEffect(() => {
+    if (flags.error !== null && flags.error !== lastError.current && focused) {
+      showSnackbar(chatErrorText(flags.error, strings), { tone: 'error' });
+    }
+    lastError.current = flags.error;
+  }, [flags.error, focused, strings]);
+
+  const loadOlder = useCallback(() => {
+    if (initialising || !messages || messages.length === 0) return;
+    if (store.loadingMessages || !store.hasMoreMessages) return;
+    void store.loadMoreMessages();
+  }, [initialising, messages, store]);
+
+  const onScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
+      viewport.current = {
+        height: layoutMeasurement.height,
+        content: contentSize.height,
+        offset: contentOffset.y,
+      };
+      const fromNewest = contentSize.height - layoutMeasurement.height - contentOffset.y;
+      setAwayFromNewest(fromNewest > 240);
+      if (contentOffset.y <= olderPageDistance) loadOlder();
+    },
+    [loadOlder],
+  );
+
+  // A first page shorter than the screen cannot be scrolled to its end: it asks for more itself.
+  const onContentSizeChange = useCallback(
+    (_width: number, height: number) => {
+      viewport.current.content = height;
+      if (viewport.current.height > 0 && height <= viewport.current.height + olderPageDistance) {
+        loadOlder();
+      }
+    },
+    [loadOlder],
+  );
+  const onLayout = useCallback((event: LayoutChangeEvent) => {
+    viewport.current.height = event.nativeEvent.layout.height;
+  }, []);
+  useEffect(() => {
+    // When the placeholder gives way, a short chat takes its first older page.
+    if (!initialising && viewport.current.content <= viewport.current.height + olderPageDistance) {
+      loadOlder();
+    }
+  }, [initialising, loadOlder]);
+
+  const scrollToNewest = useCallback(() => {
+    requestAnimationFrame(() => list.current?.scrollToEnd({ animated: true }));
+  }, []);
+
+  const member = chat?.user ?? null;
+  const name = member?.display_name || fallbackMemberName;
+  const blockCode = chat ? blockStatusCode(chat) : 2;
+
+  const send = useCallback(
+    (text: string) => {
+      if (!chat) return;
+      void store.sendMessage({
+        content: text,
+        chat_token: chat.chat_token,
+        to_user_id: chat.user?.id ?? null,
+      });
+      scrollToNewest();
+    },
+    [chat, scrollToNewest, store],
+  );
+
+  const pickMedia = useCallback(async () => {
+    if (store.isSending) return;
+    const files = await filePicker.pick({ extensions: pickableExtensions, multiple: true });
+    if (!mounted.current || !files || files.length === 0) return;
+    setPicked(files.map((file) => ({ path: localFileAddress(file), name: localFileName(file) })));
+  }, [filePicker, store]);
+
+  const sendMedia = useCallback(
+    (files: readonly PickedMedia[], caption: string) => {
+      if (!chat || files.length === 0) return;
+      void store.sendMessage({
+        chat_token: chat.chat_token,
+        content: caption,
+        media: files.map((file) => file.path),
+      });
+      if (store.error !== null) {
+        showSnackbar(strings.image_upload_error, { tone: 'error' });
+      }
+      setPicked(null);
+      scrollToNewest();
+    },
+    [chat, scrollToNewest, store, strings],
+  );
+
+  const accept = () => {
+    void store.updateChatStatus({ chat_status: ChatStatus.accepted });
+    showSnackbar(strings.chat_requestAccept(name));
+  };
+  const decline = () => {
+    void store.updateChatStatus({ chat_status: ChatStatus.closedByRecipient });
+    goBack();
+    showSnackbar(strings.chat_requestDeclined(name));
+  };
+
+  const block = async () => {
+    setDialog(null);
+    await store.updateChatStatus({ chat_status: blockCode });
+    if (!mounted.current) return;
+    goBack();
+    showSnackbar(strings.user_wasBlockedAndMuted(name));
+  };
+  const unblock = async () => {
+    setDialog(null);
+    await store.updateChatStatus({ chat_status: ChatStatus.accepted });
+    if (!mounted.current) return;
+    showSnackbar(strings.user_wasUnblocked(name));
+  };
+  const report = async (form: Parameters<typeof reportParams>[0]) => {
+    setDialog(null);
+    await store.submitReport(reportParams(form, blockCode));
+    if (!mounted.current) return;
+    showSnackbar(strings.user_reportReceived(form.reason.label(strings)));
+    goBack();
+  };
+
+  const onFailedPress = useCallback((message: ChatMessage) => setSheetMessage(message), []);
+  const onOpenMedia = useCallback((media: OpenedMedia) => setOpened(media), []);
+
+  const renderItem: ListRenderItem<ChatMessage> = useCallback(
+    ({ item }) => (
+      <MessageBubble
+        message={item}
+        received={isReceived(item, memberId)}
+        mediaBase={mediaBase}
+        strings={strings}
+        onFailedPress={onFailedPress}
+        onOpenMedia={onOpenMedia}
+      />
+    ),
+    [memberId, mediaBase, strings, onFailedPress, onOpenMedia],
+  );
+
+  const data = messages ? messages.toOldestFirstArray() : null;
+  const incoming = chat ? isIncomingRequest(chat) : false;
+  const blocked = chat ? isClosedByMe(chat) : false;
+
+  const oldestRow = flags.loadingMessages ? (
+    <ActivityIndicator size="small" style={styles.oldestRow} testID="conversation-loading-older" />
+  ) : !flags.hasMoreMessages ? (
+    <Text
+      style={[styles.oldestText, { color: theme.colors.outline }]}
+      testID="conversation-no-more"
+    >
+      {strings.chat_noMoreMessages}
+    </Text>
+  ) : null;
+
+  return (
+    <View style={[styles.page, { backgroundColor: theme.colors.background }]} testID="conversation">
+      <Appbar.Header
+        mode="small"
+        elevated={awayFromNewest}
+        style={{ backgroundColor: theme.colors.background }}
+      >
+        <Appbar.BackAction
+          onPress={goBack}
+          accessibilityLabel={strings.chat_back}
+          testID="conversation-back"
+        />
+        <Appbar.Content
+          title={member?.display_name || fallbackTitle}
+          titleStyle={styles.title}
+          testID="conversation-title"
+        />
+        <Appbar.Action
+          icon={({ size, color }) => <MaterialIcons name="more-vert" size={size} color={color} />}
+          onPress={() => setMenuOpen(true)}
+          disabled={!chat}
+          accessibilityLabel={strings.action_moreActions}
+          testID="conversation-more"
+        />
+      </Appbar.Header>
+      <View style={styles.column}>
+        {member && !awayFromNewest ? (
+          <Animated.View entering={FadeInUp.duration(200)} exiting={FadeOutUp.duration(200)}>
+            <MemberCard
+              member={member}
+              strings={strings}
+              mediaBase={mediaBase}
+              onOpenProfile={(shown: UserProfile) => openMemberProfile(shown)}
+            />
+          </Animated.View>
+        ) : null}
+        <View style={styles.messages} onLayout={onLayout}>
+          {initialising ? (
+            <PlaceholderBubbles accent={theme.colors.primary} dark={theme.schemeIsDark} />
+          ) : data === null ? null : data.length === 0 ? (
+            <View style={styles.empty}>
+              <Text
+                variant="bodyLarge"
+                style={{ color: theme.colors.outline }}
+                testID="conversation-empty"
+              >
+                {strings.chat_noMessages}
+              </Text>
+            </View>
+          ) : (
+            <FlashList
+              ref={list}
+              data={data}
+              renderItem={renderItem}
+              keyExtractor={messageKeyOf}
+              maintainVisibleContentPosition={{
+                startRenderingFromBottom: true,
+                autoscrollToBottomThreshold: 0.2,
+                animateAutoScrollToBottom: true,
+              }}
+              onScroll={onScroll}
+              onContentSizeChange={onContentSizeChange}
+              scrollEventThrottle={16}
+              ListHeaderComponent={oldestRow}
+              contentContainerStyle={styles.listContent}
+              keyboardShouldPersistTaps="handled"
+              testID="conversation-list"
+            />
+          )}
+          {awayFromNewest && data && data.length > 0 ? (
+            <FAB
+              icon={({ size, color }) => (
+                <MaterialIcons name="keyboard-arrow-down" size={size} color={color} />
+              )}
+              size="small"
+              style={styles.jump}
+              onPress={scrollToNewest}
+              accessibilityLabel={strings.chat_showLess}
+              testID="conversation-jump"
+            />
+          ) : null}
+        </View>
+        {chat && incoming ? (
+          <RequestBar name={name} strings={strings} onAccept={accept} onDecline={decline} />
+        ) : (
+          <InputRow
+            strings={strings}
+            isSending={flags.isSending}
+            onSend={send}
+            onPickMedia={() => void pickMedia()}
+          />
+        )}
+      </View>
+
+      <BottomSheet
+        visible={sheetMessage !== null}
+        onClose={() => setSheetMessage(null)}
+        testID="failed-sheet"
+      >
+        <List.Item
+          title="Resend Message"
+          left={() => (
+            <MaterialIcons
+              name="refresh"
+              size={24}
+              color={theme.colors.onSurface}
+              style={styles.sheetIcon}
+            />
+          )}
+          onPress={() => {
+            const message = sheetMessage;
+            setSheetMessage(null);
+            if (message) void store.resendMessage(message);
+          }}
+          testID="failed-resend"
+        />
+        <List.Item
+          title="Delete Message"
+          titleStyle={{ color: theme.colors.error }}
+          left={() => (
+            <MaterialIcons
+              name="delete-outline"
+              size={24}
+              color={theme.colors.error}
+              style={styles.sheetIcon}
+            />
+          )}
+          onPress={() => {
+            const message = sheetMessage;
+            setSheetMessage(null);
+            if (message) store.removeMessage(message);
+          }}
+          testID="failed-delete"
+        />
+      </BottomSheet>
+
+      <ActionsMenu
+        visible={menuOpen}
+        blocked={blocked}
+        strings={strings}
+        onClose={() => setMenuOpen(false)}
+        onChoose={(next) => {
+          setMenuOpen(false);
+          setDialog(next);
+        }}
+      />
+      {dialog === 'block' || dialog === 'unblock' ? (
+        <ConfirmDialog
+          kind={dialog}
+          name={name}
+          strings={strings}
+          onCancel={() => setDialog(null)}
+          onConfirm={() => void (dialog === 'block' ? block() : unblock())}
+        />
+      ) : null}
+      {dialog === 'report' ? (
+        <ReportDialog
+          name={name}
+          strings={strings}
+          onCancel={() => setDialog(null)}
+          onSubmit={(form) => void report(form)}
+        />
+      ) : null}
+      <MediaPreview
+        files={picked}
+        strings={strings}
+        onClose={() => setPicked(null)}
+        onSend={sendMedia}
+      />
+      <MediaViewer media={opened} strings={strings} onClose={() => setOpened(null)} />
+    </View>
+  );
+}
+
+function messageKeyOf(message: ChatMessage): string {
+  return message.client_msg_id !== null ? `c${message.client_msg_id}` : `i${message.id}`;
+}
+
+/** Six bubbles without content; from the bottom, the second and fifth on the right. */
+function PlaceholderBubbles({ accent, dark }: { accent: string; dark: boolean }) {
+  const widths = [150, 210, 120, 180, 230, 140];
+  const grey = dark ? '#2F292C' : '#ECE6E8';
+  return (
+    <View style={styles.placeholder} testID="conversation-placeholder">
+      {widths.map((width, index) => {
+        // Counted from the bottom: the list is laid out top to bottom, so reverse the count.
+        const fromBottom = widths.length - index;
+        const right = fromBottom === 2 || fromBottom === 5;
+        return (
+          <View
+            key={index}
+            style={[
+              styles.placeholderBubble,
+              {
+                width,
+                alignSelf: right ? 'flex-end' : 'flex-start',
+                backgroundColor: right ? `${accent}33` : grey,
+              },
+            ]}
+          />
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  title: { fontWeight: '700' },
+  column: { flex: 1, width: '100%', maxWidth: 760, alignSelf: 'center' },
+  messages: { flex: 1 },
+  listContent: { paddingVertical: 8 },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  oldestRow: { marginVertical: 12 },
+  oldestText: { textAlign: 'center', marginVertical: 12, fontSize: 12 },
+  jump: { position: 'absolute', right: 16, bottom: 12 },
+  placeholder: { flex: 1, justifyContent: 'flex-end', padding: 12, gap: 10 },
+  placeholderBubble: { height: 40, borderRadius: 20 },
+  sheetIcon: { marginLeft: 16, alignSelf: 'center' },
+});

@@ -1,0 +1,54 @@
+import type { ReactNode } from 'react';
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useAppTheme } from '../../../theme/useAppTheme';
+
+export interface BottomSheetProps {
+  visible: boolean;
+  onClose(): void;
+  children: ReactNode;
+  testID?: string;
+}
+
+/** A panel with rounded top corners that slides up over a dimmed screen; a tap outside closes it. */
+export function BottomSheet({ visible, onClose, children, testID }: BottomSheetProps) {
+  const theme = useAppTheme();
+  const insets = useSafeAreaInsets();
+  return (
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+      <View style={styles.fill}>
+        <Pressable
+          style={[StyleSheet.absoluteFill, styles.scrim]}
+          onPress={onClose}
+          accessible={false}
+          testID={testID ? `${testID}-scrim` : undefined}
+        />
+        <View
+          style={[
+            styles.sheet,
+            { backgroundColor: theme.colors.elevation.level2, paddingBottom: 12 + insets.bottom },
+          ]}
+          testID={testID}
+        >
+          <View style={[styles.handle, { backgroundColor: theme.colors.outlineVariant }]} />
+          {children}
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, justifyContent: 'flex-end' },
+  scrim: { backgroundColor: 'rgba(0,0,0,0.4)' },
+  sheet: {
+    borderTopLeftRadius: 24,
+    borderTopRightRadius: 24,
+    paddingTop: 8,
+    width: '100%',
+    maxWidth: 640,
+    alignSelf: 'center',
+  },
+  handle: { width: 36, height: 4, borderRadius: 2, alignSelf: 'center', marginBottom: 8 },
+});

@@ -1,0 +1,223 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import {
+  Button,
+  Dialog,
+  IconButton,
+  List,
+  Menu,
+  Portal,
+  Text,
+  TextInput,
+} from 'react-native-paper';
+
+import type { AppStrings } from '../../../l10n/AppStrings';
+import { ReportReason } from '../../../model/ReportReason';
+import { useAppTheme } from '../../../theme/useAppTheme';
+import { initialReportForm, type ReportForm } from '../rules/reportRules';
+import { BottomSheet } from './BottomSheet';
+
+export const blockRed = '#E53935';
+export const warningOrange = '#FB8C00';
+
+export type ChatActionDialog = 'block' | 'unblock' | 'report' | null;
+
+export interface ActionsMenuProps {
+  visible: boolean;
+  blocked: boolean;
+  strings: AppStrings;
+  onClose(): void;
+  onChoose(dialog: Exclude<ChatActionDialog, null>): void;
+}
+
+/** The more button's sheet: block or unblock, and report. */
+export function ActionsMenu({ visible, blocked, strings, onClose, onChoose }: ActionsMenuProps) {
+  const theme = useAppTheme();
+  return (
+    <BottomSheet visible={visible} onClose={onClose} testID="chat-actions">
+      <View style={styles.header}>
+        <Text variant="titleMedium" style={[styles.headerText, { color: theme.colors.onSurface }]}>
+          {strings.action_moreActions}
+        </Text>
+        <IconButton
+          icon={({ size, color }) => <MaterialIcons name="close" size={size} color={color} />}
+          onPress={onClose}
+          accessibilityLabel={strings.chat_close}
+          testID="chat-actions-close"
+        />
+      </View>
+      {blocked ? (
+        <List.Item
+          title={strings.action_unblockUser}
+          left={() => (
+            <MaterialIcons
+              name="undo"
+              size={24}
+              color={theme.colors.onSurface}
+              style={styles.icon}
+            />
+          )}
+          onPress={() => onChoose('unblock')}
+          testID="chat-action-unblock"
+        />
+      ) : (
+        <List.Item
+          title={strings.action_blockUser}
+          titleStyle={{ color: blockRed }}
+          left={() => <MaterialIcons name="block" size={24} color={blockRed} style={styles.icon} />}
+          onPress={() => onChoose('block')}
+          testID="chat-action-block"
+        />
+      )}
+      <List.Item
+        title={strings.action_reportUser}
+        left={() => (
+          <MaterialIcons name="warning" size={24} color={warningOrange} style={styles.icon} />
+        )}
+        onPress={() => onChoose('report')}
+        testID="chat-action-report"
+      />
+    </BottomSheet>
+  );
+}
+
+export interface ConfirmDialogProps {
+  kind: 'block' | 'unblock';
+  name: string;
+  strings: AppStrings;
+  onCancel(): void;
+  onConfirm(): void;
+}
+
+/** "Block User" or "Unblock User", with the name in the question. */
+export function ConfirmDialog({ kind, name, strings, onCancel, onConfirm }: ConfirmDialogProps) {
+  const block = kind === 'block';
+  return (
+    <Portal>
+      <Dialog visible onDismiss={onCancel} style={styles.dialog} testID={`${kind}-dialog`}>
+        <Dialog.Title>{block ? strings.action_blockUser : strings.action_unblockUser}</Dialog.Title>
+        <Dialog.Content>
+          <Text variant="bodyMedium">
+            {block
+              ? strings.action_blockUser_confirm(name)
+              : strings.action_unblockUser_confirm(name)}
+          </Text>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button onPress={onCancel} testID={`${kind}-cancel`}>
+            {strings.g_cancel}
+          </Button>
+          <Button
+            onPress={onConfirm}
+            textColor={block ? blockRed : undefined}
+            testID={`${kind}-confirm`}
+          >
+            {block ? strings.action_block : strings.action_unblock}
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
+
+export interface ReportDialogProps {
+  name: string;
+  strings: AppStrings;
+  onCancel(): void;
+  onSubmit(form: ReportForm): void;
+}
+
+/** The reason (spam until another is picked) and optional details. */
+export function ReportDialog({ name, strings, onCancel, onSubmit }: ReportDialogProps) {
+  const theme = useAppTheme();
+  const [form, setForm] = useState<ReportForm>(initialReportForm);
+  const [open, setOpen] = useState(false);
+  return (
+    <Portal>
+      <Dialog visible onDismiss={onCancel} style={styles.dialog} testID="report-dialog">
+        <Dialog.Title>
+          <View style={styles.titleRow}>
+            <MaterialIcons name="shield" size={22} color={theme.colors.primary} />
+            <Text variant="titleLarge">{strings.action_reportUser}</Text>
+          </View>
+        </Dialog.Title>
+        <Dialog.ScrollArea style={styles.scrollArea}>
+          <ScrollView contentContainerStyle={styles.reportBody} keyboardShouldPersistTaps="handled">
+            <Text variant="bodyMedium" testID="report-target">
+              {strings.reportUser_target(name)}
+            </Text>
+            <Menu
+              visible={open}
+              onDismiss={() => setOpen(false)}
+              anchor={
+                <Button
+                  mode="outlined"
+                  onPress={() => setOpen(true)}
+                  icon={({ size, color }) => (
+                    <MaterialIcons name="arrow-drop-down" size={size} color={color} />
+                  )}
+                  contentStyle={styles.reasonButton}
+                  style={styles.reason}
+                  testID="report-reason"
+                >
+                  {form.reason.label(strings)}
+                </Button>
+              }
+            >
+              {ReportReason.values.map((reason) => (
+                <Menu.Item
+                  key={reason.name}
+                  title={reason.label(strings)}
+                  onPress={() => {
+                    setForm({ ...form, reason });
+                    setOpen(false);
+                  }}
+                  testID={`report-reason-${reason.name}`}
+                />
+              ))}
+            </Menu>
+            <Text variant="bodyMedium">{strings.reportUser_additionalDetails}</Text>
+            <TextInput
+              mode="outlined"
+              multiline
+              numberOfLines={2}
+              value={form.details}
+              onChangeText={(details) => setForm({ ...form, details })}
+              placeholder={strings.reportUser_violationHint}
+              style={styles.details}
+              testID="report-details"
+            />
+          </ScrollView>
+        </Dialog.ScrollArea>
+        <Dialog.Actions>
+          <Button onPress={onCancel} testID="report-cancel">
+            {strings.g_cancel}
+          </Button>
+          <Button
+            mode="contained"
+            buttonColor={blockRed}
+            textColor="#FFFFFF"
+            onPress={() => onSubmit(form)}
+            testID="report-submit"
+          >
+            {strings.g_submit}
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: { flexDirection: 'row', alignItems: 'center', paddingLeft: 20, paddingRight: 4 },
+  headerText: { flex: 1, fontWeight: '700' },
+  icon: { marginLeft: 16, alignSelf: 'center' },
+  dialog: { maxWidth: 480, width: '90%', alignSelf: 'center' },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  scrollArea: { paddingHorizontal: 0, borderTopWidth: 0, borderBottomWidth: 0 },
+  reportBody: { paddingHorizontal: 24, gap: 12, paddingVertical: 4 },
+  reason: { alignSelf: 'stretch' },
+  reasonButton: { flexDirection: 'row-reverse', justifyContent: 'space-between' },
+  details: { minHeight: 64 },
+});

@@ -1,0 +1,210 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { memo } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Text } from 'react-native-paper';
+import Animated, { FadeIn, FadeOut } from 'react-native-reanimated';
+
+import type { AppStrings } from '../../../l10n/AppStrings';
+import type { ChatMessage } from '../../../model/ChatMessage';
+import type { AppTheme } from '../../../theme/AppTheme';
+import { useAppTheme } from '../../../theme/useAppTheme';
+import {
+  bubbleCorners,
+  bubbleTone,
+  type BubbleTone,
+  statusIcon,
+  type StatusIcon,
+} from '../rules/bubbleRules';
+import { MediaBlock, type OpenedMedia } from './MediaBlock';
+
+/** The status line of a failed message; not translated. */
+export const failedText = 'Failed to send';
+export const failedRed = '#E53935';
+
+export interface MessageBubbleProps {
+  message: ChatMessage;
+  received: boolean;
+  mediaBase: string;
+  strings: AppStrings;
+  onFailedPress(message: ChatMessage): void;
+  onOpenMedia(media: OpenedMedia): void;
+}
+
+export interface BubbleColours {
+  background: string;
+  border: string;
+  text: string;
+  meta: string;
+}
+
+export function bubbleColours(tone: BubbleTone, theme: AppTheme): BubbleColours {
+  const dark = theme.schemeIsDark;
+  const accent = theme.colors.primary;
+  switch (tone) {
+    case 'receivedRead':
+      return dark
+        ? { background: '#2B2528', border: '#2B2528', text: '#F2ECEE', meta: '#A79DA1' }
+        : { background: '#FFFFFF', border: '#FFFFFF', text: '#1F1A1C', meta: '#8A8084' };
+    case 'receivedUnread':
+      return dark
+        ? { background: '#3A2D27', border: accent, text: '#F6EEE9', meta: '#B9A89F' }
+        : { background: '#FFF3E6', border: accent, text: '#1F1A1C', meta: '#8A7A70' };
+    case 'failed':
+      return dark
+        ? { background: '#4A2427', border: failedRed, text: '#FBE9EA', meta: '#FF8A80' }
+        : { background: '#FFEBEE', border: failedRed, text: '#3B1416', meta: failedRed };
+    case 'sent':
+      return {
+        background: accent,
+        border: accent,
+        text: theme.colors.onPrimary,
+        meta: `${theme.colors.onPrimary}CC`,
+      };
+  }
+}
+
+function messageKey(message: ChatMessage): string {
+  return message.client_msg_id !== null ? `c${message.client_msg_id}` : `i${message.id}`;
+}
+
+/**
+ * One message: received ones on the left, sent ones on the right, as wide as their content.
+ * Redraws only when its message record changes.
+ */
+export const MessageBubble = memo(function MessageBubble({
+  message,
+  received,
+  mediaBase,
+  strings,
+  onFailedPress,
+  onOpenMedia,
+}: MessageBubbleProps) {
+  const theme = useAppTheme();
+  const tone = bubbleTone(message, received);
+  const colours = bubbleColours(tone, theme);
+  const icon = statusIcon(message, received);
+  const key = messageKey(message);
+  const failed = tone === 'failed';
+  const media = message.media ?? [];
+  const content = message.content ?? '';
+  const rimmed = tone === 'receivedUnread' || failed;
+  return (
+    <View
+      style={[styles.row, received ? styles.rowStart : styles.rowEnd]}
+      testID={`message-${key}`}
+    >
+      <Pressable
+        onPress={failed ? () => onFailedPress(message) : undefined}
+        disabled={!failed}
+        accessibilityRole={failed ? 'button' : undefined}
+        style={[
+          styles.bubble,
+          bubbleCorners(received),
+          {
+            backgroundColor: colours.background,
+            borderColor: colours.border,
+            borderWidth: rimmed ? 1 : 0,
+          },
+          tone === 'receivedRead' && !theme.schemeIsDark ? styles.lifted : null,
+        ]}
+        testID={`bubble-${key}`}
+      >
+        {media.length > 0 ? (
+          <MediaBlock
+            message={message}
+            mediaBase={mediaBase}
+            strings={strings}
+            dark={theme.schemeIsDark}
+            onOpen={onOpenMedia}
+            testID={`media-${key}`}
+          />
+        ) : null}
+        {media.length > 0 && content !== '' ? <View style={styles.gap} /> : null}
+        {content !== '' ? (
+          <Text style={[styles.content, { color: colours.text }]} selectable testID={`text-${key}`}>
+            {content}
+          </Text>
+        ) : null}
+        <View style={styles.statusLine}>
+          <Text
+            style={[styles.meta, { color: colours.meta }, failed ? styles.failedMeta : null]}
+            testID={`status-${key}`}
+          >
+            {failed ? failedText : (message.created_at ?? '')}
+          </Text>
+          {icon ? <StatusMark icon={icon} colour={colours.meta} testID={`tick-${key}`} /> : null}
+        </View>
+      </Pressable>
+    </View>
+  );
+});
+
+/** The icon after a sent message's time; a change of status cross-fades it in 300 ms. */
+function StatusMark({
+  icon,
+  colour,
+  testID,
+}: {
+  icon: NonNullable<StatusIcon>;
+  colour: string;
+  testID: string;
+}) {
+  return (
+    <View style={styles.mark}>
+      <Animated.View
+        key={icon}
+        entering={FadeIn.duration(300)}
+        exiting={FadeOut.duration(300)}
+        style={styles.markLayer}
+        testID={`${testID}-${icon}`}
+      >
+        {icon === 'spinner' ? (
+          <ActivityIndicator size={10} color={colour} />
+        ) : icon === 'error' ? (
+          <MaterialIcons name="error-outline" size={14} color={failedRed} />
+        ) : (
+          <MaterialIcons
+            name={icon === 'doubleTick' ? 'done-all' : 'done'}
+            size={14}
+            color={colour}
+          />
+        )}
+      </Animated.View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { paddingHorizontal: 12, paddingVertical: 3, flexDirection: 'row' },
+  rowStart: { justifyContent: 'flex-start', paddingRight: 56 },
+  rowEnd: { justifyContent: 'flex-end', paddingLeft: 56 },
+  bubble: { paddingHorizontal: 12, paddingTop: 8, paddingBottom: 6, maxWidth: '100%' },
+  lifted: {
+    shadowColor: '#000000',
+    shadowOpacity: 0.06,
+    shadowRadius: 3,
+    shadowOffset: { width: 0, height: 1 },
+    elevation: 1,
+  },
+  gap: { height: 8 },
+  content: { fontSize: 15, lineHeight: 21 },
+  statusLine: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'flex-end',
+    gap: 4,
+    marginTop: 3,
+  },
+  meta: { fontSize: 11 },
+  failedMeta: { fontWeight: '700' },
+  mark: { width: 14, height: 14 },
+  markLayer: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    width: 14,
+    height: 14,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});
