@@ -51,6 +51,8 @@ import { useChat, useChatFlags } from './useChatStore';
 export const initialisingMs = 600;
 /** Within this distance of the oldest end, the next older page is asked for. */
 export const olderPageDistance = 50;
+/** Behind the messages in light mode, so that white bubbles stand out from it. */
+const chatPaper = '#F6F1F3';
 /** The extensions the media button offers. */
 export const pickableExtensions = ['jpg', 'jpeg', 'png', 'webp', 'mp4'] as const;
 
@@ -365,7 +367,13 @@ export function ConversationScreen({
             />
           </Animated.View>
         ) : null}
-        <View style={styles.messages} onLayout={onLayout}>
+        <View
+          style={[
+            styles.messages,
+            { backgroundColor: theme.schemeIsDark ? theme.colors.background : chatPaper },
+          ]}
+          onLayout={onLayout}
+        >
           {initialising ? (
             <PlaceholderBubbles accent={theme.colors.primary} dark={theme.schemeIsDark} />
           ) : data === null ? null : data.length === 0 ? (

@@ -102,7 +102,10 @@ export const ChatTile = memo(function ChatTile({
       <GestureDetector gesture={pan}>
         <Animated.View style={[{ backgroundColor: theme.colors.background }, slide]}>
           <Pressable
-            onPress={() => onOpen(chat)}
+            // The release at the end of a drag is not a tap.
+            onPress={() => {
+              if (Math.abs(offset.value) < 1) onOpen(chat);
+            }}
             accessibilityRole="button"
             accessibilityLabel={tileDescription(chat, strings)}
             android_ripple={{ color: `${theme.colors.primary}22` }}

@@ -53,9 +53,15 @@ export function MemberCard({ member, strings, mediaBase, onOpenProfile }: Member
           </Text>
           <View style={styles.chips}>
             {chips.map((chip) => (
-              <Chip key={chip} compact style={styles.chip} textStyle={styles.chipText}>
-                {chip}
-              </Chip>
+              <View
+                key={chip}
+                style={[styles.pill, { backgroundColor: theme.colors.surfaceVariant }]}
+                testID="member-card-chip"
+              >
+                <Text style={[styles.pillText, { color: theme.colors.onSurfaceVariant }]}>
+                  {chip}
+                </Text>
+              </View>
             ))}
           </View>
         </View>
@@ -120,6 +126,8 @@ const styles = StyleSheet.create({
   name: { fontWeight: '700' },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
   chip: { borderRadius: 14 },
+  pill: { borderRadius: 12, paddingHorizontal: 10, paddingVertical: 4 },
+  pillText: { fontSize: 12, fontWeight: '500' },
   chipText: { fontSize: 12, marginVertical: 2 },
   interests: { marginTop: 10 },
   bio: { marginTop: 10, fontSize: 14, lineHeight: 20 },

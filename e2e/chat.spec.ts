@@ -1,0 +1,435 @@
+import path from 'node:path';
+
+import type { Page } from '@playwright/test';
+
+import { storeMessage } from '../server/src/chat/service';
+import { openChatBetween } from '../server/src/scenario';
+import type { RunningServer } from '../server/src/server';
+import { fixtures } from '../server/test/helpers';
+import { expect, test, type SeededMember } from './fixtures';
+import { type AppPage, desktopViewport, phoneViewport } from './support/AppPage';
+
+/** The chat row the server holds for a token. */
+function chatRow(server: RunningServer, token: string) {
+  return server.ctx.db.prepare('SELECT * FROM chats WHERE chat_token = ?').get(token) as {
+    id: number;
+    chat_token: string;
+    requester_id: number;
+    to_user_id: number;
+    status: number;
+  };
+}
+
+/** A message from one member of the chat to the other, as if sent from the sender's phone. */
+function messageFrom(server: RunningServer, token: string, from: number, content: string): void {
+  const chat = chatRow(server, token);
+  const to = chat.requester_id === from ? chat.to_user_id : chat.requester_id;
+  storeMessage(server.ctx, {
+    chat: chat as never,
+    fromUserId: from,
+    toUserId: to,
+    clientMsgId: Date.now(),
+    content,
+    media: [],
+  });
+}
+
+async function openMessagesTab(app: AppPage): Promise<void> {
+  await app.tap('home-tab-messages');
+  await app.visible('home-page-messages');
+}
+
+async function openTile(app: AppPage, token: string): Promise<void> {
+  await app.tap(`chat-tile-open-${token}`);
+  await app.visible('conversation');
+}
+
+async function sendText(app: AppPage, text: string): Promise<void> {
+  await app.byTestId('chat-input').fill(text);
+  await app.tap('chat-send');
+}
+
+/** The bubble of the newest message with this text. */
+function bubbleWith(app: AppPage, text: string) {
+  return app.page.locator('[data-testid^="bubble-"]', { hasText: text }).last();
+}
+
+async function keyOfBubble(app: AppPage, text: string): Promise<string> {
+  const id = await bubbleWith(app, text).getAttribute('data-testid');
+  return (id ?? '').replace(/^bubble-/, '');
+}
+
+async function withDarkMode(app: AppPage, look: () => Promise<void>): Promise<void> {
+  await app.page.emulateMedia({ colorScheme: 'dark' });
+  await look();
+  await app.page.emulateMedia({ colorScheme: 'light' });
+}
+
+/** Four looks at the screen: phone and desktop, light and dark (the app follows the device). */
+async function shotsAllWays(app: AppPage, name: string): Promise<void> {
+  const { page } = app;
+  await app.shot(`${name} phone light`);
+  await withDarkMode(app, () => app.shot(`${name} phone dark`));
+  await page.setViewportSize(desktopViewport);
+  await app.shot(`${name} desktop light`);
+  await withDarkMode(app, () => app.shot(`${name} desktop dark`));
+  await page.setViewportSize(phoneViewport);
+}
+
+async function loggedIn(
+  newApp: (label: string) => Promise<AppPage>,
+  label: string,
+  who: SeededMember,
+) {
+  const app = await newApp(label);
+  await app.openLoggedIn(who);
+  return app;
+}
+
+const picturePath = path.join(fixtures, 'a.jpg');
+
+/** What the web build's notifier holds: the notifications a phone would be showing. */
+function shownNotifications(page: Page) {
+  return page.evaluate(() => {
+    const notifier = (
+      globalThis as unknown as {
+        corvaneNotifications?: {
+          shown: Map<number, { id: number; body: string; payload: string }>;
+        };
+      }
+    ).corvaneNotifications;
+    return notifier ? [...notifier.shown.values()] : [];
+  });
+}
+
+function tapNotification(page: Page, id: number) {
+  return page.evaluate((tapped) => {
+    (
+      globalThis as unknown as { corvaneNotifications: { tap(id: number): void } }
+    ).corvaneNotifications.tap(tapped);
+  }, id);
+}
+
+test('a chat request arrives live and is accepted', async ({ app, server, member }) => {
+  const ana = member('ana', { city: 'Lisbon', gender: 'female', birthdate: '1996-04-02' });
+  const ben = member('ben');
+  await app.openLoggedIn(ben);
+  await openMessagesTab(app);
+  await expect(app.byTestId('chat-list-empty')).toHaveText('No chats');
+  await app.shot('no chats');
+
+  const token = openChatBetween(server.ctx, ana.id, ben.id);
+  await expect(app.byTestId(`chat-tile-label-${token}`)).toHaveText('Request');
+  await expect(app.byTestId(`chat-tile-name-${token}`)).toHaveText(ana.name);
+  await expect(app.byTestId(`chat-tile-last-${token}`)).toHaveText(
+    'You Have Picked Her/Him, Start Chat now!',
+  );
+  await shotsAllWays(app, 'request in the list');
+
+  await openTile(app, token);
+  await expect(app.byTestId('request-bar-text')).toHaveText(
+    `${ana.name} sent you a chat request. Accept?`,
+  );
+  await expect(app.byTestId('conversation-empty')).toHaveText('Start Chat with her/him now!');
+  await shotsAllWays(app, 'request in the conversation');
+  await app.tap('request-accept');
+  await app.expectSnackbar(`Chat with  ${ana.name} accepted`);
+  await app.visible('chat-input');
+  await expect(app.byTestId('request-bar')).toBeHidden();
+  await expect.poll(() => chatRow(server, token).status).toBe(1);
+  await app.shot('accepted');
+  await app.tap('conversation-back');
+  await expect(app.byTestId(`chat-tile-label-${token}`)).toHaveText(/^\d{1,2}:\d{2} [AP]M$/);
+});
+
+test('a message goes out with one tick, and two once the other member has read it', async ({
+  app,
+  newApp,
+  server,
+  member,
+}) => {
+  const ana = member('ana ticks');
+  const ben = member('ben ticks');
+  const token = openChatBetween(server.ctx, ana.id, ben.id, 1);
+  await app.openLoggedIn(ana);
+  await openMessagesTab(app);
+  await openTile(app, token);
+  const benApp = await loggedIn(newApp, 'ben', ben);
+
+  await sendText(app, 'Hello Ben, how was the hike?');
+  const key = await keyOfBubble(app, 'Hello Ben, how was the hike?');
+  await app.visible(`tick-${key}-tick`);
+  await expect(app.byTestId('chat-input')).toHaveValue('');
+  await app.shot('one tick');
+
+  await openMessagesTab(benApp);
+  await expect(benApp.byTestId(`chat-tile-last-${token}`)).toHaveText(
+    'Hello Ben, how was the hike?',
+  );
+  await benApp.visible(`chat-tile-unread-${token}`);
+  await benApp.shot('unread in the list');
+  await openTile(benApp, token);
+  await expect(bubbleWith(benApp, 'Hello Ben, how was the hike?')).toBeVisible();
+  await app.visible(`tick-${key}-doubleTick`);
+  await app.shot('two ticks');
+  await benApp.tap('conversation-back');
+  await expect(benApp.byTestId(`chat-tile-unread-${token}`)).toBeHidden();
+});
+
+test('the input keeps links out and shows exactly what will be sent', async ({
+  app,
+  server,
+  member,
+}) => {
+  const ana = member('ana links');
+  const ben = member('ben links');
+  const token = openChatBetween(server.ctx, ana.id, ben.id, 1);
+  await app.openLoggedIn(ana);
+  await openMessagesTab(app);
+  await openTile(app, token);
+  const input = app.byTestId('chat-input');
+  await input.pressSequentially('see example.co');
+  await input.press('m');
+  await expect(input).toHaveValue('see example.co');
+  await expect(app.byTestId('chat-links-refused')).toHaveText('Links cannot be sent in chat');
+  await app.shot('link refused');
+  await app.tap('chat-send');
+  await expect(bubbleWith(app, 'see example.co')).toBeVisible();
+  await expect(app.byTestId('chat-links-refused')).toBeHidden();
+  await input.fill('http://example.test');
+  await expect(input).toHaveValue('');
+  const stored = () =>
+    server.ctx.db
+      .prepare('SELECT content FROM messages WHERE from_user_id = ? ORDER BY id')
+      .all(ana.id)
+      .map((row) => (row as { content: string }).content);
+  await expect.poll(stored).toEqual(['see example.co']);
+});
+
+test('a picture goes out with its progress and shows on both sides', async ({
+  app,
+  newApp,
+  server,
+  member,
+}) => {
+  const ana = member('ana picture');
+  const ben = member('ben picture');
+  const token = openChatBetween(server.ctx, ana.id, ben.id, 1);
+  await app.openLoggedIn(ana);
+  await openMessagesTab(app);
+  await openTile(app, token);
+  // Long enough to see the upload's overlay before the stored message replaces it.
+  server.hooks.delay('/chat/message/media/upload', 2500);
+  const chooser = app.page.waitForEvent('filechooser');
+  await app.tap('chat-media-button');
+  await (await chooser).setFiles(picturePath);
+  await expect(app.byTestId('media-preview-title')).toHaveText('Preview (1)');
+  await app.byTestId('media-preview-caption').fill('The view from the top');
+  await app.shot('preview');
+  await app.tap('media-preview-send');
+  const key = await keyOfBubble(app, 'The view from the top');
+  await expect(app.byTestId(`media-${key}-0-progress-text`)).toHaveText(/^\d{1,3}%$/);
+  await app.shot('uploading');
+  await app.visible(`tick-${key}-tick`);
+  await expect(app.byTestId(`media-${key}-0-progress`)).toBeHidden();
+  await expect(app.byTestId(`media-${key}-0-image`)).toBeVisible();
+  await app.shot('picture sent');
+
+  const benApp = await loggedIn(newApp, 'ben', ben);
+  await openMessagesTab(benApp);
+  await openTile(benApp, token);
+  const bubble = bubbleWith(benApp, 'The view from the top');
+  await expect(bubble.locator('img')).toHaveAttribute('src', /\/upload\/.+_m_medium\.webp$/);
+  await benApp.shot('picture received');
+  await bubble.locator('[data-testid$="-0"]').first().click();
+  await benApp.visible('media-viewer-picture');
+  await benApp.shot('picture full screen');
+  await benApp.tap('media-viewer-close');
+  await expect(benApp.byTestId('media-viewer-picture')).toBeHidden();
+});
+
+test('a message sent while the server is down fails, and is resent once it is back', async ({
+  app,
+  newApp,
+  server,
+  member,
+}) => {
+  const ana = member('ana offline');
+  const ben = member('ben offline');
+  const token = openChatBetween(server.ctx, ana.id, ben.id, 1);
+  await app.page.clock.install();
+  await app.openLoggedIn(ana);
+  await openMessagesTab(app);
+  await openTile(app, token);
+  await server.stop();
+  try {
+    await sendText(app, 'Are you there?');
+    const key = await keyOfBubble(app, 'Are you there?');
+    await app.visible(`tick-${key}-spinner`);
+    await app.page.clock.fastForward(31_000);
+    await expect(app.byTestId(`status-${key}`)).toHaveText('Failed to send');
+    await app.visible(`tick-${key}-error`);
+    await app.shot('failed');
+    await app.tap(`bubble-${key}`);
+    await app.visible('failed-resend');
+    await app.shot('failed sheet');
+    await app.tap('failed-resend');
+    await app.visible(`tick-${key}-spinner`);
+  } finally {
+    await server.restart();
+  }
+  // The link tries again every two seconds.
+  await expect(async () => {
+    await app.page.clock.fastForward(2_500);
+    await expect(app.page.locator('[data-testid$="-tick"]')).toHaveCount(1, { timeout: 500 });
+  }).toPass();
+  await app.shot('resent');
+
+  const benApp = await loggedIn(newApp, 'ben', ben);
+  await openMessagesTab(benApp);
+  await openTile(benApp, token);
+  await expect(bubbleWith(benApp, 'Are you there?')).toBeVisible();
+  await expect(benApp.page.locator('[data-testid^="bubble-"]')).toHaveCount(1);
+});
+
+test('blocking closes the chat, the list says "Rejected" and the menu offers "Unblock User"', async ({
+  app,
+  server,
+  member,
+}) => {
+  const ana = member('ana block');
+  const ben = member('ben block');
+  const token = openChatBetween(server.ctx, ana.id, ben.id, 1);
+  await app.openLoggedIn(ben);
+  await openMessagesTab(app);
+  await openTile(app, token);
+  await app.tap('conversation-more');
+  await app.visible('chat-action-block');
+  await app.shot('actions');
+  await app.tap('chat-action-block');
+  await expect(app.byTestId('block-dialog')).toContainText(
+    `Are you sure you want to block ${ana.name}? You will no longer receive any messages from them.`,
+  );
+  await app.shot('block question');
+  await app.tap('block-confirm');
+  await app.expectSnackbar(`Blocked and muted ${ana.name}`);
+  await expect(app.byTestId('conversation')).toBeHidden();
+  // Ben received the request, so his block closes it as its recipient.
+  await expect.poll(() => chatRow(server, token).status).toBe(2);
+  await expect(app.byTestId(`chat-tile-label-${token}`)).toHaveText('Rejected');
+  await app.shot('rejected in the list');
+
+  await openTile(app, token);
+  await app.tap('conversation-more');
+  await app.visible('chat-action-unblock');
+  await expect(app.byTestId('chat-action-block')).toBeHidden();
+  await app.tap('chat-action-unblock');
+  await app.tap('unblock-confirm');
+  await app.expectSnackbar(`Unblocked ${ana.name}`);
+  await app.visible('conversation');
+  await expect.poll(() => chatRow(server, token).status).toBe(1);
+});
+
+test('a report sends the reason and details, and closes the conversation', async ({
+  app,
+  server,
+  member,
+}) => {
+  const ana = member('ana report');
+  const ben = member('ben report');
+  const token = openChatBetween(server.ctx, ana.id, ben.id, 1);
+  await app.openLoggedIn(ana);
+  await openMessagesTab(app);
+  await openTile(app, token);
+  await app.tap('conversation-more');
+  await app.tap('chat-action-report');
+  await expect(app.byTestId('report-target')).toHaveText(`Target : ${ben.name}`);
+  await expect(app.byTestId('report-reason')).toContainText('Spam Ads & Harassment');
+  await app.tap('report-reason');
+  await app.tap('report-reason-fraud');
+  await expect(app.byTestId('report-reason')).toContainText('Impersonation & Fraud');
+  await app.byTestId('report-details').fill('Asked for money on the second day');
+  await app.shot('report');
+  await app.tap('report-submit');
+  await app.expectSnackbar(
+    'Report received (Reason: Impersonation & Fraud). We will review it within 24 hours!',
+  );
+  await expect(app.byTestId('conversation')).toBeHidden();
+  const report = () =>
+    server.ctx.db
+      .prepare('SELECT reason, details FROM reports WHERE reporter_id = ?')
+      .get(ana.id) as { reason: string; details: string } | undefined;
+  await expect.poll(report).toEqual({
+    reason: 'ReportReason.fraud',
+    details: 'Asked for money on the second day',
+  });
+  // Ana sent the request, so her report closes it as its requester.
+  await expect.poll(() => chatRow(server, token).status).toBe(4);
+  await expect(app.byTestId(`chat-tile-label-${token}`)).toHaveText('Rejected');
+});
+
+test('a tapped notification opens its chat', async ({ app, server, member }) => {
+  const ana = member('ana notice');
+  const ben = member('ben notice');
+  const token = openChatBetween(server.ctx, ana.id, ben.id, 1);
+  await app.openLoggedIn(ben);
+  messageFrom(server, token, ana.id, 'Coffee tomorrow?');
+  await expect
+    .poll(() => shownNotifications(app.page))
+    .toEqual([expect.objectContaining({ body: 'Coffee tomorrow?', payload: token })]);
+  const [notice] = await shownNotifications(app.page);
+  await tapNotification(app.page, notice.id);
+  await app.visible('conversation');
+  await expect(app.byTestId('conversation-title')).toHaveText(ana.name);
+  await expect(bubbleWith(app, 'Coffee tomorrow?')).toBeVisible();
+  await app.shot('opened from the notification');
+
+  // While the chat is open its messages raise none; after leaving it they do again.
+  messageFrom(server, token, ana.id, 'Say ten?');
+  await expect(bubbleWith(app, 'Say ten?')).toBeVisible();
+  expect(await shownNotifications(app.page)).toEqual([]);
+  await app.tap('conversation-back');
+  messageFrom(server, token, ana.id, 'Or eleven?');
+  await expect
+    .poll(() => shownNotifications(app.page))
+    .toEqual([expect.objectContaining({ body: 'Or eleven?' })]);
+  // Opening the chat from the list takes its notification away.
+  await openMessagesTab(app);
+  await openTile(app, token);
+  await expect.poll(() => shownNotifications(app.page)).toEqual([]);
+});
+
+test('"Sure" hides a swiped chat on this device until a new message arrives in it', async ({
+  app,
+  server,
+  member,
+}) => {
+  const ana = member('ana swipe');
+  const ben = member('ben swipe');
+  const token = openChatBetween(server.ctx, ana.id, ben.id, 1);
+  messageFrom(server, token, ana.id, 'First hello');
+  await app.openLoggedIn(ben);
+  await openMessagesTab(app);
+  const tile = await app.visible(`chat-tile-open-${token}`);
+  const box = (await tile.boundingBox())!;
+  const { mouse } = app.page;
+  await mouse.move(box.x + box.width - 30, box.y + box.height / 2);
+  await mouse.down();
+  for (let step = 1; step <= 10; step++) {
+    await mouse.move(box.x + box.width - 30 - step * 25, box.y + box.height / 2);
+  }
+  await mouse.up();
+  await app.expectSnackbar('Are you sure to remove this chat');
+  await app.shot('removal question');
+  await app.tap('snackbar-action');
+  await expect(app.byTestId(`chat-tile-${token}`)).toBeHidden();
+  await expect(app.byTestId('chat-list-empty')).toBeVisible();
+  // It stays on the server, and hidden after a restart of the app.
+  expect(chatRow(server, token).status).toBe(1);
+  await app.page.reload();
+  await app.waitForHome();
+  await openMessagesTab(app);
+  await expect(app.byTestId('chat-list-empty')).toBeVisible();
+  messageFrom(server, token, ana.id, 'Still there?');
+  await expect(app.byTestId(`chat-tile-last-${token}`)).toHaveText('Still there?');
+});
