@@ -3,7 +3,7 @@ import path from 'node:path';
 import type { Page } from '@playwright/test';
 
 import { storeMessage } from '../server/src/chat/service';
-import { openChatBetween } from '../server/src/scenario';
+import { insertMessages, openChatBetween } from '../server/src/scenario';
 import type { RunningServer } from '../server/src/server';
 import { fixtures } from '../server/test/helpers';
 import { expect, test, type SeededMember } from './fixtures';
@@ -432,4 +432,65 @@ test('"Sure" hides a swiped chat on this device until a new message arrives in i
   await expect(app.byTestId('chat-list-empty')).toBeVisible();
   messageFrom(server, token, ana.id, 'Still there?');
   await expect(app.byTestId(`chat-tile-last-${token}`)).toHaveText('Still there?');
+});
+
+test('the chat screens in light and dark, on a phone and a desktop', async ({
+  app,
+  server,
+  member,
+}) => {
+  const { page } = app;
+  const mia = member('looks', { display_name: 'Mia' });
+  const leo = member('leo', {
+    display_name: 'Leo Fernández de la Cruz',
+    gender: 'male',
+    birthdate: '1994-06-01',
+    city: 'Valencia',
+    marital_status: 'single',
+    bio: 'Climber, cook, and collector of bad puns.',
+    interests: ['travel', 'cooking', 'fitness'],
+  });
+  const ivy = member('ivy', { display_name: 'Ivy' });
+  const sam = member('sam', { display_name: 'Sam' });
+  const talk = openChatBetween(server.ctx, mia.id, leo.id, 1);
+  const lines = [
+    'Hi Leo! Your climbing photos are amazing.',
+    'Thanks Mia! Do you climb too?',
+    'A little, mostly indoors. Any tips for a beginner?',
+    'Start with bouldering, and never skip the warm-up.',
+    'Noted! Which gym do you go to?',
+    'The one by the harbour. Want to join on Saturday?',
+  ];
+  insertMessages(server.ctx, talk, lines.length, { unread: 1, text: (index) => lines[index] });
+  openChatBetween(server.ctx, ivy.id, mia.id);
+  openChatBetween(server.ctx, sam.id, mia.id, 2);
+  await app.openLoggedIn(mia);
+  await openMessagesTab(app);
+  await expect(app.byTestId(`chat-tile-last-${talk}`)).toHaveText(lines[5]);
+
+  const look = async (mode: string) => {
+    await page.setViewportSize(phoneViewport);
+    await openMessagesTab(app);
+    await app.shot(`list phone ${mode}`);
+    await page.setViewportSize(desktopViewport);
+    await app.shot(`list desktop ${mode}`);
+    await page.setViewportSize(phoneViewport);
+    await openTile(app, talk);
+    await expect(bubbleWith(app, lines[5])).toBeVisible();
+    await app.shot(`conversation phone ${mode}`);
+    await app.tap('member-card-toggle');
+    await app.visible('member-card-bio');
+    await app.shot(`conversation card open phone ${mode}`);
+    await page.setViewportSize(desktopViewport);
+    await app.shot(`conversation desktop ${mode}`);
+    await page.setViewportSize(phoneViewport);
+    await app.tap('conversation-back');
+  };
+  await look('light');
+  await app.openSettings();
+  await app.tap('settings-mode-dark');
+  await app.expectChecked('settings-mode-dark');
+  await page.goBack();
+  await app.waitForHome();
+  await look('dark');
 });

@@ -170,7 +170,7 @@ export function ReportDialog({ name, strings, onCancel, onSubmit }: ReportDialog
                   key={reason.name}
                   title={reason.label(strings)}
                   onPress={() => {
-                    setForm({ ...form, reason });
+                    setForm((previous) => ({ ...previous, reason }));
                     setOpen(false);
                   }}
                   testID={`report-reason-${reason.name}`}
@@ -183,7 +183,7 @@ export function ReportDialog({ name, strings, onCancel, onSubmit }: ReportDialog
               multiline
               numberOfLines={2}
               value={form.details}
-              onChangeText={(details) => setForm({ ...form, details })}
+              onChangeText={(details) => setForm((previous) => ({ ...previous, details }))}
               placeholder={strings.reportUser_violationHint}
               style={styles.details}
               testID="report-details"

@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Chip, Divider, IconButton, Text } from 'react-native-paper';
+import { Divider, IconButton, Text } from 'react-native-paper';
 import Animated, { FadeIn, FadeOut, LinearTransition } from 'react-native-reanimated';
 
 import type { AppStrings } from '../../../l10n/AppStrings';
@@ -91,21 +91,19 @@ export function MemberCard({ member, strings, mediaBase, onOpenProfile }: Member
           {interests.length > 0 ? (
             <View style={[styles.chips, styles.interests]}>
               {interests.map((interest) => (
-                <Chip
+                <View
                   key={interest.name}
-                  compact
-                  icon={({ size, color }) => (
-                    <MaterialIcons
-                      name={interest.vectorIconName as keyof typeof MaterialIcons.glyphMap}
-                      size={size}
-                      color={color}
-                    />
-                  )}
-                  style={styles.chip}
-                  textStyle={styles.chipText}
+                  style={[styles.pill, styles.interest, { borderColor: theme.colors.primary }]}
                 >
-                  {interest.label(strings)}
-                </Chip>
+                  <MaterialIcons
+                    name={interest.vectorIconName as keyof typeof MaterialIcons.glyphMap}
+                    size={14}
+                    color={theme.colors.primary}
+                  />
+                  <Text style={[styles.pillText, { color: theme.colors.primary }]}>
+                    {interest.label(strings)}
+                  </Text>
+                </View>
               ))}
             </View>
           ) : null}
@@ -128,6 +126,7 @@ const styles = StyleSheet.create({
   chip: { borderRadius: 14 },
   pill: { borderRadius: 12, paddingHorizontal: 10, paddingVertical: 4 },
   pillText: { fontSize: 12, fontWeight: '500' },
+  interest: { flexDirection: 'row', alignItems: 'center', gap: 4, borderWidth: 1 },
   chipText: { fontSize: 12, marginVertical: 2 },
   interests: { marginTop: 10 },
   bio: { marginTop: 10, fontSize: 14, lineHeight: 20 },

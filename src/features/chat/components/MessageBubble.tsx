@@ -57,8 +57,9 @@ export function bubbleColours(tone: BubbleTone, theme: AppTheme): BubbleColours 
       return {
         background: accent,
         border: accent,
-        text: theme.colors.onPrimary,
-        meta: `${theme.colors.onPrimary}CC`,
+        // The accents are saturated in both modes, so white reads best on them.
+        text: '#FFFFFF',
+        meta: 'rgba(255,255,255,0.8)',
       };
   }
 }
