@@ -123,7 +123,13 @@ export default function App() {
             >
               <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false }}>
                 <Stack.Screen name="/" component={SplashScreen} />
-                <Stack.Screen name="/home" component={HomeScreen} />
+                <Stack.Screen
+                  name="/home"
+                  component={HomeScreen}
+                  // Covered by another page, the tabs wait: a busy chat would otherwise redraw
+                  // the hidden list with every message while the conversation scrolls.
+                  options={{ freezeOnBlur: true }}
+                />
                 <Stack.Screen name="/login" component={accountScreens.login} />
                 <Stack.Screen name="/signup" component={accountScreens.signup} />
                 <Stack.Screen name="/reset_password" component={accountScreens.resetPassword} />

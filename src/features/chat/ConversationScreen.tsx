@@ -47,7 +47,10 @@ import { fallbackMemberName, fallbackTitle } from './rules/memberCardRules';
 import { reportParams } from './rules/reportRules';
 import { useChat, useChatFlags } from './useChatStore';
 
-/** How long the placeholder bubbles show after opening, with paging off. */
+/**
+ * For this long after opening, older pages are not asked for, and until the chat is in hand the
+ * placeholder bubbles show. Messages the store already holds are drawn at once.
+ */
 export const initialisingMs = 600;
 /** Within this distance of the oldest end, the next older page is asked for. */
 export const olderPageDistance = 50;
@@ -231,18 +234,25 @@ export function ConversationScreen({
   const name = member?.display_name || fallbackMemberName;
   const blockCode = chat ? blockStatusCode(chat) : 2;
 
+  // The input row keeps one send for the screen's life, so a new message does not redraw it.
+  const shownChat = useRef(chat);
+  useEffect(() => {
+    shownChat.current = chat;
+  }, [chat]);
   const send = useCallback(
     (text: string) => {
-      if (!chat) return;
+      const open = shownChat.current;
+      if (!open) return;
       void store.sendMessage({
         content: text,
-        chat_token: chat.chat_token,
-        to_user_id: chat.user?.id ?? null,
+        chat_token: open.chat_token,
+        to_user_id: open.user?.id ?? null,
       });
       scrollToNewest();
     },
-    [chat, scrollToNewest, store],
+    [scrollToNewest, store],
   );
+  const onOpenProfile = useCallback((shown: UserProfile) => void openMemberProfile(shown), []);
 
   const pickMedia = useCallback(async () => {
     if (store.isSending) return;
@@ -250,6 +260,8 @@ export function ConversationScreen({
     if (!mounted.current || !files || files.length === 0) return;
     setPicked(files.map((file) => ({ path: localFileAddress(file), name: localFileName(file) })));
   }, [filePicker, store]);
+
+  const onPickMedia = useCallback(() => void pickMedia(), [pickMedia]);
 
   const sendMedia = useCallback(
     (files: readonly PickedMedia[], caption: string) => {
@@ -363,7 +375,7 @@ export function ConversationScreen({
               member={member}
               strings={strings}
               mediaBase={mediaBase}
-              onOpenProfile={(shown: UserProfile) => openMemberProfile(shown)}
+              onOpenProfile={onOpenProfile}
             />
           </Animated.View>
         ) : null}
@@ -374,7 +386,7 @@ export function ConversationScreen({
           ]}
           onLayout={onLayout}
         >
-          {initialising ? (
+          {initialising && data === null ? (
             <PlaceholderBubbles accent={theme.colors.primary} dark={theme.schemeIsDark} />
           ) : data === null ? null : data.length === 0 ? (
             <View style={styles.empty}>
@@ -392,6 +404,7 @@ export function ConversationScreen({
               data={data}
               renderItem={renderItem}
               keyExtractor={messageKeyOf}
+              getItemType={itemTypeOf}
               maintainVisibleContentPosition={{
                 startRenderingFromBottom: true,
                 autoscrollToBottomThreshold: 0.2,
@@ -426,7 +439,7 @@ export function ConversationScreen({
             strings={strings}
             isSending={flags.isSending}
             onSend={send}
-            onPickMedia={() => void pickMedia()}
+            onPickMedia={onPickMedia}
           />
         )}
       </View>
@@ -509,6 +522,11 @@ export function ConversationScreen({
       <MediaViewer media={opened} strings={strings} onClose={() => setOpened(null)} />
     </View>
   );
+}
+
+/** Rows are reused between messages of the same kind: with or without pictures. */
+function itemTypeOf(message: ChatMessage): string {
+  return message.media && message.media.length > 0 ? 'media' : 'text';
 }
 
 function messageKeyOf(message: ChatMessage): string {

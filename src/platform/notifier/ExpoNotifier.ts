@@ -20,6 +20,7 @@ const identifierOf = (chatToken: string | null | undefined) =>
  */
 export class ExpoNotifier implements Notifier {
   private responses: Notifications.EventSubscription | null = null;
+  private readonly handledTaps = new Set<string>();
 
   async initialise(navigator: () => NotificationNavigator | null): Promise<void> {
     if (Platform.OS !== 'android') return;
@@ -43,11 +44,24 @@ export class ExpoNotifier implements Notifier {
     // The platform shows its prompt the first time; a refusal only means nothing is shown.
     await Notifications.requestPermissionsAsync();
     this.responses?.remove();
-    this.responses = Notifications.addNotificationResponseReceivedListener((response) => {
+    const open = (response: Notifications.NotificationResponse) => {
+      // The tap that launched the app can be reported twice: as the last response and to the
+      // listener. One tap opens one conversation.
+      const tap = `${response.notification.request.identifier}@${response.notification.date}`;
+      if (this.handledTaps.has(tap)) return;
+      this.handledTaps.add(tap);
       const payload = response.notification.request.content.data?.chat_token;
       // Let the frame that brought the app forward finish before navigating.
       requestAnimationFrame(() => openFromPayload(navigator(), payload));
-    });
+    };
+    this.responses = Notifications.addNotificationResponseReceivedListener(open);
+    // A tap that started the app came before anyone listened. The navigator holds it until the
+    // restore has signed the member in.
+    const launched = Notifications.getLastNotificationResponse();
+    if (launched) {
+      open(launched);
+      Notifications.clearLastNotificationResponse();
+    }
   }
 
   async notifyNewMessage(notice: NewMessageNotice): Promise<void> {

@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { forwardRef, useImperativeHandle, useRef, useState } from 'react';
+import { forwardRef, memo, useImperativeHandle, useRef, useState } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 import { ActivityIndicator, IconButton, Text } from 'react-native-paper';
 
@@ -24,84 +24,86 @@ export interface InputRowProps {
  * a send would send: a change that would bring a link in is not taken, and a line under the
  * field says why.
  */
-export const InputRow = forwardRef<InputRowHandle, InputRowProps>(function InputRow(
-  { strings, isSending, onSend, onPickMedia },
-  ref,
-) {
-  const theme = useAppTheme();
-  const [text, setText] = useState('');
-  const [refused, setRefused] = useState(false);
-  const field = useRef<TextInput>(null);
-  useImperativeHandle(ref, () => ({ focus: () => field.current?.focus() }), []);
+export const InputRow = memo(
+  forwardRef<InputRowHandle, InputRowProps>(function InputRow(
+    { strings, isSending, onSend, onPickMedia },
+    ref,
+  ) {
+    const theme = useAppTheme();
+    const [text, setText] = useState('');
+    const [refused, setRefused] = useState(false);
+    const field = useRef<TextInput>(null);
+    useImperativeHandle(ref, () => ({ focus: () => field.current?.focus() }), []);
 
-  const change = (next: string) => {
-    const filtered = filterInput(text, next);
-    setRefused(filtered.refused);
-    // A refused change leaves the value as it was; the controlled field then puts it back.
-    setText(filtered.text);
-  };
+    const change = (next: string) => {
+      const filtered = filterInput(text, next);
+      setRefused(filtered.refused);
+      // A refused change leaves the value as it was; the controlled field then puts it back.
+      setText(filtered.text);
+    };
 
-  const send = () => {
-    if (isSending || text.trim() === '') return;
-    onSend(text);
-    setText('');
-    setRefused(false);
-  };
+    const send = () => {
+      if (isSending || text.trim() === '') return;
+      onSend(text);
+      setText('');
+      setRefused(false);
+    };
 
-  const dark = theme.schemeIsDark;
-  const fieldBackground = dark ? '#2B2528' : '#F3EEF0';
-  return (
-    <View style={[styles.wrap, { borderTopColor: theme.colors.outlineVariant }]}>
-      <View style={styles.row}>
-        <IconButton
-          icon={({ size, color }) => <MaterialIcons name="image" size={size} color={color} />}
-          iconColor={theme.colors.primary}
-          onPress={isSending ? undefined : onPickMedia}
-          accessibilityLabel={strings.chat_attachMedia}
-          testID="chat-media-button"
-        />
-        <View style={[styles.field, { backgroundColor: fieldBackground }]}>
-          <TextInput
-            ref={field}
-            value={text}
-            onChangeText={change}
-            placeholder={isSending ? strings.chat_inputBusyHint : strings.chat_inputHint}
-            placeholderTextColor={dark ? '#8F8589' : '#9A9094'}
-            editable={!isSending}
-            maxLength={maxMessageLength}
-            returnKeyType="send"
-            submitBehavior="submit"
-            onSubmitEditing={send}
-            style={[styles.input, { color: theme.colors.onSurface }]}
-            accessibilityLabel={strings.chat_inputHint}
-            testID="chat-input"
-          />
-        </View>
-        {isSending ? (
-          <View style={styles.busy} testID="chat-send-busy">
-            <ActivityIndicator size={20} />
-          </View>
-        ) : (
+    const dark = theme.schemeIsDark;
+    const fieldBackground = dark ? '#2B2528' : '#F3EEF0';
+    return (
+      <View style={[styles.wrap, { borderTopColor: theme.colors.outlineVariant }]}>
+        <View style={styles.row}>
           <IconButton
-            icon={({ size, color }) => <MaterialIcons name="send" size={size} color={color} />}
-            mode="contained"
-            containerColor={theme.colors.primary}
-            iconColor={theme.colors.onPrimary}
-            disabled={text.trim() === ''}
-            onPress={send}
-            accessibilityLabel={strings.chat_send}
-            testID="chat-send"
+            icon={({ size, color }) => <MaterialIcons name="image" size={size} color={color} />}
+            iconColor={theme.colors.primary}
+            onPress={isSending ? undefined : onPickMedia}
+            accessibilityLabel={strings.chat_attachMedia}
+            testID="chat-media-button"
           />
-        )}
+          <View style={[styles.field, { backgroundColor: fieldBackground }]}>
+            <TextInput
+              ref={field}
+              value={text}
+              onChangeText={change}
+              placeholder={isSending ? strings.chat_inputBusyHint : strings.chat_inputHint}
+              placeholderTextColor={dark ? '#8F8589' : '#9A9094'}
+              editable={!isSending}
+              maxLength={maxMessageLength}
+              returnKeyType="send"
+              submitBehavior="submit"
+              onSubmitEditing={send}
+              style={[styles.input, { color: theme.colors.onSurface }]}
+              accessibilityLabel={strings.chat_inputHint}
+              testID="chat-input"
+            />
+          </View>
+          {isSending ? (
+            <View style={styles.busy} testID="chat-send-busy">
+              <ActivityIndicator size={20} />
+            </View>
+          ) : (
+            <IconButton
+              icon={({ size, color }) => <MaterialIcons name="send" size={size} color={color} />}
+              mode="contained"
+              containerColor={theme.colors.primary}
+              iconColor={theme.colors.onPrimary}
+              disabled={text.trim() === ''}
+              onPress={send}
+              accessibilityLabel={strings.chat_send}
+              testID="chat-send"
+            />
+          )}
+        </View>
+        {refused ? (
+          <Text style={[styles.refused, { color: theme.colors.error }]} testID="chat-links-refused">
+            {strings.chat_linksNotSent}
+          </Text>
+        ) : null}
       </View>
-      {refused ? (
-        <Text style={[styles.refused, { color: theme.colors.error }]} testID="chat-links-refused">
-          {strings.chat_linksNotSent}
-        </Text>
-      ) : null}
-    </View>
-  );
-});
+    );
+  }),
+);
 
 const styles = StyleSheet.create({
   wrap: { borderTopWidth: StyleSheet.hairlineWidth, paddingVertical: 6 },

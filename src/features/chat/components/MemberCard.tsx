@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Divider, IconButton, Text } from 'react-native-paper';
 import Animated, { FadeIn, FadeOut, LinearTransition } from 'react-native-reanimated';
@@ -21,7 +21,12 @@ export interface MemberCardProps {
 }
 
 /** The other member at the top of the conversation: collapsed at first, expanded by its arrow. */
-export function MemberCard({ member, strings, mediaBase, onOpenProfile }: MemberCardProps) {
+export const MemberCard = memo(function MemberCard({
+  member,
+  strings,
+  mediaBase,
+  onOpenProfile,
+}: MemberCardProps) {
   const theme = useAppTheme();
   const [expanded, setExpanded] = useState(false);
   const chips = memberChips(member, strings);
@@ -115,7 +120,7 @@ export function MemberCard({ member, strings, mediaBase, onOpenProfile }: Member
       ) : null}
     </Animated.View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   card: { marginHorizontal: 12, marginTop: 4, marginBottom: 6, borderRadius: 20, padding: 12 },

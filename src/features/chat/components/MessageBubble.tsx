@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { memo } from 'react';
+import { memo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 import Animated, { FadeIn, FadeOut } from 'react-native-reanimated';
@@ -133,28 +133,42 @@ export const MessageBubble = memo(function MessageBubble({
           >
             {failed ? failedText : (message.created_at ?? '')}
           </Text>
-          {icon ? <StatusMark icon={icon} colour={colours.meta} testID={`tick-${key}`} /> : null}
+          {icon ? (
+            <StatusMark icon={icon} colour={colours.meta} messageKey={key} testID={`tick-${key}`} />
+          ) : null}
         </View>
       </Pressable>
     </View>
   );
 });
 
-/** The icon after a sent message's time; a change of status cross-fades it in 300 ms. */
+/**
+ * The icon after a sent message's time. A change of the message's status cross-fades it in
+ * 300 ms; a bubble drawn anew (opened, scrolled into view, its row reused) shows it at once.
+ */
 function StatusMark({
   icon,
   colour,
+  messageKey,
   testID,
 }: {
   icon: NonNullable<StatusIcon>;
   colour: string;
+  messageKey: string;
   testID: string;
 }) {
+  // What this mark showed last: the same message with another icon is a change of status.
+  const [seen, setSeen] = useState({ messageKey, icon, changed: false });
+  let changed = seen.changed;
+  if (seen.messageKey !== messageKey || seen.icon !== icon) {
+    changed = seen.messageKey === messageKey;
+    setSeen({ messageKey, icon, changed });
+  }
   return (
     <View style={styles.mark}>
       <Animated.View
         key={icon}
-        entering={FadeIn.duration(300)}
+        entering={changed ? FadeIn.duration(300) : undefined}
         exiting={FadeOut.duration(300)}
         style={styles.markLayer}
         testID={`${testID}-${icon}`}

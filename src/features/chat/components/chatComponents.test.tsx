@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { MD3DarkTheme, MD3LightTheme, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -250,8 +250,11 @@ describe('the report dialog', () => {
     expect(screen.getByTestId('report-reason')).toHaveTextContent(/Spam Ads & Harassment/);
     fireEvent.press(screen.getByTestId('report-submit'));
     fireEvent.press(screen.getByTestId('report-reason'));
-    fireEvent.press(await screen.findByTestId('report-reason-abuse'));
-    expect(await screen.findByText(/Verbal Abuse & Harassment/)).toBeOnTheScreen();
+    // The menu takes touches once its opening animation has run.
+    await waitFor(() => {
+      fireEvent.press(screen.getByTestId('report-reason-abuse'));
+      expect(screen.getByTestId('report-reason')).toHaveTextContent(/Verbal Abuse & Harassment/);
+    });
     fireEvent.changeText(screen.getByTestId('report-details'), 'Shouted at me');
     fireEvent.press(screen.getByTestId('report-submit'));
     await act(async () => {});
