@@ -165,7 +165,7 @@ describe('the home screen', () => {
 describe('a tapped notification', () => {
   test.each([
     ['chat-token-1', 'conversation', 'user'],
-    ['', '/chat_list', 'Chat List'],
+    ['', '/chat_list', 'MESSAGES'],
   ])(
     'Given the home screen, when a notification with payload %p is tapped, then %s opens',
     async (payload, route, title) => {
