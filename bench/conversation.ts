@@ -178,6 +178,42 @@ async function scrollUpTo(page: Page, target: number): Promise<{ wheels: number;
   return { wheels, ms: Date.now() - started };
 }
 
+/**
+ * The straightforward page: the same 10,000 messages as static HTML in one scrolling box, the
+ * same wheel steps. What the browser here does for a page that has nothing to compute.
+ */
+async function plainPageFrames(browser: Browser): Promise<number[]> {
+  const context = await browser.newContext({ viewport: { width: 360, height: 740 } });
+  await context.addInitScript('globalThis.__name = (target) => target;');
+  const page = await context.newPage();
+  const rows = Array.from({ length: longChat }, (_, index) => {
+    const side = index % 2 === 0 ? 'flex-end' : 'flex-start';
+    const colour = index % 2 === 0 ? '#E8344E' : '#FFFFFF';
+    return (
+      `<div style="display:flex;justify-content:${side};padding:3px 12px">` +
+      `<div style="background:${colour};border-radius:20px;padding:8px 12px;font:15px sans-serif">` +
+      `Message number ${index + 1}<div style="font-size:11px;text-align:right">2026-12-20 15:33 ✓</div>` +
+      '</div></div>'
+    );
+  }).join('');
+  await page.setContent(
+    `<body style="margin:0"><div id="box" style="height:740px;overflow:auto">${rows}</div></body>`,
+  );
+  await page.evaluate(() => {
+    const box = document.getElementById('box')!;
+    box.scrollTop = box.scrollHeight;
+  });
+  await page.mouse.move(180, 400);
+  await startFrames(page);
+  for (let step = 0; step < 400; step++) {
+    await page.mouse.wheel(0, -240);
+    await page.waitForTimeout(16);
+  }
+  const frames = await stopFrames(page);
+  await context.close();
+  return frames;
+}
+
 async function heapMb(page: Page): Promise<number> {
   const session = await page.context().newCDPSession(page);
   await session.send('HeapProfiler.collectGarbage');
@@ -242,6 +278,7 @@ async function main(): Promise<void> {
       arrived: number;
     }[] = [];
     let idle: number[] = [];
+    let loadedScroll: number[] = [];
     for (const incoming of [false, true]) {
       const members = seed(server, incoming ? 'busy' : 'quiet');
       const token = openChatBetween(server.ctx, members.other, members.me.id, 1);
@@ -275,6 +312,16 @@ async function main(): Promise<void> {
       const { wheels, ms } = await scrollUpTo(scrollPage, longChat - scrollThrough);
       const frames = await stopFrames(scrollPage);
       if (sender) clearInterval(sender);
+      if (!incoming) {
+        // Back down over what is loaded: the list's own drawing, without pages coming in.
+        await scrollPage.waitForTimeout(500);
+        await startFrames(scrollPage);
+        for (let step = 0; step < 200; step++) {
+          await scrollPage.mouse.wheel(0, 240);
+          await scrollPage.waitForTimeout(16);
+        }
+        loadedScroll = await stopFrames(scrollPage);
+      }
       scrolls.push({
         label: incoming
           ? `scroll up ${scrollThrough} with ${incomingPerSecond} incoming/s`
@@ -306,6 +353,10 @@ async function main(): Promise<void> {
     );
     console.log('');
     console.log(frameLine('idle page (yardstick)', idle));
+    console.log(
+      frameLine('the same messages as plain HTML (yardstick)', await plainPageFrames(browser)),
+    );
+    console.log(frameLine('scroll down over loaded messages', loadedScroll));
     for (const scroll of scrolls) {
       console.log(frameLine(scroll.label, scroll.frames));
       const p95 = percentile(

@@ -345,7 +345,11 @@ test('a report sends the reason and details, and closes the conversation', async
   await app.tap('chat-action-report');
   await expect(app.byTestId('report-target')).toHaveText(`Target : ${ben.name}`);
   await expect(app.byTestId('report-reason')).toContainText('Spam Ads & Harassment');
-  await app.tap('report-reason');
+  // The drop-down opens under its button once the dialog has come in.
+  await expect(async () => {
+    if (!(await app.byTestId('report-reason-fraud').isVisible())) await app.tap('report-reason');
+    await expect(app.byTestId('report-reason-fraud')).toBeVisible({ timeout: 2_000 });
+  }).toPass();
   await app.tap('report-reason-fraud');
   await expect(app.byTestId('report-reason')).toContainText('Impersonation & Fraud');
   await app.byTestId('report-details').fill('Asked for money on the second day');

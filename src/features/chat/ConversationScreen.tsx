@@ -45,15 +45,22 @@ import { openMemberProfile } from './openMemberProfile';
 import { isReceived } from './rules/bubbleRules';
 import { fallbackMemberName, fallbackTitle } from './rules/memberCardRules';
 import { reportParams } from './rules/reportRules';
-import { useChat, useChatFlags } from './useChatStore';
+import { useChatFlags, useSpacedChat } from './useChatStore';
 
 /**
  * For this long after opening, older pages are not asked for, and until the chat is in hand the
  * placeholder bubbles show. Messages the store already holds are drawn at once.
  */
 export const initialisingMs = 600;
-/** Within this distance of the oldest end, the next older page is asked for. */
+/** A burst of changes to the chat redraws the list at most this often. */
+export const redrawSpacingMs = 100;
+/**
+ * Within this distance of the oldest end, the next older page is asked for: at least 50 points,
+ * and a screen and a half ahead of the member, so that older pages are in before the scroll gets
+ * there and a quick scroll never stops at the top to wait.
+ */
 export const olderPageDistance = 50;
+export const olderPageScreens = 1.5;
 /** Behind the messages in light mode, so that white bubbles stand out from it. */
 const chatPaper = '#F6F1F3';
 /** The extensions the media button offers. */
@@ -109,12 +116,12 @@ export function ConversationScreen({
   const wanted = useMemo(() => paramsOf(params), [params]);
   const [token, setToken] = useState<string | null | undefined>(undefined);
   const [initialising, setInitialising] = useState(true);
-  const chat = useChat(token, store);
-  const flags = useChatFlags(store);
+  const [awayFromNewest, setAwayFromNewest] = useState(false);
+  const chat = useSpacedChat(token, redrawSpacingMs, store);
   const mounted = useRef(true);
   const list = useRef<FlashListRef<ChatMessage>>(null);
-  const viewport = useRef({ height: 0, content: 0, offset: 0 });
-  const [awayFromNewest, setAwayFromNewest] = useState(false);
+  // The offset is unknown until the list first reports a scroll.
+  const viewport = useRef({ height: 0, content: 0, offset: Number.POSITIVE_INFINITY });
   const [sheetMessage, setSheetMessage] = useState<ChatMessage | null>(null);
   const [menuOpen, setMenuOpen] = useState(false);
   const [dialog, setDialog] = useState<ChatActionDialog>(null);
@@ -176,15 +183,6 @@ export function ConversationScreen({
     return () => cancelAnimationFrame(frame);
   });
 
-  // Failures of the store's requests, in the catalogue's words.
-  const lastError = useRef<string | null>(null);
-  useEffect(() => {
-    if (flags.error !== null && flags.error !== lastError.current && focused) {
-      showSnackbar(chatErrorText(flags.error, strings), { tone: 'error' });
-    }
-    lastError.current = flags.error;
-  }, [flags.error, focused, strings]);
-
   const loadOlder = useCallback(() => {
     if (initialising || !messages || messages.length === 0) return;
     if (store.loadingMessages || !store.hasMoreMessages) return;
@@ -201,7 +199,8 @@ export function ConversationScreen({
       };
       const fromNewest = contentSize.height - layoutMeasurement.height - contentOffset.y;
       setAwayFromNewest(fromNewest > 240);
-      if (contentOffset.y <= olderPageDistance) loadOlder();
+      const ahead = Math.max(olderPageDistance, layoutMeasurement.height * olderPageScreens);
+      if (contentOffset.y <= ahead) loadOlder();
     },
     [loadOlder],
   );
@@ -332,16 +331,7 @@ export function ConversationScreen({
   const incoming = chat ? isIncomingRequest(chat) : false;
   const blocked = chat ? isClosedByMe(chat) : false;
 
-  const oldestRow = flags.loadingMessages ? (
-    <ActivityIndicator size="small" style={styles.oldestRow} testID="conversation-loading-older" />
-  ) : !flags.hasMoreMessages ? (
-    <Text
-      style={[styles.oldestText, { color: theme.colors.outline }]}
-      testID="conversation-no-more"
-    >
-      {strings.chat_noMoreMessages}
-    </Text>
-  ) : null;
+  const oldestRow = useMemo(() => <OldestRow store={store} />, [store]);
 
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]} testID="conversation">
@@ -435,15 +425,11 @@ export function ConversationScreen({
         {chat && incoming ? (
           <RequestBar name={name} strings={strings} onAccept={accept} onDecline={decline} />
         ) : (
-          <InputRow
-            strings={strings}
-            isSending={flags.isSending}
-            onSend={send}
-            onPickMedia={onPickMedia}
-          />
+          <SendRow store={store} strings={strings} onSend={send} onPickMedia={onPickMedia} />
         )}
       </View>
 
+      <ChatErrorNotices store={store} shown={focused} />
       <BottomSheet
         visible={sheetMessage !== null}
         onClose={() => setSheetMessage(null)}
@@ -524,6 +510,53 @@ export function ConversationScreen({
   );
 }
 
+// The store's flags are read by the small parts that show them, so that a flag that changes
+// (a page of older messages on its way, a send under way) does not redraw the message list.
+
+/** After the oldest message: a spinner while a page loads, or the end of the chat. */
+function OldestRow({ store }: { store: ChatProvider }) {
+  const strings = useAppStrings();
+  const theme = useAppTheme();
+  const flags = useChatFlags(store);
+  // One height whatever it shows, so that a page coming and going does not move the list.
+  return (
+    <View style={styles.oldestRow}>
+      {flags.loadingMessages ? (
+        <ActivityIndicator size="small" testID="conversation-loading-older" />
+      ) : !flags.hasMoreMessages ? (
+        <Text
+          style={[styles.oldestText, { color: theme.colors.outline }]}
+          testID="conversation-no-more"
+        >
+          {strings.chat_noMoreMessages}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+function SendRow({
+  store,
+  ...row
+}: { store: ChatProvider } & Omit<Parameters<typeof InputRow>[0], 'isSending'>) {
+  const flags = useChatFlags(store);
+  return <InputRow {...row} isSending={flags.isSending} />;
+}
+
+/** Failures of the store's requests, in the catalogue's words, while the screen is shown. */
+function ChatErrorNotices({ store, shown }: { store: ChatProvider; shown: boolean }) {
+  const strings = useAppStrings();
+  const { error } = useChatFlags(store);
+  const last = useRef<string | null>(null);
+  useEffect(() => {
+    if (error !== null && error !== last.current && shown) {
+      showSnackbar(chatErrorText(error, strings), { tone: 'error' });
+    }
+    last.current = error;
+  }, [error, shown, strings]);
+  return null;
+}
+
 /** Rows are reused between messages of the same kind: with or without pictures. */
 function itemTypeOf(message: ChatMessage): string {
   return message.media && message.media.length > 0 ? 'media' : 'text';
@@ -568,8 +601,8 @@ const styles = StyleSheet.create({
   messages: { flex: 1 },
   listContent: { paddingVertical: 8 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  oldestRow: { marginVertical: 12 },
-  oldestText: { textAlign: 'center', marginVertical: 12, fontSize: 12 },
+  oldestRow: { height: 44, alignItems: 'center', justifyContent: 'center' },
+  oldestText: { textAlign: 'center', fontSize: 12 },
   jump: { position: 'absolute', right: 16, bottom: 12 },
   placeholder: { flex: 1, justifyContent: 'flex-end', padding: 12, gap: 10 },
   placeholderBubble: { height: 40, borderRadius: 20 },

@@ -15,7 +15,7 @@
  * Every hook takes the store as an optional last argument; screens leave it out and get the
  * app's one store, tests pass their own.
  */
-import { useCallback, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 
 import type { ChatSummary } from '../../model/ChatSummary';
 import type { ChatFlags, ChatProvider } from './ChatProvider';
@@ -54,4 +54,55 @@ export function useTotalUnread(store: ChatProvider = chatProvider()): number {
 export function useChatFlags(store: ChatProvider = chatProvider()): ChatFlags {
   const read = () => store.flags;
   return useSyncExternalStore(store.subscribeFlags, read, read);
+}
+
+/**
+ * `useChat` for a screen that draws a long list: a change after a quiet spell is drawn at once,
+ * and a burst of changes (messages arriving many a second, read marks, upload progress) is drawn
+ * at most once every `spacingMs`, with the latest state. Each drawing of a long list costs a
+ * layout of the page, so a burst would otherwise cost one for every frame it brings.
+ */
+export function useSpacedChat(
+  token: string | null | undefined,
+  spacingMs: number,
+  store: ChatProvider = chatProvider(),
+): ChatSummary | null {
+  const read = useCallback(
+    () => (token === undefined ? null : store.chat(token ?? null)),
+    [store, token],
+  );
+  const [shown, setShown] = useState<{ chat: ChatSummary | null; read: () => ChatSummary | null }>(
+    () => ({ chat: read(), read }),
+  );
+  // A new token (or store) reads at once rather than waiting for the first change.
+  let current = shown;
+  if (shown.read !== read) {
+    current = { chat: read(), read };
+    setShown(current);
+  }
+  useEffect(() => {
+    if (token === undefined) return;
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    let lastDrawn = 0;
+    const draw = () => {
+      timer = null;
+      lastDrawn = Date.now();
+      const chat = read();
+      setShown((previous) =>
+        previous.chat === chat && previous.read === read ? previous : { chat, read },
+      );
+    };
+    draw();
+    const stop = store.subscribeChat(token ?? null, () => {
+      if (timer !== null) return;
+      const wait = lastDrawn + spacingMs - Date.now();
+      if (wait <= 0) draw();
+      else timer = setTimeout(draw, wait);
+    });
+    return () => {
+      stop();
+      if (timer !== null) clearTimeout(timer);
+    };
+  }, [read, spacingMs, store, token]);
+  return current.chat;
 }

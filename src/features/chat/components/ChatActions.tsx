@@ -132,7 +132,6 @@ export interface ReportDialogProps {
 export function ReportDialog({ name, strings, onCancel, onSubmit }: ReportDialogProps) {
   const theme = useAppTheme();
   const [form, setForm] = useState<ReportForm>(initialReportForm);
-  const [open, setOpen] = useState(false);
   return (
     <Portal>
       <Dialog visible onDismiss={onCancel} style={styles.dialog} testID="report-dialog">
@@ -147,36 +146,11 @@ export function ReportDialog({ name, strings, onCancel, onSubmit }: ReportDialog
             <Text variant="bodyMedium" testID="report-target">
               {strings.reportUser_target(name)}
             </Text>
-            <Menu
-              visible={open}
-              onDismiss={() => setOpen(false)}
-              anchor={
-                <Button
-                  mode="outlined"
-                  onPress={() => setOpen(true)}
-                  icon={({ size, color }) => (
-                    <MaterialIcons name="arrow-drop-down" size={size} color={color} />
-                  )}
-                  contentStyle={styles.reasonButton}
-                  style={styles.reason}
-                  testID="report-reason"
-                >
-                  {form.reason.label(strings)}
-                </Button>
-              }
-            >
-              {ReportReason.values.map((reason) => (
-                <Menu.Item
-                  key={reason.name}
-                  title={reason.label(strings)}
-                  onPress={() => {
-                    setForm((previous) => ({ ...previous, reason }));
-                    setOpen(false);
-                  }}
-                  testID={`report-reason-${reason.name}`}
-                />
-              ))}
-            </Menu>
+            <ReasonMenu
+              reason={form.reason}
+              strings={strings}
+              onPick={(reason) => setForm((previous) => ({ ...previous, reason }))}
+            />
             <Text variant="bodyMedium">{strings.reportUser_additionalDetails}</Text>
             <TextInput
               mode="outlined"
@@ -206,6 +180,48 @@ export function ReportDialog({ name, strings, onCancel, onSubmit }: ReportDialog
         </Dialog.Actions>
       </Dialog>
     </Portal>
+  );
+}
+
+/** The six reasons in a drop-down under a button showing the one picked. */
+function ReasonMenu({
+  reason,
+  strings,
+  onPick,
+}: {
+  reason: ReportReason;
+  strings: AppStrings;
+  onPick(reason: ReportReason): void;
+}) {
+  const [open, setOpen] = useState(false);
+  const anchor = (
+    <Button
+      mode="outlined"
+      onPress={() => setOpen(true)}
+      icon={({ size, color }) => <MaterialIcons name="arrow-drop-down" size={size} color={color} />}
+      contentStyle={styles.reasonButton}
+      style={styles.reason}
+      testID="report-reason"
+    >
+      {reason.label(strings)}
+    </Button>
+  );
+  // Mounted only while open: a closed menu would still measure and animate for nothing.
+  if (!open) return anchor;
+  return (
+    <Menu visible onDismiss={() => setOpen(false)} anchor={anchor} anchorPosition="bottom">
+      {ReportReason.values.map((choice) => (
+        <Menu.Item
+          key={choice.name}
+          title={choice.label(strings)}
+          onPress={() => {
+            onPick(choice);
+            setOpen(false);
+          }}
+          testID={`report-reason-${choice.name}`}
+        />
+      ))}
+    </Menu>
   );
 }
 

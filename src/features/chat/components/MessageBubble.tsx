@@ -1,8 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { memo, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
-import Animated, { FadeIn, FadeOut } from 'react-native-reanimated';
+import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+import { scheduleOnRN } from 'react-native-worklets';
 
 import type { AppStrings } from '../../../l10n/AppStrings';
 import type { ChatMessage } from '../../../model/ChatMessage';
@@ -143,8 +144,9 @@ export const MessageBubble = memo(function MessageBubble({
 });
 
 /**
- * The icon after a sent message's time. A change of the message's status cross-fades it in
- * 300 ms; a bubble drawn anew (opened, scrolled into view, its row reused) shows it at once.
+ * The icon after a sent message's time. A change of the message's status cross-fades the old
+ * icon out and the new one in over 300 ms; a bubble drawn anew (opened, scrolled into view, its
+ * row reused for another message) shows its icon at once.
  */
 function StatusMark({
   icon,
@@ -157,35 +159,78 @@ function StatusMark({
   messageKey: string;
   testID: string;
 }) {
-  // What this mark showed last: the same message with another icon is a change of status.
-  const [seen, setSeen] = useState({ messageKey, icon, changed: false });
-  let changed = seen.changed;
+  // What this mark showed before, while the same message's new status fades in over it.
+  const [seen, setSeen] = useState<{ messageKey: string; icon: StatusIcon; before: StatusIcon }>({
+    messageKey,
+    icon,
+    before: null,
+  });
+  let before = seen.before;
   if (seen.messageKey !== messageKey || seen.icon !== icon) {
-    changed = seen.messageKey === messageKey;
-    setSeen({ messageKey, icon, changed });
+    before = seen.messageKey === messageKey ? seen.icon : null;
+    setSeen({ messageKey, icon, before });
   }
   return (
     <View style={styles.mark}>
-      <Animated.View
-        key={icon}
-        entering={changed ? FadeIn.duration(300) : undefined}
-        exiting={FadeOut.duration(300)}
-        style={styles.markLayer}
-        testID={`${testID}-${icon}`}
-      >
-        {icon === 'spinner' ? (
-          <ActivityIndicator size={10} color={colour} />
-        ) : icon === 'error' ? (
-          <MaterialIcons name="error-outline" size={14} color={failedRed} />
-        ) : (
-          <MaterialIcons
-            name={icon === 'doubleTick' ? 'done-all' : 'done'}
-            size={14}
-            color={colour}
-          />
-        )}
-      </Animated.View>
+      {before !== null ? (
+        <CrossFade
+          key={`${before}-${icon}`}
+          before={before}
+          icon={icon}
+          colour={colour}
+          testID={`${testID}-${icon}`}
+          onDone={() => setSeen({ messageKey, icon, before: null })}
+        />
+      ) : (
+        <View style={styles.markLayer} testID={`${testID}-${icon}`}>
+          <MarkIcon icon={icon} colour={colour} />
+        </View>
+      )}
     </View>
+  );
+}
+
+/** Mounted only while a status change fades: most bubbles never animate anything. */
+function CrossFade({
+  before,
+  icon,
+  colour,
+  testID,
+  onDone,
+}: {
+  before: NonNullable<StatusIcon>;
+  icon: NonNullable<StatusIcon>;
+  colour: string;
+  testID: string;
+  onDone(): void;
+}) {
+  const fade = useSharedValue(0);
+  useEffect(() => {
+    fade.value = withTiming(1, { duration: 300 }, (finished) => {
+      if (finished) scheduleOnRN(onDone);
+    });
+    // One fade per change: the mark mounts this anew for the next one.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [fade]);
+  const incoming = useAnimatedStyle(() => ({ opacity: fade.value }));
+  const outgoing = useAnimatedStyle(() => ({ opacity: 1 - fade.value }));
+  return (
+    <>
+      <Animated.View style={[styles.markLayer, outgoing]}>
+        <MarkIcon icon={before} colour={colour} />
+      </Animated.View>
+      <Animated.View style={[styles.markLayer, incoming]} testID={testID}>
+        <MarkIcon icon={icon} colour={colour} />
+      </Animated.View>
+    </>
+  );
+}
+
+function MarkIcon({ icon, colour }: { icon: NonNullable<StatusIcon>; colour: string }) {
+  if (icon === 'spinner') return <ActivityIndicator size={10} color={colour} />;
+  if (icon === 'error') return <MaterialIcons name="error-outline" size={14} color={failedRed} />;
+  return (
+    <MaterialIcons name={icon === 'doubleTick' ? 'done-all' : 'done'} size={14} color={colour} />
   );
 }
 
