@@ -59,21 +59,18 @@ async function keyOfBubble(app: AppPage, text: string): Promise<string> {
   return (id ?? '').replace(/^bubble-/, '');
 }
 
-async function withDarkMode(app: AppPage, look: () => Promise<void>): Promise<void> {
-  await app.page.emulateMedia({ colorScheme: 'dark' });
-  await look();
-  await app.page.emulateMedia({ colorScheme: 'light' });
+/** A screenshot once the sheet, dialog or card that just opened has finished moving in. */
+async function settledShot(app: AppPage, name: string): Promise<void> {
+  await app.page.waitForTimeout(400);
+  await app.shot(name);
 }
 
-/** Four looks at the screen: phone and desktop, light and dark (the app follows the device). */
-async function shotsAllWays(app: AppPage, name: string): Promise<void> {
-  const { page } = app;
-  await app.shot(`${name} phone light`);
-  await withDarkMode(app, () => app.shot(`${name} phone dark`));
-  await page.setViewportSize(desktopViewport);
-  await app.shot(`${name} desktop light`);
-  await withDarkMode(app, () => app.shot(`${name} desktop dark`));
-  await page.setViewportSize(phoneViewport);
+/** The screen on a phone and on a desktop window (the looks test covers dark mode). */
+async function phoneAndDesktopShots(app: AppPage, name: string): Promise<void> {
+  await app.shot(`${name} phone`);
+  await app.page.setViewportSize(desktopViewport);
+  await app.shot(`${name} desktop`);
+  await app.page.setViewportSize(phoneViewport);
 }
 
 async function loggedIn(
@@ -124,14 +121,14 @@ test('a chat request arrives live and is accepted', async ({ app, server, member
   await expect(app.byTestId(`chat-tile-last-${token}`)).toHaveText(
     'You Have Picked Her/Him, Start Chat now!',
   );
-  await shotsAllWays(app, 'request in the list');
+  await phoneAndDesktopShots(app, 'request in the list');
 
   await openTile(app, token);
   await expect(app.byTestId('request-bar-text')).toHaveText(
     `${ana.name} sent you a chat request. Accept?`,
   );
   await expect(app.byTestId('conversation-empty')).toHaveText('Start Chat with her/him now!');
-  await shotsAllWays(app, 'request in the conversation');
+  await phoneAndDesktopShots(app, 'request in the conversation');
   await app.tap('request-accept');
   await app.expectSnackbar(`Chat with  ${ana.name} accepted`);
   await app.visible('chat-input');
@@ -225,7 +222,7 @@ test('a picture goes out with its progress and shows on both sides', async ({
   await (await chooser).setFiles(picturePath);
   await expect(app.byTestId('media-preview-title')).toHaveText('Preview (1)');
   await app.byTestId('media-preview-caption').fill('The view from the top');
-  await app.shot('preview');
+  await settledShot(app, 'preview');
   await app.tap('media-preview-send');
   const key = await keyOfBubble(app, 'The view from the top');
   await expect(app.byTestId(`media-${key}-0-progress-text`)).toHaveText(/^\d{1,3}%$/);
@@ -243,7 +240,7 @@ test('a picture goes out with its progress and shows on both sides', async ({
   await benApp.shot('picture received');
   await bubble.locator('[data-testid$="-0"]').first().click();
   await benApp.visible('media-viewer-picture');
-  await benApp.shot('picture full screen');
+  await settledShot(benApp, 'picture full screen');
   await benApp.tap('media-viewer-close');
   await expect(benApp.byTestId('media-viewer-picture')).toBeHidden();
 });
@@ -272,7 +269,7 @@ test('a message sent while the server is down fails, and is resent once it is ba
     await app.shot('failed');
     await app.tap(`bubble-${key}`);
     await app.visible('failed-resend');
-    await app.shot('failed sheet');
+    await settledShot(app, 'failed sheet');
     await app.tap('failed-resend');
     await app.visible(`tick-${key}-spinner`);
   } finally {
@@ -305,12 +302,12 @@ test('blocking closes the chat, the list says "Rejected" and the menu offers "Un
   await openTile(app, token);
   await app.tap('conversation-more');
   await app.visible('chat-action-block');
-  await app.shot('actions');
+  await settledShot(app, 'actions');
   await app.tap('chat-action-block');
   await expect(app.byTestId('block-dialog')).toContainText(
     `Are you sure you want to block ${ana.name}? You will no longer receive any messages from them.`,
   );
-  await app.shot('block question');
+  await settledShot(app, 'block question');
   await app.tap('block-confirm');
   await app.expectSnackbar(`Blocked and muted ${ana.name}`);
   await expect(app.byTestId('conversation')).toBeHidden();
@@ -353,7 +350,7 @@ test('a report sends the reason and details, and closes the conversation', async
   await app.tap('report-reason-fraud');
   await expect(app.byTestId('report-reason')).toContainText('Impersonation & Fraud');
   await app.byTestId('report-details').fill('Asked for money on the second day');
-  await app.shot('report');
+  await settledShot(app, 'report');
   await app.tap('report-submit');
   await app.expectSnackbar(
     'Report received (Reason: Impersonation & Fraud). We will review it within 24 hours!',
@@ -424,7 +421,7 @@ test('"Sure" hides a swiped chat on this device until a new message arrives in i
   }
   await mouse.up();
   await app.expectSnackbar('Are you sure to remove this chat');
-  await app.shot('removal question');
+  await settledShot(app, 'removal question');
   await app.tap('snackbar-action');
   await expect(app.byTestId(`chat-tile-${token}`)).toBeHidden();
   await expect(app.byTestId('chat-list-empty')).toBeVisible();
@@ -484,7 +481,7 @@ test('the chat screens in light and dark, on a phone and a desktop', async ({
     await app.shot(`conversation phone ${mode}`);
     await app.tap('member-card-toggle');
     await app.visible('member-card-bio');
-    await app.shot(`conversation card open phone ${mode}`);
+    await settledShot(app, `conversation card open phone ${mode}`);
     await page.setViewportSize(desktopViewport);
     await app.shot(`conversation desktop ${mode}`);
     await page.setViewportSize(phoneViewport);

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import Animated, { FadeIn, SlideInDown } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppTheme } from '../../../theme/useAppTheme';
@@ -16,15 +17,18 @@ export function BottomSheet({ visible, onClose, children, testID }: BottomSheetP
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+    <Modal visible={visible} transparent animationType="none" onRequestClose={onClose}>
       <View style={styles.fill}>
-        <Pressable
-          style={[StyleSheet.absoluteFill, styles.scrim]}
-          onPress={onClose}
-          accessible={false}
-          testID={testID ? `${testID}-scrim` : undefined}
-        />
-        <View
+        <Animated.View entering={FadeIn.duration(180)} style={StyleSheet.absoluteFill}>
+          <Pressable
+            style={[StyleSheet.absoluteFill, styles.scrim]}
+            onPress={onClose}
+            accessible={false}
+            testID={testID ? `${testID}-scrim` : undefined}
+          />
+        </Animated.View>
+        <Animated.View
+          entering={SlideInDown.duration(220)}
           style={[
             styles.sheet,
             { backgroundColor: theme.colors.elevation.level2, paddingBottom: 12 + insets.bottom },
@@ -33,7 +37,7 @@ export function BottomSheet({ visible, onClose, children, testID }: BottomSheetP
         >
           <View style={[styles.handle, { backgroundColor: theme.colors.outlineVariant }]} />
           {children}
-        </View>
+        </Animated.View>
       </View>
     </Modal>
   );
