@@ -62,6 +62,7 @@ export interface AppStrings {
   chat_back: string;
   chat_close: string;
   chat_error: string;
+  chat_jumpToNewest: string;
   chat_linksNotSent: string;
   chat_memberProfile: (name: string) => string;
   chat_openPicture: string;

@@ -19,6 +19,7 @@ const addedKeys = [
   'chat_back',
   'chat_close',
   'chat_error',
+  'chat_jumpToNewest',
   'chat_linksNotSent',
   'chat_memberProfile',
   'chat_openPicture',

@@ -66,6 +66,7 @@ export const en: AppStrings = {
   chat_back: 'Back',
   chat_close: 'Close',
   chat_error: 'Something went wrong. Please try again.',
+  chat_jumpToNewest: 'Newest messages',
   chat_linksNotSent: 'Links cannot be sent in chat',
   chat_memberProfile: (name: string) => `Open the profile of ${name}`,
   chat_openPicture: 'Open picture',

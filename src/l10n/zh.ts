@@ -12,6 +12,7 @@ export const zh: AppStrings = {
   chat_back: '返回',
   chat_close: '关闭',
   chat_error: '出了点问题，请稍后再试。',
+  chat_jumpToNewest: '最新消息',
   chat_linksNotSent: '聊天中不能发送链接',
   chat_memberProfile: (name: string) => `查看${name}的资料`,
   chat_openPicture: '查看图片',

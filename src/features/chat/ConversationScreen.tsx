@@ -417,7 +417,7 @@ export function ConversationScreen({
               size="small"
               style={styles.jump}
               onPress={scrollToNewest}
-              accessibilityLabel={strings.chat_showLess}
+              accessibilityLabel={strings.chat_jumpToNewest}
               testID="conversation-jump"
             />
           ) : null}
