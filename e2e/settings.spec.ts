@@ -1,6 +1,9 @@
 import { expect, test } from './fixtures';
 
-test('switching to 简体中文 changes the tab labels', async ({ app, member }) => {
+test('switching to 简体中文 changes the screens at once and after a reload', async ({
+  app,
+  member,
+}) => {
   const { page } = app;
   await app.openLoggedIn(member('chinese'));
   await app.openSettings();
@@ -8,8 +11,8 @@ test('switching to 简体中文 changes the tab labels', async ({ app, member })
   await app.tap('settings-language');
   await app.tap('settings-language-zh');
   await expect(app.byTestId('settings-language')).toContainText('简体中文');
-  // The catalogue has English for the Settings screen's own texts.
-  await expect(page.locator('body')).toContainText('Theme Mode');
+  // The screen itself switches at once.
+  await expect(page.locator('body')).toContainText('主题模式');
   await app.shot('settings with Chinese chosen');
   await page.goBack();
   await app.waitForHome();

@@ -146,7 +146,7 @@ describe('AppSettings changes from Settings', () => {
     expect(onDisk(disk)).toMatchObject({ _languageCode: 'zh', _countryCode: '' });
     expect(params.get('language_code')).toBe('zh');
     expect(settings.strings.home_tab_messages).toBe('消息');
-    expect(settings.strings.settings_title).toBe('Settings');
+    expect(settings.strings.settings_title).toBe('设置');
     expect(storedWhenNotified).toBe('zh');
   });
 

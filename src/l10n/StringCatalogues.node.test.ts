@@ -11,7 +11,7 @@ import {
 } from './StringCatalogues';
 import { zh } from './zh';
 
-// The three tab labels are the only texts that tell the catalogues apart.
+// The tab labels are enough to tell the catalogues apart.
 const tabs = (strings: AppStrings) => [
   strings.home_tab_messages,
   strings.home_tab_picking,
@@ -121,17 +121,17 @@ describe('the strings object', () => {
   test.each([
     ['English', { languageCode: 'en', countryCode: 'US' }, en],
     ['Chinese', { languageCode: 'zh' }, zh],
-  ])('in %s has all 220 keys with the texts and builders of its catalogue', (_n, locale, c) => {
+  ])('in %s has every key with the texts and builders of its catalogue', (_n, locale, c) => {
     const strings = new StringCatalogues().stringsFor(locale);
 
     expect(Object.keys(strings).sort()).toEqual(Object.keys(c).sort());
     expect(strings.app_systemError).toBe(c.app_systemError);
-    expect(strings.chat_requestAccept('X')).toBe('Chat with  X accepted ');
-    expect(strings.g_price_formatter(50)).toBe('$50k');
-    expect(strings.g_area_formatter(100)).toBe('100m²');
-    expect(strings.length_limit(6, 20)).toBe('The length should bettween 6 and 20 ');
+    expect(strings.chat_requestAccept('X')).toBe(c.chat_requestAccept('X'));
+    expect(strings.g_price_formatter(50)).toBe(c.g_price_formatter(50));
+    expect(strings.g_area_formatter(100)).toBe(c.g_area_formatter(100));
+    expect(strings.length_limit(6, 20)).toBe(c.length_limit(6, 20));
     expect(strings.user_reportReceived('Other Misconduct')).toBe(
-      'Report received (Reason: Other Misconduct). We will review it within 24 hours!',
+      c.user_reportReceived('Other Misconduct'),
     );
   });
 
@@ -151,7 +151,7 @@ describe('the process-wide load', () => {
     const chosen = await loadAppStrings({ languageCode: LangCode.chinese.code, countryCode: '' });
 
     expect(tabs(chosen)).toEqual(chineseTabs);
-    expect(chosen.settings_title).toBe('Settings');
+    expect(chosen.settings_title).toBe('设置');
     expect(appStringCatalogues.currentLocaleName).toBe('zh');
     expect(tabs(stringsFor({ languageCode: 'en' }))).toEqual(englishTabs);
   });

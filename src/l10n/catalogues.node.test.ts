@@ -1,9 +1,13 @@
-import type { ParamStringKey, PlainStringKey } from './AppStrings';
+import type { AppStrings, ParamStringKey, PlainStringKey, StringKey } from './AppStrings';
 import { en } from './en';
+import { strayLatinWords } from './testing/latinWords';
 import { zh } from './zh';
 
-/** Texts the app added to the original 220, each translated in both catalogues. */
-const addedKeys = [
+/**
+ * Texts the app added to the original 220: what the screens show beyond them (texts that were
+ * fixed English before) and what the screen reader says. Each is translated in both catalogues.
+ */
+const addedKeys: StringKey[] = [
   'user_greenMode_setInCriteria',
   'user_profileEdit_discard',
   'user_profileEdit_discardConfirm',
@@ -15,6 +19,7 @@ const addedKeys = [
   'home_tab_picking_pick',
   'home_tab_picking_undo',
   'home_tab_picking_undoPass',
+  'home_tab_picking_passed',
   'chat_attachMedia',
   'chat_back',
   'chat_close',
@@ -28,19 +33,140 @@ const addedKeys = [
   'chat_showLess',
   'chat_showMore',
   'chat_unreadCount',
+  'home_tab_picking_someone',
+  'g_back',
+  'g_close',
+  'g_error',
+  'g_on',
+  'g_off',
+  'auth_login_emailHint',
+  'auth_password',
+  'auth_login_passwordHint',
+  'auth_password_show',
+  'auth_password_hide',
+  'auth_login_consent',
+  'auth_signup_consent',
+  'auth_consent_terms',
+  'auth_consent_and',
+  'auth_consent_privacy',
+  'auth_consent_end',
+  'auth_signup_step',
+  'auth_signup_userName',
+  'auth_signup_userName_hint',
+  'auth_signup_codeNote',
+  'auth_signup_noEmail',
+  'auth_signup_next',
+  'auth_signup_create',
+  'auth_code',
+  'auth_code_hint',
+  'auth_newPassword',
+  'auth_newPassword_hint',
+  'auth_processing',
+  'auth_logIn',
+  'auth_backToLogIn',
+  'auth_reset_step1_title',
+  'auth_reset_step1_subtitle',
+  'auth_reset_step1_button',
+  'auth_reset_step2_title',
+  'auth_reset_step2_subtitle',
+  'auth_reset_codeSent',
+  'auth_reset_done',
+  'auth_error_signupCode',
+  'auth_error_signup',
+  'auth_error_resetCode',
+  'auth_error_reset',
+  'auth_valid_email',
+  'auth_valid_emailEmpty',
+  'auth_valid_signupEmailEmpty',
+  'auth_valid_passwordEmpty',
+  'auth_valid_newPasswordEmpty',
+  'auth_valid_passwordLength',
+  'auth_valid_codeEmpty',
+  'auth_valid_codeLength',
+  'auth_valid_userNameEmpty',
+  'legal_privacy_title',
+  'legal_privacy_text',
+  'legal_terms_title',
+  'legal_terms_text',
+  'legal_understand',
+  'settings_logout',
+  'settings_logout_subtitle',
+  'settings_logout_title',
+  'settings_logout_confirm',
+  'settings_mode_light',
+  'settings_mode_dark',
+  'settings_mode_system',
+  'settings_about_version',
+  'settings_about_ownership',
+  'theme_redTheme',
+  'user_complete_title',
+  'user_complete_subtitle',
+  'user_badge_commonMember',
+  'user_criteria_sampleGender',
+  'user_criteria_title',
+  'user_criteria_vip',
+  'user_criteria_basicInfo',
+  'user_criteria_ageRange',
+  'user_criteria_ageMin',
+  'user_criteria_ageMax',
+  'user_criteria_mode',
+  'user_criteria_greenModeSubtitle',
+  'user_profileEdit_save',
+  'user_profileEdit_saving',
+  'user_selectHint',
+  'user_gallery_upload',
+  'user_gallery_uploadHint',
+  'user_gallery_item',
+  'user_gallery_deleteHint',
+  'user_media_item',
 ];
-const addedBuilders: Partial<Record<ParamStringKey, number>> = {
-  home_tab_picking_bell: 1,
-  home_tab_picking_card: 3,
-  home_tab_picking_cardAge: 1,
-  chat_memberProfile: 1,
-  chat_unreadCount: 1,
+
+/** Sample arguments for every builder, added ones included. */
+const sampleArgs: { [K in ParamStringKey]: Parameters<AppStrings[K]> } = {
+  action_blockUser_confirm: ['Mia'],
+  action_unblockUser_confirm: ['Mia'],
+  auth_signup_step2_subtitle: ['a@b.test'],
+  chat_requestAccept: ['Mia'],
+  chat_requestDeclined: ['Mia'],
+  chat_requestReceived: ['Mia'],
+  g_area_formatter: [100],
+  g_price_formatter: [50],
+  home_tab_picking_match_subtitle: ['Mia'],
+  image_upload_maxAlert: [8],
+  length_limit: [6, 20],
+  reportUser_target: ['Mia'],
+  user_reportReceived: ['Spam'],
+  user_wasBlockedAndMuted: ['Mia'],
+  user_wasUnblocked: ['Mia'],
+  home_tab_picking_bell: [3],
+  home_tab_picking_card: ['Mia', '25', 'F'],
+  home_tab_picking_cardAge: [25],
+  home_tab_picking_passed: ['Mia'],
+  chat_memberProfile: ['Mia'],
+  chat_unreadCount: [3],
+  auth_signup_step: [2],
+  legal_privacy_text: ['help@example.org'],
+  settings_about_version: ['0.8.4'],
+  user_selectHint: ['学历'],
+  user_gallery_item: [2, 5, true],
+  user_media_item: [2, 5],
 };
+
+const apply = <K extends ParamStringKey>(catalogue: AppStrings, key: K): string =>
+  (catalogue[key] as (...args: unknown[]) => string)(...sampleArgs[key]);
+
+/** Every text of a catalogue as shown: fixed texts as they are, builders with sample arguments. */
+function shownTexts(catalogue: AppStrings): [StringKey, string][] {
+  return (Object.keys(catalogue) as StringKey[]).map((key) => {
+    const entry = catalogue[key];
+    return [key, typeof entry === 'string' ? entry : apply(catalogue, key as ParamStringKey)];
+  });
+}
 
 const allKeysOf = (catalogue: object) => Object.keys(catalogue).sort();
 /** The original keys, without the added ones. */
 const keysOf = (catalogue: object) =>
-  allKeysOf(catalogue).filter((key) => !addedKeys.includes(key));
+  allKeysOf(catalogue).filter((key) => !(addedKeys as string[]).includes(key));
 
 const prefixCounts: [string, RegExp, number][] = [
   ['action_', /^action_/, 8],
@@ -115,7 +241,7 @@ describe('the English and Chinese catalogues', () => {
     ['zh', zh],
   ])('%s builds exactly the fifteen parameterised entries, each with its arguments', (_name, c) => {
     const builders = Object.entries(c).filter(
-      ([key, entry]) => typeof entry === 'function' && !addedKeys.includes(key),
+      ([key, entry]) => typeof entry === 'function' && !(addedKeys as string[]).includes(key),
     );
     expect(builders.map(([key]) => key).sort()).toEqual([...parameterisedKeys].sort());
     expect(Object.fromEntries(builders.map(([key, entry]) => [key, entry.length]))).toEqual({
@@ -124,105 +250,149 @@ describe('the English and Chinese catalogues', () => {
     });
   });
 
-  test('differ only in the three home tab labels among the original keys', () => {
-    const differing = keysOf(en).filter(
-      (key) => en[key as PlainStringKey] !== zh[key as PlainStringKey],
-    );
-    expect(differing).toEqual(['home_tab_messages', 'home_tab_picking', 'home_tab_profile']);
+  test('differ in every original text but the date pattern and the dollar sign', () => {
+    const same = keysOf(en).filter((key) => {
+      const english = en[key as StringKey];
+      const chinese = zh[key as StringKey];
+      return typeof english === 'string'
+        ? english === chinese
+        : apply(en, key as ParamStringKey) === apply(zh, key as ParamStringKey);
+    });
+    expect(same).toEqual(['currency_symbol', 'g_timer_formatter']);
+  });
+  test('translate every added text, and the added builders take their arguments', () => {
+    for (const key of addedKeys) {
+      const english = en[key];
+      if (typeof english === 'string') expect([key, zh[key]]).not.toEqual([key, english]);
+      else {
+        expect([key, zh[key].length]).toEqual([key, english.length]);
+        expect([key, apply(zh, key as ParamStringKey)]).not.toEqual([
+          key,
+          apply(en, key as ParamStringKey),
+        ]);
+      }
+    }
+  });
+});
+
+describe('the Chinese catalogue', () => {
+  test('shows no word in Latin letters but the product names, units and the arguments', () => {
+    const stray = shownTexts(zh)
+      .filter(([key]) => key !== 'g_timer_formatter')
+      .map(([key, text]) => [key, strayLatinWords(text, ['Mia', 'Spam', 'F'])] as const)
+      .filter(([, words]) => words.length > 0);
+    expect(stray).toEqual([]);
   });
 
-  test('translate every added text, and the added builders take their arguments', () => {
-    const plainAdded = addedKeys.filter((key) => !(key in addedBuilders)) as PlainStringKey[];
-    for (const key of plainAdded) expect(zh[key]).not.toBe(en[key]);
-    for (const [key, arity] of Object.entries(addedBuilders)) {
-      expect([en[key as ParamStringKey].length, zh[key as ParamStringKey].length]).toEqual([
-        arity,
-        arity,
-      ]);
+  test('puts every argument of a builder into its text', () => {
+    for (const key of Object.keys(sampleArgs) as ParamStringKey[]) {
+      const text = apply(zh, key);
+      for (const argument of sampleArgs[key]) {
+        if (typeof argument === 'boolean') continue;
+        // Thousands of dollars are counted in 万 from ten on.
+        if (key === 'g_price_formatter') continue;
+        expect([key, text.includes(String(argument))]).toEqual([key, true]);
+      }
     }
   });
 
-  test('translate every added text, and the added builders take their arguments', () => {
-    const plainAdded = addedKeys.filter((key) => !(key in addedBuilders)) as PlainStringKey[];
-    for (const key of plainAdded) expect(zh[key]).not.toBe(en[key]);
-    for (const [key, arity] of Object.entries(addedBuilders)) {
-      expect([en[key as ParamStringKey].length, zh[key as ParamStringKey].length]).toEqual([
-        arity,
-        arity,
-      ]);
-    }
-    expect(zh.chat_unreadCount(3)).not.toBe(en.chat_unreadCount(3));
+  test.each<[string, RegExp, string]>([
+    ['a pick', /\bpick(ed|s)?\b(?! criteria| critertia)/i, '心动'],
+    ['the pick criteria', /\bpick crite?rt?ia\b/i, '择偶条件'],
+    ['a chat request', /\bchat request/i, '聊天请求'],
+    ['blocking', /\bblock(ed)?\b/i, '拉黑'],
+    ['a report', /\breport/i, '举报'],
+    ['a pass', /\bpass(ed)?\b/i, '跳过'],
+    ['the green mode', /\bgreen mode\b/i, '绿色模式'],
+  ])('names %s with one word throughout', (_thing, english, chinese) => {
+    const zhTexts = new Map(shownTexts(zh));
+    const missing = shownTexts(en)
+      .filter(([, text]) => english.test(text))
+      .filter(([key]) => !zhTexts.get(key)!.includes(chinese))
+      .map(([key]) => key);
+    expect(missing).toEqual([]);
+  });
+
+  test.each([
+    ['a Latin name', 'Mia', '确定要拉黑 Mia 吗？', '你已对 Mia 心动，开始聊天吧'],
+    ['a Chinese name', '小雨', '确定要拉黑小雨吗？', '你已对小雨心动，开始聊天吧'],
+    ['a name ending in digits', '小雨99', '确定要拉黑小雨99 吗？', '你已对小雨99 心动，开始聊天吧'],
+  ])(
+    'sets %s apart from Chinese words by spaces only where Latin meets Chinese',
+    (_c, name, block, match) => {
+      expect(zh.action_blockUser_confirm(name)).toMatch(new RegExp(`^${block}`));
+      expect(zh.home_tab_picking_match_subtitle(name)).toBe(match);
+    },
+  );
+
+  test.each([
+    [0, '$0'],
+    [5, '$5千'],
+    [20, '$2万'],
+    [50, '$5万'],
+    [125, '$12.5万'],
+    [1000, '$100万'],
+  ])('writes %i thousand dollars as %s', (thousands, text) => {
+    expect(zh.g_price_formatter(thousands)).toBe(text);
   });
 });
 
 describe('catalogue texts', () => {
   test.each<[PlainStringKey, string, string]>([
-    ['g_ok', 'OK', 'OK'],
-    ['g_no', 'NO', 'NO'],
-    ['g_noResponse', 'request timeout', 'request timeout'],
+    ['g_ok', 'OK', '确定'],
+    ['g_no', 'NO', '否'],
+    ['g_noResponse', 'request timeout', '请求超时'],
     ['g_timer_formatter', 'yyyy-MM-dd HH:mm:ss', 'yyyy-MM-dd HH:mm:ss'],
     ['home_tab_messages', 'Messages', '消息'],
     ['home_tab_picking', 'Picking', '偶遇'],
     ['home_tab_profile', 'Profile', '个人档案'],
-    ['home_tabHome', 'Home', 'Home'],
-    ['chat_tab_messages', 'Messages', 'Messages'],
-    ['settings_title', 'Settings', 'Settings'],
+    ['home_tabHome', 'Home', '首页'],
+    ['chat_tab_messages', 'Messages', '消息'],
+    ['settings_title', 'Settings', '设置'],
     // double space inside
-    [
-      'auth_signup_displayName_hint',
-      'User name display in  public',
-      'User name display in  public',
-    ],
+    ['auth_signup_displayName_hint', 'User name display in  public', '公开显示的昵称'],
     // trailing spaces
-    ['auth_already_have_account', 'Already have an account? ', 'Already have an account? '],
-    ['auth_forget_password', 'Forgot Password? ', 'Forgot Password? '],
-    ['image_delete_error', 'Image Delete Error ', 'Image Delete Error '],
-    ['image_sort_failed', 'Image Sort Failed', 'Image Sort Failed'],
-    ['image_upload_cancelled', 'Image Upload Cancelled ', 'Image Upload Cancelled '],
+    ['auth_already_have_account', 'Already have an account? ', '已有账号？'],
+    ['auth_forget_password', 'Forgot Password? ', '忘记密码？'],
+    ['image_delete_error', 'Image Delete Error ', '删除图片出错'],
+    ['image_sort_failed', 'Image Sort Failed', '图片排序失败'],
+    ['image_upload_cancelled', 'Image Upload Cancelled ', '已取消上传图片'],
     [
       'pick_noRecommendedUsers',
       'There is no recommended users,Please refresh ',
-      'There is no recommended users,Please refresh ',
+      '暂时没有推荐的会员，请刷新',
     ],
     // embedded double quotes and a trailing space
     [
       'app_systemError',
       'Network delayed or other problems,please tap "yes" to restart app ',
-      'Network delayed or other problems,please tap "yes" to restart app ',
+      '网络延迟或出现其他问题，请点击“确定”重新启动应用',
     ],
-    ['auth_donot_have_account', "Don't have an account?", "Don't have an account?"],
+    ['auth_donot_have_account', "Don't have an account?", '还没有账号？'],
     // the system's own spellings
-    [
-      'auth_continute_to_reset_password',
-      'Continute to Reset Password',
-      'Continute to Reset Password',
-    ],
-    ['user_addPhotos_subtitle', 'Showyour lifestyle', 'Showyour lifestyle'],
-    ['unkown', 'Unkown', 'Unkown'],
-    ['theme_oragenTheme', 'Orange', 'Orange'],
-    ['reportReason_harassmen', 'Sexual Harassment & Vulgarity', 'Sexual Harassment & Vulgarity'],
-    ['home_tab_picking_error', 'Swipping too fast', 'Swipping too fast'],
+    ['auth_continute_to_reset_password', 'Continute to Reset Password', '继续重置密码'],
+    ['user_addPhotos_subtitle', 'Showyour lifestyle', '展示你的生活方式'],
+    ['unkown', 'Unkown', '未知'],
+    ['theme_oragenTheme', 'Orange', '橙色'],
+    ['reportReason_harassmen', 'Sexual Harassment & Vulgarity', '性骚扰与低俗内容'],
+    ['home_tab_picking_error', 'Swipping too fast', '滑动太快了'],
     [
       'home_tab_picking_demoDataTips',
       "Demo data. He haven't set interests yet.",
-      "Demo data. He haven't set interests yet.",
+      '示例数据，对方还没有设置兴趣。',
     ],
-    ['user_section_pickCritertia', 'PICK CRITERIA', 'PICK CRITERIA'],
-    ['auth_login_timeout', 'Login timeout,Please try later', 'Login timeout,Please try later'],
-    ['chatStatus_pending', 'Request', 'Request'],
-    ['chatStatus_senderRejected', 'Rejected', 'Rejected'],
-    ['user_housingArea', 'Housing (m²)', 'Housing (m²)'],
-    ['user_measurements', 'Measurements (B/W/H in cm)', 'Measurements (B/W/H in cm)'],
-    ['education_bachelor', "Bachelor's Degree", "Bachelor's Degree"],
-    ['interest_math', 'Mathematics', 'Mathematics'],
-    ['maritalStatus_virginSingle', 'Virgin Single', 'Virgin Single'],
-    ['userStatus_suspended14d', 'Suspended 14 day', 'Suspended 14 day'],
-    ['full_currency_symbol', 'USD $', 'USD $'],
-    [
-      'reportUser_additionalDetails',
-      'Additional Details (Optional):',
-      'Additional Details (Optional):',
-    ],
+    ['user_section_pickCritertia', 'PICK CRITERIA', '择偶条件'],
+    ['auth_login_timeout', 'Login timeout,Please try later', '登录超时，请稍后再试'],
+    ['chatStatus_pending', 'Request', '请求'],
+    ['chatStatus_senderRejected', 'Rejected', '已拒绝'],
+    ['user_housingArea', 'Housing (m²)', '住房面积（㎡）'],
+    ['user_measurements', 'Measurements (B/W/H in cm)', '三围（胸 / 腰 / 臀，cm）'],
+    ['education_bachelor', "Bachelor's Degree", '本科'],
+    ['interest_math', 'Mathematics', '数学'],
+    ['maritalStatus_virginSingle', 'Virgin Single', '未婚'],
+    ['userStatus_suspended14d', 'Suspended 14 day', '已封禁 14 天'],
+    ['full_currency_symbol', 'USD $', '美元 $'],
+    ['reportUser_additionalDetails', 'Additional Details (Optional):', '补充说明（选填）：'],
   ])('%s reads %j in English and %j in Chinese', (key, english, chinese) => {
     expect(en[key]).toBe(english);
     expect(zh[key]).toBe(chinese);
@@ -253,6 +423,24 @@ describe('catalogue texts', () => {
       'Male',
       'Male',
     ],
+    [
+      'a pass of a member without a name',
+      (c: typeof en) => c.home_tab_picking_passed(''),
+      'Passed ',
+      '已跳过',
+    ],
+    [
+      'the sign-up step',
+      (c: typeof en) => c.auth_signup_step(1),
+      'STEP 1 OF 2',
+      '第 1 步，共 2 步',
+    ],
+    [
+      'the About version',
+      (c: typeof en) => c.settings_about_version('0.8.4'),
+      'Corvane v0.8.4',
+      'Corvane 版本 0.8.4',
+    ],
   ])('the added builder for %s reads %j and %j', (_case, build, english, chinese) => {
     expect(build(en)).toBe(english);
     expect(build(zh)).toBe(chinese);
@@ -264,85 +452,105 @@ describe('catalogue texts', () => {
       en.action_blockUser_confirm('Mia'),
       zh.action_blockUser_confirm('Mia'),
       'Are you sure you want to block Mia? You will no longer receive any messages from them.',
+      '确定要拉黑 Mia 吗？拉黑后你将不再收到对方的任何消息。',
     ],
     [
       'action_unblockUser_confirm',
       en.action_unblockUser_confirm('Mia'),
       zh.action_unblockUser_confirm('Mia'),
       'Are you sure you want to unblock Mia? You will start receiving messages from them again.',
+      '确定要取消拉黑 Mia 吗？取消后你将重新收到对方的消息。',
     ],
     [
       'auth_signup_step2_subtitle',
       en.auth_signup_step2_subtitle('a@b.test'),
       zh.auth_signup_step2_subtitle('a@b.test'),
       'Enter the code sent to a@b.test and set a password.',
+      '请输入发送到 a@b.test 的验证码，并设置密码。',
     ],
     [
       'chat_requestAccept',
       en.chat_requestAccept('X'),
       zh.chat_requestAccept('X'),
       'Chat with  X accepted ',
+      '已接受与 X 的聊天',
     ],
     [
       'chat_requestDeclined',
       en.chat_requestDeclined('X'),
       zh.chat_requestDeclined('X'),
       'Chat with  X declined',
+      '已拒绝与 X 的聊天',
     ],
     [
       'chat_requestReceived',
       en.chat_requestReceived('Mia'),
       zh.chat_requestReceived('Mia'),
       'Mia sent you a chat request. Accept?',
+      'Mia 向你发来聊天请求，是否接受？',
     ],
-    ['g_area_formatter', en.g_area_formatter(100), zh.g_area_formatter(100), '100m²'],
-    ['g_price_formatter', en.g_price_formatter(50), zh.g_price_formatter(50), '$50k'],
-    ['g_price_formatter of 0', en.g_price_formatter(0), zh.g_price_formatter(0), '$0k'],
+    ['g_area_formatter', en.g_area_formatter(100), zh.g_area_formatter(100), '100m²', '100㎡'],
+    ['g_price_formatter', en.g_price_formatter(50), zh.g_price_formatter(50), '$50k', '$5万'],
+    ['g_price_formatter of 0', en.g_price_formatter(0), zh.g_price_formatter(0), '$0k', '$0'],
     [
       'home_tab_picking_match_subtitle',
       en.home_tab_picking_match_subtitle('Mia'),
       zh.home_tab_picking_match_subtitle('Mia'),
       'You have picked Mia to chat',
+      '你已对 Mia 心动，开始聊天吧',
     ],
     [
       'image_upload_maxAlert',
       en.image_upload_maxAlert(8),
       zh.image_upload_maxAlert(8),
       'You can upload max 8 photos,please delete some if you want to upload new ',
+      '最多只能上传 8 张照片，如需上传新照片，请先删除一些',
     ],
     [
       'length_limit',
       en.length_limit(6, 20),
       zh.length_limit(6, 20),
       'The length should bettween 6 and 20 ',
+      '长度应在 6 到 20 之间',
     ],
-    ['reportUser_target', en.reportUser_target('Mia'), zh.reportUser_target('Mia'), 'Target : Mia'],
+    [
+      'reportUser_target',
+      en.reportUser_target('Mia'),
+      zh.reportUser_target('Mia'),
+      'Target : Mia',
+      '举报对象：Mia',
+    ],
     [
       'user_reportReceived',
       en.user_reportReceived('Spam Ads & Harassment'),
-      zh.user_reportReceived('Spam Ads & Harassment'),
+      zh.user_reportReceived('垃圾广告与骚扰'),
       'Report received (Reason: Spam Ads & Harassment). We will review it within 24 hours!',
+      '举报已收到（原因：垃圾广告与骚扰），我们会在 24 小时内处理！',
     ],
     [
       'user_wasBlockedAndMuted',
       en.user_wasBlockedAndMuted('Mia'),
       zh.user_wasBlockedAndMuted('Mia'),
       'Blocked and muted Mia',
+      '已拉黑并屏蔽 Mia',
     ],
     [
       'user_wasUnblocked',
       en.user_wasUnblocked('Mia'),
       zh.user_wasUnblocked('Mia'),
       'Unblocked Mia',
+      '已取消拉黑 Mia',
     ],
-  ])('%s puts its arguments in place', (_key, english, chinese, expected) => {
+  ])('%s puts its arguments in place', (_key, english, chinese, expected, expectedChinese) => {
     expect(english).toBe(expected);
-    expect(chinese).toBe(expected);
+    expect(chinese).toBe(expectedChinese);
   });
 
   test('the picking title is the slogan, two short imperative sentences in capitals', () => {
     expect(en.home_tab_picking_title).toBe(en.app_slogan);
     expect(zh.home_tab_picking_title).toBe(zh.app_slogan);
     expect(en.app_slogan).toMatch(/^[A-Z][A-Z ]*[.!] [A-Z][A-Z ]*[.!]$/);
+    // Chinese has no capitals: two short sentences, each ending in its own punctuation.
+    expect(zh.app_slogan).toMatch(/^[^，。]+，[^，。]+。$/);
   });
 });

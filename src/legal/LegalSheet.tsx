@@ -14,6 +14,7 @@ import {
 import { Button, IconButton, Text } from 'react-native-paper';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { useAppStrings } from '../app/useAppStrings';
 import { useAppTheme } from '../theme/useAppTheme';
 import { LegalDocumentView } from './LegalDocumentView';
 import { closesAfterDrag } from './closesAfterDrag';
@@ -39,6 +40,7 @@ const darkText = '#000000';
  */
 export function LegalSheet({ document, onDismiss }: Props) {
   const theme = useAppTheme();
+  const strings = useAppStrings();
   const insets = useContext(SafeAreaInsetsContext);
   const { height: windowHeight } = useWindowDimensions();
   const sheetHeight = Math.round(windowHeight * 0.8);
@@ -135,7 +137,7 @@ export function LegalSheet({ document, onDismiss }: Props) {
             <IconButton
               testID="legal-sheet-close"
               icon="close"
-              accessibilityLabel="Close"
+              accessibilityLabel={strings.g_close}
               iconColor={textColor}
               onPress={onDismiss}
             />
@@ -160,7 +162,7 @@ export function LegalSheet({ document, onDismiss }: Props) {
               labelStyle={styles.understandLabel}
               onPress={onDismiss}
             >
-              I Understand
+              {strings.legal_understand}
             </Button>
           </View>
         </Animated.View>

@@ -1,16 +1,19 @@
 import { ChangeNotifier } from '../state/ChangeNotifier';
-import type { LegalDocument } from './legalDocuments';
+import type { LegalDocument, LegalDocumentId } from './legalDocuments';
+
+/** A built-in document by name, drawn in the language of the moment, or a document of its own. */
+export type LegalSheetContent = LegalDocumentId | LegalDocument;
 
 /** Which legal document the sheet shows, if any. `LegalSheetHost` draws it. */
 export class LegalSheetController extends ChangeNotifier {
-  private current: LegalDocument | null = null;
+  private current: LegalSheetContent | null = null;
 
-  get document(): LegalDocument | null {
+  get document(): LegalSheetContent | null {
     return this.current;
   }
 
   /** Opens the sheet, or swaps the document of a sheet already open. */
-  show = (document: LegalDocument): void => {
+  show = (document: LegalSheetContent): void => {
     this.current = document;
     this.notify();
   };

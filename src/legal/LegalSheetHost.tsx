@@ -1,4 +1,8 @@
+import { useMemo } from 'react';
+
+import { useAppStrings } from '../app/useAppStrings';
 import { useChangeNotifier } from '../state/useChangeNotifier';
+import { legalDocumentFor } from './legalDocuments';
 import { LegalSheet } from './LegalSheet';
 import { legalSheet, type LegalSheetController } from './LegalSheetController';
 
@@ -13,5 +17,12 @@ interface Props {
  */
 export function LegalSheetHost({ controller = legalSheet }: Props) {
   const state = useChangeNotifier(controller);
-  return <LegalSheet document={state.document} onDismiss={state.close} />;
+  const strings = useAppStrings();
+  const content = state.document;
+  // Resolved on every render, so a sheet left open follows a change of language.
+  const document = useMemo(
+    () => (typeof content === 'string' ? legalDocumentFor(content, strings) : content),
+    [content, strings],
+  );
+  return <LegalSheet document={document} onDismiss={state.close} />;
 }

@@ -1,3 +1,5 @@
+import type { AppStrings } from '../l10n/AppStrings';
+
 export interface LegalDocument {
   /** Shown in the sheet's header. */
   title: string;
@@ -32,7 +34,7 @@ Questions about this policy or your data: ${contactEmail}
 `;
 }
 
-const termsOfServiceText = `# Terms of Service for Wendora
+export const termsOfServiceText = `# Terms of Service for Wendora
 
 **Version: 1.0.0**
 **Last Updated: May 10, 2026**
@@ -64,3 +66,10 @@ export const legalDocuments: Readonly<Record<LegalDocumentId, LegalDocument>> = 
   privacy: privacyPolicy,
   terms: termsOfService,
 };
+
+/** A built-in document in the language of the texts given. */
+export function legalDocumentFor(id: LegalDocumentId, strings: AppStrings): LegalDocument {
+  return id === 'privacy'
+    ? { title: strings.legal_privacy_title, text: strings.legal_privacy_text(legalContactEmail) }
+    : { title: strings.legal_terms_title, text: strings.legal_terms_text };
+}

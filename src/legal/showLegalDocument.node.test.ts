@@ -1,21 +1,20 @@
 import { LegalSheetController } from './LegalSheetController';
-import { privacyPolicy, termsOfService } from './legalDocuments';
 import { showLegalDocument } from './showLegalDocument';
 
 describe('opening the legal sheet', () => {
-  test.each([
-    ['terms', termsOfService],
-    ['privacy', privacyPolicy],
-  ] as const)('Given no sheet is open, when %s is shown, then the sheet holds it', (id, doc) => {
-    const sheet = new LegalSheetController();
-    let notices = 0;
-    sheet.subscribe(() => (notices += 1));
+  test.each([['terms'], ['privacy']] as const)(
+    'Given no sheet is open, when %s is shown, then the sheet holds it',
+    (id) => {
+      const sheet = new LegalSheetController();
+      let notices = 0;
+      sheet.subscribe(() => (notices += 1));
 
-    showLegalDocument(id, sheet);
+      showLegalDocument(id, sheet);
 
-    expect(sheet.document).toBe(doc);
-    expect(notices).toBe(1);
-  });
+      expect(sheet.document).toBe(id);
+      expect(notices).toBe(1);
+    },
+  );
 
   test('Given the terms are open, when the privacy policy is shown, then it takes their place', () => {
     const sheet = new LegalSheetController();
@@ -23,7 +22,7 @@ describe('opening the legal sheet', () => {
 
     showLegalDocument('privacy', sheet);
 
-    expect(sheet.document).toBe(privacyPolicy);
+    expect(sheet.document).toBe('privacy');
   });
 
   test('A document of its own can be shown too', () => {

@@ -1,5 +1,5 @@
 import { legalSheet, type LegalSheetController } from './LegalSheetController';
-import { legalDocuments, type LegalDocument, type LegalDocumentId } from './legalDocuments';
+import type { LegalDocument, LegalDocumentId } from './legalDocuments';
 
 /**
  * Slides a legal document up over the current screen. Screens name one of the two built-in
@@ -9,5 +9,5 @@ export function showLegalDocument(
   document: LegalDocumentId | LegalDocument,
   controller: LegalSheetController = legalSheet,
 ): void {
-  controller.show(typeof document === 'string' ? legalDocuments[document] : document);
+  controller.show(document);
 }

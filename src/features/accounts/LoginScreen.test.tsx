@@ -240,9 +240,9 @@ describe('LoginScreen rules', () => {
   });
 
   test.each([
-    ['login-terms-link', 'Terms of Service'],
-    ['login-privacy-link', 'Privacy Policy'],
-  ])('Given the consent line, when %s is pressed, then the sheet "%s" opens', (testID, title) => {
+    ['login-terms-link', 'terms'],
+    ['login-privacy-link', 'privacy'],
+  ])('Given the consent line, when %s is pressed, then the %s sheet opens', (testID, document) => {
     expect(
       screen.getByText(/^By logging in, you agree to our Terms and Privacy Policy\.$/),
     ).toBeOnTheScreen();
@@ -251,6 +251,6 @@ describe('LoginScreen rules', () => {
       fireEvent.press(screen.getByTestId(testID));
     });
 
-    expect(legalSheet.document?.title).toBe(title);
+    expect(legalSheet.document).toBe(document);
   });
 });

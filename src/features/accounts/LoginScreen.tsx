@@ -44,10 +44,13 @@ export function LoginScreen() {
     if (auth.isLoading) return;
     params.user_name = email;
     params.password = password;
-    const messages = validate<LoginField>([
-      ['email', loginRules.email, email],
-      ['password', loginRules.password, password],
-    ]);
+    const messages = validate<LoginField>(
+      [
+        ['email', loginRules.email, email],
+        ['password', loginRules.password, password],
+      ],
+      strings,
+    );
     setErrors(messages);
     if (Object.keys(messages).length > 0) return;
 
@@ -79,15 +82,15 @@ export function LoginScreen() {
           />
           <View style={styles.consent}>
             <ConsentLine
-              lead="By logging in, you agree to our "
+              lead={strings.auth_login_consent}
               termsTestID="login-terms-link"
               privacyTestID="login-privacy-link"
               variant="login"
             />
           </View>
           <AccountLinkRow
-            lead="Don't have an account? "
-            link="Sign Up"
+            lead={`${strings.auth_donot_have_account} `}
+            link={strings.auth_signup}
             onPress={() => push(Routes.signup)}
             testID="login-signup-link"
           />
@@ -103,8 +106,8 @@ export function LoginScreen() {
         {strings.auth_login_subtitle}
       </Text>
       <AccountTextField
-        label="Email Address"
-        hint="Enter your email"
+        label={strings.auth_signup_email}
+        hint={strings.auth_login_emailHint}
         kind="email"
         value={email}
         onChangeText={setEmail}
@@ -112,8 +115,8 @@ export function LoginScreen() {
         testID="login-email"
       />
       <AccountTextField
-        label="Password"
-        hint="Enter your password"
+        label={strings.auth_password}
+        hint={strings.auth_login_passwordHint}
         kind="password"
         value={password}
         onChangeText={setPassword}
@@ -129,7 +132,7 @@ export function LoginScreen() {
           onPress={() => push(Routes.resetPassword)}
           testID="login-forgot"
         >
-          Forgot Password?
+          {strings.auth_forget_password.trim()}
         </Button>
       </View>
     </AccountScreenFrame>

@@ -7,6 +7,9 @@ import { Wordmark } from '../../app/components/Wordmark';
 import { pop } from '../../app/navigation/routes';
 import { showSnackbar } from '../../app/showSnackbar';
 import { useChangeNotifier } from '../../state/useChangeNotifier';
+import { useAppStrings } from '../../app/useAppStrings';
+import type { PlainStringKey } from '../../l10n/AppStrings';
+import { accountErrorText } from './accountErrorText';
 import { resetRules, validate } from './accountValidation';
 import { AccountButton } from './components/AccountButton';
 import { AccountLinkRow } from './components/AccountLinkRow';
@@ -28,20 +31,21 @@ const messageMs = 4000;
 
 const texts = {
   1: {
-    title: 'Reset password?',
-    subtitle: "Don't worry! It happens. Please enter the email associated with your account.",
-    button: 'Send Verification Code',
+    title: 'auth_reset_step1_title',
+    subtitle: 'auth_reset_step1_subtitle',
+    button: 'auth_reset_step1_button',
   },
   2: {
-    title: 'Set new password',
-    subtitle: 'Enter the verification code sent to your email and your new password.',
-    button: 'Reset Password',
+    title: 'auth_reset_step2_title',
+    subtitle: 'auth_reset_step2_subtitle',
+    button: 'auth_reset_password',
   },
-} as const;
+} as const satisfies Record<1 | 2, Record<string, PlainStringKey>>;
 
 /** Route /reset_password: a code to the e-mail address first, then the code with a password. */
 export function ResetPasswordScreen({ api }: ResetPasswordScreenProps) {
   const theme = useTheme();
+  const strings = useAppStrings();
   const isMounted = useMountedCheck();
   const [model] = useState(() => new ResetPasswordModel(api));
   useChangeNotifier(model);
@@ -55,11 +59,14 @@ export function ResetPasswordScreen({ api }: ResetPasswordScreenProps) {
   const onSubmit = async () => {
     const messages =
       step === 1
-        ? validate<ResetField>([['email', resetRules.email, email]])
-        : validate<ResetField>([
-            ['code', resetRules.code, code],
-            ['password', resetRules.password, password],
-          ]);
+        ? validate<ResetField>([['email', resetRules.email, email]], strings)
+        : validate<ResetField>(
+            [
+              ['code', resetRules.code, code],
+              ['password', resetRules.password, password],
+            ],
+            strings,
+          );
     setErrors(messages);
     if (Object.keys(messages).length > 0) return;
 
@@ -71,23 +78,29 @@ export function ResetPasswordScreen({ api }: ResetPasswordScreenProps) {
       await model.requestCode(params);
       if (!isMounted()) return;
       if (model.error === null) {
-        showSnackbar('Verification code sent!', { tone: 'plain', durationMs: messageMs });
+        showSnackbar(strings.auth_reset_codeSent, { tone: 'plain', durationMs: messageMs });
         setStep(2);
       } else {
-        showSnackbar(model.error, { tone: 'plain', durationMs: messageMs });
+        showSnackbar(accountErrorText(model.error, strings), {
+          tone: 'plain',
+          durationMs: messageMs,
+        });
       }
       return;
     }
     await model.resetPassword(params);
     if (!isMounted()) return;
     if (model.error === null) {
-      showSnackbar('Password reset successfully! Please login.', {
+      showSnackbar(strings.auth_reset_done, {
         tone: 'plain',
         durationMs: messageMs,
       });
       pop();
     } else {
-      showSnackbar(model.error, { tone: 'plain', durationMs: messageMs });
+      showSnackbar(accountErrorText(model.error, strings), {
+        tone: 'plain',
+        durationMs: messageMs,
+      });
     }
   };
 
@@ -105,18 +118,20 @@ export function ResetPasswordScreen({ api }: ResetPasswordScreenProps) {
         secondColor={theme.colors.onBackground}
         style={styles.wordmark}
       />
-      <Text style={[styles.title, { color: theme.colors.onSurface }]}>{texts[step].title}</Text>
+      <Text style={[styles.title, { color: theme.colors.onSurface }]}>
+        {strings[texts[step].title]}
+      </Text>
       <Text
         variant="bodyMedium"
         style={[styles.subtitle, { color: theme.colors.onSurfaceVariant }]}
       >
-        {texts[step].subtitle}
+        {strings[texts[step].subtitle]}
       </Text>
       <CrossFade contentKey={step} durationMs={300}>
         {step === 1 ? (
           <AccountTextField
-            label="Email Address"
-            hint="Enter your email address"
+            label={strings.auth_signup_email}
+            hint={strings.auth_signup_email_hint}
             kind="email"
             value={email}
             onChangeText={setEmail}
@@ -126,8 +141,8 @@ export function ResetPasswordScreen({ api }: ResetPasswordScreenProps) {
         ) : (
           <View>
             <AccountTextField
-              label="Verification Code"
-              hint="Enter 6-digit code"
+              label={strings.auth_code}
+              hint={strings.auth_code_hint}
               kind="code"
               value={code}
               onChangeText={setCode}
@@ -135,8 +150,8 @@ export function ResetPasswordScreen({ api }: ResetPasswordScreenProps) {
               testID="reset-code"
             />
             <AccountTextField
-              label="New Password"
-              hint="Min. 8 characters"
+              label={strings.auth_newPassword}
+              hint={strings.auth_newPassword_hint}
               kind="newPassword"
               value={password}
               onChangeText={setPassword}
@@ -148,14 +163,14 @@ export function ResetPasswordScreen({ api }: ResetPasswordScreenProps) {
         )}
       </CrossFade>
       <AccountButton
-        label={model.busy ? 'Processing...' : texts[step].button}
+        label={model.busy ? strings.auth_processing : strings[texts[step].button]}
         busy={model.busy}
         onPress={onSubmit}
         testID="reset-submit"
       />
       <AccountLinkRow
         lead=""
-        link="Back to Log In"
+        link={strings.auth_backToLogIn}
         onPress={() => pop()}
         testID="reset-back-to-login"
       />

@@ -317,9 +317,9 @@ describe('SignupScreen rules', () => {
   });
 
   test.each([
-    ['signup-terms-link', 'Terms of Service'],
-    ['signup-privacy-link', 'Privacy Policy'],
-  ])('Given the consent line, when %s is pressed, then the sheet "%s" opens', (testID, title) => {
+    ['signup-terms-link', 'terms'],
+    ['signup-privacy-link', 'privacy'],
+  ])('Given the consent line, when %s is pressed, then the %s sheet opens', (testID, document) => {
     expect(
       screen.getByText(
         'By clicking "Next" or "Create Account", you agree to our Terms and Privacy Policy.',
@@ -330,6 +330,6 @@ describe('SignupScreen rules', () => {
       fireEvent.press(screen.getByTestId(testID));
     });
 
-    expect(legalSheet.document?.title).toBe(title);
+    expect(legalSheet.document).toBe(document);
   });
 });

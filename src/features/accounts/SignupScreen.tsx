@@ -8,6 +8,7 @@ import { Routes, push } from '../../app/navigation/routes';
 import { showSnackbar } from '../../app/showSnackbar';
 import { useAppStrings } from '../../app/useAppStrings';
 import { useChangeNotifier } from '../../state/useChangeNotifier';
+import { accountErrorText } from './accountErrorText';
 import { signupRules, validate } from './accountValidation';
 import { AccountButton } from './components/AccountButton';
 import { AccountLinkRow } from './components/AccountLinkRow';
@@ -48,14 +49,20 @@ export function SignupScreen({ api }: SignupScreenProps) {
   const onSubmit = async () => {
     const messages =
       step === 1
-        ? validate<SignupField>([
-            ['userName', signupRules.userName, userName],
-            ['email', signupRules.email, email],
-          ])
-        : validate<SignupField>([
-            ['code', signupRules.code, code],
-            ['password', signupRules.password, password],
-          ]);
+        ? validate<SignupField>(
+            [
+              ['userName', signupRules.userName, userName],
+              ['email', signupRules.email, email],
+            ],
+            strings,
+          )
+        : validate<SignupField>(
+            [
+              ['code', signupRules.code, code],
+              ['password', signupRules.password, password],
+            ],
+            strings,
+          );
     setErrors(messages);
     if (Object.keys(messages).length > 0) return;
 
@@ -74,7 +81,10 @@ export function SignupScreen({ api }: SignupScreenProps) {
         });
         setStep(2);
       } else {
-        showSnackbar(model.error, { tone: 'error', durationMs: messageMs });
+        showSnackbar(accountErrorText(model.error, strings), {
+          tone: 'error',
+          durationMs: messageMs,
+        });
       }
       return;
     }
@@ -84,7 +94,10 @@ export function SignupScreen({ api }: SignupScreenProps) {
       showSnackbar(strings.auth_signup_successfully, { tone: 'success', durationMs: messageMs });
       push(Routes.login);
     } else {
-      showSnackbar(model.error, { tone: 'error', durationMs: messageMs });
+      showSnackbar(accountErrorText(model.error, strings), {
+        tone: 'error',
+        durationMs: messageMs,
+      });
     }
   };
 
@@ -92,13 +105,13 @@ export function SignupScreen({ api }: SignupScreenProps) {
   const subtitle =
     step === 1
       ? strings.auth_signup_step1_subtitle
-      : strings.auth_signup_step2_subtitle(email === '' ? 'email' : email);
+      : strings.auth_signup_step2_subtitle(email === '' ? strings.auth_signup_noEmail : email);
 
   return (
     <AccountScreenFrame
       topBar={
         <AccountTopBar
-          title={`STEP ${step} OF 2`}
+          title={strings.auth_signup_step(step)}
           titleTestID="signup-step-title"
           onBack={step === 2 ? () => setStep(1) : undefined}
           backTestID="signup-back"
@@ -126,16 +139,16 @@ export function SignupScreen({ api }: SignupScreenProps) {
         {step === 1 ? (
           <View>
             <AccountTextField
-              label="User Name"
-              hint="Choose a display name"
+              label={strings.auth_signup_userName}
+              hint={strings.auth_signup_userName_hint}
               value={userName}
               onChangeText={setUserName}
               error={errors.userName}
               testID="signup-name"
             />
             <AccountTextField
-              label="Email Address"
-              hint="Enter your email address"
+              label={strings.auth_signup_email}
+              hint={strings.auth_signup_email_hint}
               kind="email"
               value={email}
               onChangeText={setEmail}
@@ -146,14 +159,14 @@ export function SignupScreen({ api }: SignupScreenProps) {
               variant="bodySmall"
               style={[styles.note, { color: theme.colors.onSurfaceVariant }]}
             >
-              {"We'll send a verification code to your email in the next step."}
+              {strings.auth_signup_codeNote}
             </Text>
           </View>
         ) : (
           <View>
             <AccountTextField
-              label="Verification Code"
-              hint="Enter 6-digit code"
+              label={strings.auth_code}
+              hint={strings.auth_code_hint}
               kind="code"
               value={code}
               onChangeText={setCode}
@@ -161,8 +174,8 @@ export function SignupScreen({ api }: SignupScreenProps) {
               testID="signup-code"
             />
             <AccountTextField
-              label="Password"
-              hint="Min. 8 characters"
+              label={strings.auth_password}
+              hint={strings.auth_newPassword_hint}
               kind="newPassword"
               value={password}
               onChangeText={setPassword}
@@ -174,22 +187,28 @@ export function SignupScreen({ api }: SignupScreenProps) {
         )}
       </CrossFade>
       <AccountButton
-        label={model.busy ? 'Processing...' : step === 1 ? 'Next' : 'Create Account'}
+        label={
+          model.busy
+            ? strings.auth_processing
+            : step === 1
+              ? strings.auth_signup_next
+              : strings.auth_signup_create
+        }
         busy={model.busy}
         onPress={onSubmit}
         testID="signup-submit"
       />
       <View style={styles.consent}>
         <ConsentLine
-          lead={'By clicking "Next" or "Create Account", you agree to our '}
+          lead={strings.auth_signup_consent}
           termsTestID="signup-terms-link"
           privacyTestID="signup-privacy-link"
           variant="signup"
         />
       </View>
       <AccountLinkRow
-        lead="Already have an account? "
-        link="Log In"
+        lead={strings.auth_already_have_account}
+        link={strings.auth_logIn}
         onPress={() => push(Routes.login)}
         testID="signup-login-link"
       />

@@ -1,4 +1,12 @@
+import { en } from '../../l10n/en';
+import { zh } from '../../l10n/zh';
 import { type FieldRule, loginRules, resetRules, signupRules, validate } from './accountValidation';
+
+/** The message a rule gives, in English. */
+const messageOf = (rule: FieldRule, value: string | null) => {
+  const key = rule(value);
+  return key === null ? null : en[key];
+};
 
 describe('account form rules', () => {
   test.each<[string, string | null, string | null, FieldRule]>([
@@ -28,16 +36,31 @@ describe('account form rules', () => {
     ],
     ['password, 8 characters', '12345678', null, resetRules.password],
   ])('%s: %p gives %p', (_, value, message, rule) => {
-    expect(rule(value)).toBe(message);
+    expect(messageOf(rule, value)).toBe(message);
   });
 
   test('Given several fields, then every failing field has its message and passing ones none', () => {
     expect(
-      validate([
-        ['userName', signupRules.userName, ''],
-        ['email', signupRules.email, 'ann'],
-        ['code', signupRules.code, '123456'],
-      ]),
+      validate(
+        [
+          ['userName', signupRules.userName, ''],
+          ['email', signupRules.email, 'ann'],
+          ['code', signupRules.code, '123456'],
+        ],
+        en,
+      ),
     ).toEqual({ userName: 'Please enter a username', email: 'Please enter a valid email' });
+  });
+
+  test('Given Chinese texts, then the messages are the Chinese ones', () => {
+    expect(
+      validate(
+        [
+          ['email', loginRules.email, 'ann'],
+          ['password', signupRules.password, '1234567'],
+        ],
+        zh,
+      ),
+    ).toEqual({ email: '请输入有效的邮箱', password: '密码至少需要 8 个字符' });
   });
 });

@@ -106,7 +106,7 @@ export function PickingTab({
         openConversation: (userId) => navigation.openConversation(userId),
         notices: {
           passed: (member, undo) =>
-            showSnackbar(passedText(member), {
+            showSnackbar(passedText(member, appSettings().strings), {
               tone: 'black',
               durationMs: passedNoticeMs,
               // The language of the moment the notice shows, not of the first render.

@@ -67,11 +67,11 @@ export function cardDescription(member: RecommendedUser, strings: AppStrings): s
 }
 
 /** "Passed " and the name; nothing follows the space for a member without one. */
-export function passedText(member: RecommendedUser): string {
-  return `Passed ${member.display_name ?? ''}`;
+export function passedText(member: RecommendedUser, strings: AppStrings): string {
+  return strings.home_tab_picking_passed(member.display_name ?? '');
 }
 
 /** The match subtitle's name: "her/him" for a member without one. */
-export function matchName(member: RecommendedUser): string {
-  return member.display_name ?? 'her/him';
+export function matchName(member: RecommendedUser, strings: AppStrings): string {
+  return member.display_name ?? strings.home_tab_picking_someone;
 }

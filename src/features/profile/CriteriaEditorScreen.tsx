@@ -80,7 +80,7 @@ function CriteriaEditor({ member, services }: { member: UserProfile; services: P
         {navigation.canGoBack() ? (
           <Appbar.BackAction onPress={navigation.goBack} testID="criteria-back" />
         ) : null}
-        <Appbar.Content title="Pick Criteria" titleStyle={styles.barTitle} />
+        <Appbar.Content title={strings.user_criteria_title} titleStyle={styles.barTitle} />
         <Button
           onPress={() => void save()}
           disabled={model.isSaving}
@@ -93,16 +93,14 @@ function CriteriaEditor({ member, services }: { member: UserProfile; services: P
       <ScrollView contentContainerStyle={styles.list}>
         <View style={[styles.notice, { borderColor: primary }]}>
           <MaterialIcons name="workspace-premium" size={26} color={primary} />
-          <Text style={styles.noticeText}>
-            VIP users can set advanced search criteria to find perfect matches faster!
-          </Text>
+          <Text style={styles.noticeText}>{strings.user_criteria_vip}</Text>
         </View>
 
         <Text
           accessibilityRole="header"
           style={[styles.sectionTitle, { color: theme.colors.onSurface }]}
         >
-          Basic Info
+          {strings.user_criteria_basicInfo}
         </Text>
         <Field icon="person" label={strings.user_gender}>
           <ChipRow testID="criteria-gender">
@@ -120,7 +118,9 @@ function CriteriaEditor({ member, services }: { member: UserProfile; services: P
         </Field>
 
         <View style={styles.ageRow}>
-          <Text style={[styles.rowLabel, { color: theme.colors.onSurface }]}>Age Range</Text>
+          <Text style={[styles.rowLabel, { color: theme.colors.onSurface }]}>
+            {strings.user_criteria_ageRange}
+          </Text>
           <Text style={[styles.ageText, { color: primary }]} testID="criteria-age-text">
             {ageRangeText(form.ageRange)}
           </Text>
@@ -136,13 +136,15 @@ function CriteriaEditor({ member, services }: { member: UserProfile; services: P
           accessibilityRole="header"
           style={[styles.sectionTitle, { color: theme.colors.onSurface }]}
         >
-          Mode
+          {strings.user_criteria_mode}
         </Text>
         <View style={styles.switchRow}>
           <View style={styles.switchText}>
-            <Text style={[styles.rowLabel, { color: theme.colors.onSurface }]}>Green Mode</Text>
+            <Text style={[styles.rowLabel, { color: theme.colors.onSurface }]}>
+              {strings.user_greenMode}
+            </Text>
             <Text style={{ color: theme.colors.onSurfaceVariant }}>
-              Filter for eco-friendly matches
+              {strings.user_criteria_greenModeSubtitle}
             </Text>
           </View>
           <Switch

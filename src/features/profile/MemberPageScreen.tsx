@@ -105,7 +105,7 @@ export function MemberPageScreen({ member }: { member: UserProfile }) {
                 key={`${path}-${index}`}
                 onPress={() => pager.current?.jumpTo(index)}
                 accessibilityRole="button"
-                accessibilityLabel={`${index + 1} / ${member.media.length}`}
+                accessibilityLabel={strings.user_media_item(index + 1, member.media.length)}
                 accessibilityState={{ selected: index === current }}
                 testID={`member-thumb-${index}`}
                 style={[
@@ -136,7 +136,7 @@ export function MemberPageScreen({ member }: { member: UserProfile }) {
       barLeft={
         <RoundIconButton
           icon="chevron-left"
-          label="Back"
+          label={strings.g_back}
           onPress={() => pop()}
           testID="member-back"
         />

@@ -162,7 +162,7 @@ function ProfileEditForm({
             <View style={[styles.topBar, { top: insets.top + 8 }]} pointerEvents="box-none">
               <RoundIconButton
                 icon="chevron-left"
-                label="Back"
+                label={strings.g_back}
                 onPress={() => navigation.goBack()}
                 testID="profile-edit-back"
               />
@@ -221,7 +221,9 @@ function ProfileEditForm({
                 icon="favorite-border"
                 label={strings.user_bio}
                 right={
-                  <Text style={[styles.bioCaption, { color: theme.colors.primary }]}>BIO</Text>
+                  <Text style={[styles.bioCaption, { color: theme.colors.primary }]}>
+                    {strings.user_section_bio}
+                  </Text>
                 }
               >
                 <TextInput
@@ -288,7 +290,7 @@ function ProfileEditForm({
             <FormSection title={strings.user_section_background}>
               <Field icon="school" label={strings.user_educationLevel}>
                 <DropDown
-                  hint={`Select ${strings.user_educationLevel}`}
+                  hint={strings.user_selectHint(strings.user_educationLevel)}
                   options={EducationLevel.values}
                   selected={form.education}
                   labelOf={(level) => level.label(strings)}
@@ -298,7 +300,7 @@ function ProfileEditForm({
               </Field>
               <Field icon="work" label={strings.user_occupation}>
                 <DropDown
-                  hint={`Select ${strings.user_occupation}`}
+                  hint={strings.user_selectHint(strings.user_occupation)}
                   options={Occupation.values}
                   selected={form.occupation}
                   labelOf={(occupation) => occupation.label(strings)}
@@ -347,7 +349,7 @@ function ProfileEditForm({
             contentStyle={styles.saveContent}
             testID="edit-save"
           >
-            {model.isSaving ? 'Saving...' : 'Save Changes'}
+            {model.isSaving ? strings.user_profileEdit_saving : strings.user_profileEdit_save}
           </Button>
         </View>
       </View>

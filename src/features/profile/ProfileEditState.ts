@@ -27,9 +27,6 @@ export interface ProfileEditOptions {
   log: DiagnosticLog;
 }
 
-/** Shown when saving failed in a way the server did not put into words. */
-export const unexpectedError = 'error';
-
 function describe(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
@@ -73,7 +70,8 @@ export class ProfileEditState extends ChangeNotifier {
       }
     } catch (error) {
       this.options.log.write(maskText(describe(error)));
-      this.error = unexpectedError;
+      // A failure the server did not put into words.
+      this.error = this.text('g_error');
     }
     this.isSaving = false;
     this.notify();

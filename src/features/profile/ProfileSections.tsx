@@ -3,6 +3,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 
+import { useAppStrings } from '../../app/useAppStrings';
 import type { AppStrings } from '../../l10n/AppStrings';
 import type { Interest } from '../../model/Interest';
 import type { UserProfile } from '../../model/UserProfile';
@@ -67,12 +68,13 @@ export function NameBlock({
 
 export function CompletionBanner({ onPress }: { onPress: () => void }) {
   const theme = useAppTheme();
+  const strings = useAppStrings();
   const primary = theme.colors.primary;
   return (
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel="Complete Your Profile"
+      accessibilityLabel={strings.user_complete_title}
       testID="profile-completion"
       style={[styles.bannerGlow, { shadowColor: primary }]}
     >
@@ -84,8 +86,8 @@ export function CompletionBanner({ onPress }: { onPress: () => void }) {
       >
         <MaterialIcons name="auto-awesome" size={28} color="#FFFFFF" />
         <View style={styles.bannerText}>
-          <Text style={styles.bannerTitle}>Complete Your Profile</Text>
-          <Text style={styles.bannerSubtitle}>Add more details to get better matches</Text>
+          <Text style={styles.bannerTitle}>{strings.user_complete_title}</Text>
+          <Text style={styles.bannerSubtitle}>{strings.user_complete_subtitle}</Text>
         </View>
         <MaterialIcons name="arrow-forward" size={22} color="#FFFFFF" />
       </LinearGradient>
@@ -95,14 +97,15 @@ export function CompletionBanner({ onPress }: { onPress: () => void }) {
 
 export function Badges({ member }: { member: UserProfile }) {
   const theme = useAppTheme();
+  const strings = useAppStrings();
   return (
     <View style={styles.badges}>
       <View style={[styles.badge, { backgroundColor: theme.colors.primary }]}>
-        <Text style={styles.badgeText}>COMMON MEMBER</Text>
+        <Text style={styles.badgeText}>{strings.user_badge_commonMember}</Text>
       </View>
       {member.is_green_mode ? (
         <View style={[styles.badge, { backgroundColor: green }]} testID="profile-green-badge">
-          <Text style={styles.badgeText}>GREEN MODE</Text>
+          <Text style={styles.badgeText}>{strings.user_greenMode.toUpperCase()}</Text>
         </View>
       ) : null}
     </View>
@@ -186,7 +189,7 @@ export function PickCriteriaSection({
   onTune?: () => void;
 }) {
   const theme = useAppTheme();
-  const boxes = pickCriteriaBoxes(member);
+  const boxes = pickCriteriaBoxes(member, strings);
   return (
     <View>
       <SectionTitle
@@ -209,14 +212,14 @@ export function PickCriteriaSection({
       </SectionTitle>
       <View style={styles.tiles}>
         <Frame style={styles.tile}>
-          <CaptionedValue caption="GENDER" value={boxes.gender} />
+          <CaptionedValue caption={strings.user_gender} value={boxes.gender} />
         </Frame>
         <Frame style={styles.tile}>
-          <CaptionedValue caption="AGE RANGE" value={boxes.ageRange} />
+          <CaptionedValue caption={strings.user_criteria_ageRange} value={boxes.ageRange} />
         </Frame>
         <Frame style={styles.tile}>
           <CaptionedValue
-            caption="GREEN MODE"
+            caption={strings.user_greenMode}
             value={boxes.greenMode}
             testID="profile-criteria-green"
           />

@@ -1,4 +1,5 @@
 import { en } from '../../l10n/en';
+import { zh } from '../../l10n/zh';
 import { Interest } from '../../model/Interest';
 import {
   assetTiles,
@@ -157,10 +158,15 @@ describe('interest chips', () => {
 });
 
 test('the pick-criteria boxes follow only the green mode of the member', () => {
-  expect(pickCriteriaBoxes(blankMember({ is_green_mode: true }))).toEqual({
+  expect(pickCriteriaBoxes(blankMember({ is_green_mode: true }), en)).toEqual({
     gender: 'Man',
     ageRange: '20 - 40',
     greenMode: 'On',
   });
-  expect(pickCriteriaBoxes(blankMember()).greenMode).toBe('Off');
+  expect(pickCriteriaBoxes(blankMember(), en).greenMode).toBe('Off');
+  expect(pickCriteriaBoxes(blankMember(), zh)).toEqual({
+    gender: '男',
+    ageRange: '20 - 40',
+    greenMode: '关闭',
+  });
 });

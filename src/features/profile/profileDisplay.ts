@@ -178,10 +178,17 @@ export function assetTiles(member: UserProfile, strings: AppStrings): AssetTiles
  * The PICK CRITERIA boxes. Gender and age range are the design's fixed sample texts; only green
  * mode comes from the member.
  */
-export function pickCriteriaBoxes(member: UserProfile): {
+export function pickCriteriaBoxes(
+  member: UserProfile,
+  strings: AppStrings,
+): {
   gender: string;
   ageRange: string;
   greenMode: string;
 } {
-  return { gender: 'Man', ageRange: '20 - 40', greenMode: member.is_green_mode ? 'On' : 'Off' };
+  return {
+    gender: strings.user_criteria_sampleGender,
+    ageRange: '20 - 40',
+    greenMode: member.is_green_mode ? strings.g_on : strings.g_off,
+  };
 }

@@ -86,7 +86,7 @@ describe('Settings: language', () => {
     },
   );
 
-  test('Given English, when 简体中文 is picked, then it is stored without a country and the screen keeps its English texts', async () => {
+  test('Given English, when 简体中文 is picked, then it is stored without a country and the screen speaks Chinese at once', async () => {
     await openSettings();
     await openLanguageMenu();
 
@@ -97,9 +97,11 @@ describe('Settings: language', () => {
     expect(onDisk('_languageCode')).toBe('zh');
     expect(onDisk('_countryCode')).toBe('');
     expect(device.params.get('language_code')).toBe('zh');
-    for (const text of ['Settings', 'Language', 'Theme Mode', 'Accent Color', 'Logout']) {
+    for (const text of ['设置', '语言', '主题模式', '主题色', '退出登录', 'Corvane 版本 0.8.4']) {
       expect(screen.getByText(text)).toBeOnTheScreen();
     }
+    expect(screen.queryByText('Theme Mode')).toBeNull();
+    expect(screen.getByRole('radio', { name: '深色' })).toBeOnTheScreen();
   });
 });
 

@@ -12,6 +12,7 @@ import Animated, {
 
 import { appSettings, type AppSettings } from '../../app/AppSettings';
 import { resetTo } from '../../app/navigation/routes';
+import type { AppStrings, PlainStringKey } from '../../l10n/AppStrings';
 import { LangCode } from '../../l10n/LangCode';
 import { useChangeNotifier } from '../../state/useChangeNotifier';
 import { accentSwatches } from '../../theme/accentSwatches';
@@ -24,14 +25,14 @@ type IconName = keyof typeof MaterialIcons.glyphMap;
 
 const logoutRed = '#F44336';
 
-const modeButtons: readonly { mode: ThemeMode; icon: IconName; label: string }[] = [
-  { mode: 'light', icon: 'wb-sunny', label: 'Light' },
-  { mode: 'dark', icon: 'nightlight-round', label: 'Dark' },
-  { mode: 'system', icon: 'settings-suggest', label: 'System' },
+const modeButtons: readonly { mode: ThemeMode; icon: IconName; label: PlainStringKey }[] = [
+  { mode: 'light', icon: 'wb-sunny', label: 'settings_mode_light' },
+  { mode: 'dark', icon: 'nightlight-round', label: 'settings_mode_dark' },
+  { mode: 'system', icon: 'settings-suggest', label: 'settings_mode_system' },
 ];
 
-export const aboutVersionLine = 'Corvane v0.8.4';
-export const aboutOwnershipLine = '© 2026 Corvane. All rights reserved.';
+/** The version the About text names, which is not the version sent to the server. */
+export const aboutVersion = '0.8.4';
 
 interface Props {
   /** The settings object observed; the app's own unless a test brings one. */
@@ -96,9 +97,9 @@ export function SettingsScreen({ settings = appSettings(), logout }: Props) {
           <SettingsRow
             icon="logout"
             iconColor={logoutRed}
-            title="Logout"
+            title={strings.settings_logout}
             titleColor={logoutRed}
-            subtitle="Securely log out of your account"
+            subtitle={strings.settings_logout_subtitle}
             look={look}
             onPress={() => setConfirming(true)}
             testID="settings-logout"
@@ -107,12 +108,15 @@ export function SettingsScreen({ settings = appSettings(), logout }: Props) {
         </View>
         <View style={styles.about}>
           <Text style={[styles.aboutVersion, { color: look.aboutVersion }]}>
-            {aboutVersionLine}
+            {strings.settings_about_version(aboutVersion)}
           </Text>
-          <Text style={[styles.aboutOwner, { color: look.aboutOwner }]}>{aboutOwnershipLine}</Text>
+          <Text style={[styles.aboutOwner, { color: look.aboutOwner }]}>
+            {strings.settings_about_ownership}
+          </Text>
         </View>
       </ScrollView>
       <LogoutDialog
+        strings={strings}
         visible={confirming}
         look={look}
         accent={theme.colors.primary}
@@ -245,7 +249,9 @@ function ModeGroup({ settings, look }: { settings: AppSettings; look: SettingsSt
       {modeButtons.map((button) => (
         <ModeButton
           key={button.mode}
-          {...button}
+          mode={button.mode}
+          icon={button.icon}
+          label={settings.strings[button.label]}
           selected={settings.themeMode === button.mode}
           look={look}
           onPress={() => void settings.setThemeMode(button.mode)}
@@ -301,6 +307,7 @@ function AccentSwatches({ settings, look }: { settings: AppSettings; look: Setti
           key={swatch.name}
           name={swatch.name}
           color={swatch.color}
+          label={settings.strings[swatchLabels[swatch.name] ?? 'theme_redTheme']}
           selected={settings.themeName === swatch.name}
           look={look}
           onPress={() => void settings.setTheme(swatch.name)}
@@ -313,18 +320,19 @@ function AccentSwatches({ settings, look }: { settings: AppSettings; look: Setti
 interface SwatchProps {
   name: string;
   color: string;
+  label: string;
   selected: boolean;
   look: SettingsStyling;
   onPress: () => void;
 }
 
-const swatchLabels: Record<string, string> = {
-  redTheme: 'Red',
-  roseTheme: 'Rose',
-  greenTheme: 'Green',
+const swatchLabels: Partial<Record<string, PlainStringKey>> = {
+  redTheme: 'theme_redTheme',
+  roseTheme: 'theme_roseTheme',
+  greenTheme: 'theme_greenTheme',
 };
 
-function Swatch({ name, color, selected, look, onPress }: SwatchProps) {
+function Swatch({ name, color, label, selected, look, onPress }: SwatchProps) {
   const ring = useSharedValue(selected ? 1 : 0);
   useEffect(() => {
     ring.value = withTiming(selected ? 1 : 0, { duration: 250 });
@@ -341,7 +349,7 @@ function Swatch({ name, color, selected, look, onPress }: SwatchProps) {
     <Pressable
       onPress={onPress}
       accessibilityRole="radio"
-      accessibilityLabel={swatchLabels[name] ?? name}
+      accessibilityLabel={label}
       aria-checked={selected}
       testID={`settings-accent-${name}`}
     >
@@ -358,6 +366,7 @@ function Swatch({ name, color, selected, look, onPress }: SwatchProps) {
 }
 
 interface DialogProps {
+  strings: AppStrings;
   visible: boolean;
   look: SettingsStyling;
   accent: string;
@@ -365,7 +374,7 @@ interface DialogProps {
   onConfirm: () => void;
 }
 
-function LogoutDialog({ visible, look, accent, onCancel, onConfirm }: DialogProps) {
+function LogoutDialog({ strings, visible, look, accent, onCancel, onConfirm }: DialogProps) {
   return (
     <Portal>
       <Dialog
@@ -374,16 +383,16 @@ function LogoutDialog({ visible, look, accent, onCancel, onConfirm }: DialogProp
         dismissable
         style={[styles.dialog, { backgroundColor: look.dialog }]}
       >
-        <Dialog.Title style={{ color: look.title }}>Confirm Logout</Dialog.Title>
+        <Dialog.Title style={{ color: look.title }}>{strings.settings_logout_title}</Dialog.Title>
         <Dialog.Content>
-          <Text style={{ color: look.rowText }}>Are you sure you want to log out?</Text>
+          <Text style={{ color: look.rowText }}>{strings.settings_logout_confirm}</Text>
         </Dialog.Content>
         <Dialog.Actions>
           <Button onPress={onCancel} textColor={look.rowText} testID="logout-cancel">
-            Cancel
+            {strings.g_cancel}
           </Button>
           <Button onPress={onConfirm} textColor={accent} testID="logout-confirm">
-            Logout
+            {strings.settings_logout}
           </Button>
         </Dialog.Actions>
       </Dialog>

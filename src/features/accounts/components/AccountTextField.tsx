@@ -2,6 +2,8 @@ import { useState } from 'react';
 import { StyleSheet, View, type TextInputProps } from 'react-native';
 import { HelperText, Text, TextInput, useTheme } from 'react-native-paper';
 
+import { useAppStrings } from '../../../app/useAppStrings';
+
 export type AccountFieldKind = 'plain' | 'email' | 'code' | 'password' | 'newPassword';
 
 export interface AccountTextFieldProps {
@@ -72,6 +74,7 @@ export function AccountTextField({
   onSubmitEditing,
 }: AccountTextFieldProps) {
   const theme = useTheme();
+  const strings = useAppStrings();
   const hideable = kind === 'password' || kind === 'newPassword';
   const [hidden, setHidden] = useState(true);
   return (
@@ -95,7 +98,7 @@ export function AccountTextField({
             <TextInput.Icon
               icon={hidden ? 'eye-off' : 'eye'}
               onPress={() => setHidden((now) => !now)}
-              accessibilityLabel={hidden ? 'Show password' : 'Hide password'}
+              accessibilityLabel={hidden ? strings.auth_password_show : strings.auth_password_hide}
               testID={toggleTestID}
               forceTextInputFocus={false}
             />

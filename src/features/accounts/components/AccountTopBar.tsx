@@ -1,6 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 import { IconButton, Text, useTheme } from 'react-native-paper';
 
+import { useAppStrings } from '../../../app/useAppStrings';
+
 export interface AccountTopBarProps {
   title?: string;
   /** Without it the bar keeps an empty space of the chevron's width, so the title stays centred. */
@@ -14,6 +16,7 @@ const sideWidth = 48;
 /** The top bar of the account screens: an optional back chevron and a centred title. */
 export function AccountTopBar({ title = '', onBack, backTestID, titleTestID }: AccountTopBarProps) {
   const theme = useTheme();
+  const strings = useAppStrings();
   return (
     <View style={styles.bar}>
       <View style={styles.side}>
@@ -22,7 +25,7 @@ export function AccountTopBar({ title = '', onBack, backTestID, titleTestID }: A
             icon="chevron-left"
             size={28}
             onPress={onBack}
-            accessibilityLabel="Back"
+            accessibilityLabel={strings.g_back}
             testID={backTestID}
             style={styles.icon}
           />

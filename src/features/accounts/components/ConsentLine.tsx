@@ -1,6 +1,7 @@
 import { StyleSheet, type TextStyle } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { useAppStrings } from '../../../app/useAppStrings';
 import { showLegalDocument } from '../../../legal/showLegalDocument';
 
 export interface ConsentLineProps {
@@ -14,6 +15,7 @@ export interface ConsentLineProps {
 
 /** "… you agree to our Terms and Privacy Policy."; each link opens its legal sheet. */
 export function ConsentLine({ lead, termsTestID, privacyTestID, variant }: ConsentLineProps) {
+  const strings = useAppStrings();
   const link: TextStyle[] = [styles.link, variant === 'login' ? styles.bold : styles.signupLink];
   return (
     <Text style={[styles.line, variant === 'login' ? styles.login : styles.signup]}>
@@ -24,18 +26,18 @@ export function ConsentLine({ lead, termsTestID, privacyTestID, variant }: Conse
         onPress={() => showLegalDocument('terms')}
         testID={termsTestID}
       >
-        Terms
+        {strings.auth_consent_terms}
       </Text>
-      {' and '}
+      {strings.auth_consent_and}
       <Text
         style={link}
         accessibilityRole="link"
         onPress={() => showLegalDocument('privacy')}
         testID={privacyTestID}
       >
-        Privacy Policy
+        {strings.auth_consent_privacy}
       </Text>
-      .
+      {strings.auth_consent_end}
     </Text>
   );
 }

@@ -28,7 +28,7 @@ export function MatchOverlay({ member, strings, accent, mediaBase }: MatchOverla
         {strings.home_tab_picking_match_title}
       </Text>
       <Text style={styles.subtitle}>
-        {strings.home_tab_picking_match_subtitle(matchName(member))}
+        {strings.home_tab_picking_match_subtitle(matchName(member, strings))}
       </Text>
       <View
         style={[styles.avatar, { borderColor: accent, boxShadow: `0 0 30px 10px ${accent}66` }]}

@@ -87,12 +87,16 @@ export function GalleryManager({
           style={[styles.empty, { backgroundColor: theme.colors.surfaceVariant }]}
           onPress={add}
           accessibilityRole="button"
-          accessibilityLabel="Upload Photos"
+          accessibilityLabel={strings.user_gallery_upload}
           testID="gallery-empty"
         >
           <CameraBadge glow />
-          <Text style={[styles.emptyTitle, { color: theme.colors.onSurface }]}>Upload Photos</Text>
-          <Text style={{ color: theme.colors.onSurfaceVariant }}>Tap to add to gallery</Text>
+          <Text style={[styles.emptyTitle, { color: theme.colors.onSurface }]}>
+            {strings.user_gallery_upload}
+          </Text>
+          <Text style={{ color: theme.colors.onSurfaceVariant }}>
+            {strings.user_gallery_uploadHint}
+          </Text>
         </Pressable>
       ) : (
         <>
