@@ -125,10 +125,15 @@ function checkInvariants(store: ChatProvider): void {
   expect(new Set(listed).size).toBe(listed.length);
   const open = store.currentChat;
   if (open) expect(chats.filter((chat) => chat === open)).toHaveLength(1);
-  const sum = chats.reduce((total, chat) => total + (chat.unread_message_count ?? 0), 0);
-  // Past 2^53 a JavaScript number no longer counts in ones, so a total kept by adding one at a
-  // time and a sum taken afresh part ways; no real count comes near.
-  if (sum <= Number.MAX_SAFE_INTEGER / 2) expect(store.totalUnread).toBe(sum);
+  const counts = chats.map((chat) => chat.unread_message_count ?? 0);
+  const sum = counts.reduce((total, count) => total + count, 0);
+  // Past 2^53 a JavaScript number no longer counts in ones: adding one to such a count leaves it
+  // as it was while the total moves, so they part ways. A generated count may get there (and a
+  // negative one may hide it in the sum); no real count comes near.
+  const countsInOnes = [...counts, sum, store.totalUnread].every(
+    (count) => Math.abs(count) <= Number.MAX_SAFE_INTEGER / 2,
+  );
+  if (countsInOnes) expect(store.totalUnread).toBe(sum);
   for (const chat of chats) {
     const messages = chat.messages?.toArray() ?? [];
     const ids = messages.map((m) => m.id).filter((id) => id !== null);
