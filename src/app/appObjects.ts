@@ -5,14 +5,16 @@ import { diagnostics } from '../api/DiagnosticLog';
 import { SiteApi } from '../api/SiteApi';
 import { appConfig } from '../config/settings';
 import { AuthState } from '../features/accounts/AuthState';
-import { chatProvider } from '../features/chat/chatProviderInstance';
+import { chatProvider, setSessionEndedHandler } from '../features/chat/chatProviderInstance';
 import { appendRecommended, type DeckServices } from '../features/picking/appendRecommended';
 import { SearchState } from '../features/picking/SearchState';
 import { appStringCatalogues } from '../l10n/StringCatalogues';
 import { systemClock } from '../platform/clock/systemClock';
 import { ApiParams } from './session/ApiParams';
 import { SessionStore } from './session/SessionStore';
+import { resetTo } from './navigation/routes';
 import { showAppAlert } from './showAppAlert';
+import { showSnackbar } from './showSnackbar';
 
 // The app's long-lived objects and what each is handed, in one place for every platform. Each is
 // built the first time it is looked up and lives until the process ends; tests install their own
@@ -42,6 +44,12 @@ export function authState(): AuthState {
     clock: systemClock,
     // The language set by the latest locale change, read when an error text is set.
     text: (key) => appStringCatalogues.text(key),
+  });
+  const signedIn = auth;
+  setSessionEndedHandler(() => {
+    if (!signedIn.sessionEnded()) return;
+    resetTo('/login');
+    showSnackbar(appStringCatalogues.text('auth_sessionEnded'), { tone: 'error' });
   });
   return auth;
 }

@@ -24,6 +24,8 @@ export interface AppStrings {
   auth_login_subtitle: string;
   auth_login_timeout: string;
   auth_reset_password: string;
+  /** Shown when the server ended the session: a logout or new password elsewhere, or idleness. */
+  auth_sessionEnded: string;
   auth_signup: string;
   auth_signup_displayName: string;
   auth_signup_displayName_hint: string;

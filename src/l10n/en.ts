@@ -29,6 +29,7 @@ export const en: AppStrings = {
   auth_login_subtitle: 'Please enter your details to sign in.',
   auth_login_timeout: 'Login timeout,Please try later',
   auth_reset_password: 'Reset Password',
+  auth_sessionEnded: 'You have been signed out. Please log in again.',
   auth_signup: 'Sign Up',
   auth_signup_displayName: 'Display Name',
   auth_signup_displayName_hint: 'User name display in  public',

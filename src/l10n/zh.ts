@@ -53,6 +53,7 @@ export const zh: AppStrings = {
   auth_login_subtitle: '请输入你的账号信息进行登录。',
   auth_login_timeout: '登录超时，请稍后再试',
   auth_reset_password: '重置密码',
+  auth_sessionEnded: '你已退出登录，请重新登录。',
   auth_signup: '注册',
   auth_signup_displayName: '昵称',
   auth_signup_displayName_hint: '公开显示的昵称',

@@ -1,3 +1,5 @@
+import { WebSocket } from 'ws';
+
 import type { RunningServer } from '../../../server/src/server';
 import { call, member, startServer, type Session } from '../../../server/test/helpers';
 import { ApiClient } from '../../api/ApiClient';
@@ -18,6 +20,10 @@ import { systemClock } from '../../platform/clock/systemClock';
 import type { Clock } from '../../platform/clock/types';
 import { ManualNetworkMonitor } from '../../platform/network/ManualNetworkMonitor';
 import { RecordingNotifier } from '../../platform/notifier/RecordingNotifier';
+import {
+  type WebSocketConstructor,
+  webSocketFactory,
+} from '../../platform/socket/webSocketFactory';
 import { ChatProvider } from '../chat/ChatProvider';
 import { appendRecommended } from '../picking/appendRecommended';
 import { AuthState } from './AuthState';
@@ -64,6 +70,8 @@ interface PhoneOptions {
   restored?: Session;
   clock?: Clock;
   loginLimitMs?: number;
+  /** The chat socket's address; without one the chat store never connects. */
+  socketBase?: string;
 }
 
 /** One device: its own request parameters, disk, chat store and sign-in state. */
@@ -78,10 +86,14 @@ function phone(options: PhoneOptions): Phone {
   const api = new SiteApi(
     new ApiClient({ params, transport: new NodeHttpTransport(), baseUrl: options.baseUrl, log }),
   );
+  let auth: AuthState | null = null;
   const chats = new ChatProvider({
     api,
-    socketBase: 'ws://127.0.0.1:9',
-    socketFactory: () => Promise.reject(new Error('no socket in these tests')),
+    socketBase: options.socketBase ?? 'ws://127.0.0.1:9',
+    socketFactory: options.socketBase
+      ? webSocketFactory(WebSocket as unknown as WebSocketConstructor)
+      : () => Promise.reject(new Error('no socket in these tests')),
+    sessionEnded: () => auth?.sessionEnded(),
     network: new ManualNetworkMonitor(),
     notifier: new RecordingNotifier(),
     navigator: () => null,
@@ -92,7 +104,7 @@ function phone(options: PhoneOptions): Phone {
   const loader = new SessionStoreLoader(disk);
   const alerts: Phone['alerts'] = [];
   const preloaded: string[] = [];
-  const auth = new AuthState({
+  auth = new AuthState({
     api,
     params,
     session: () => loader.obtain(),
@@ -116,10 +128,20 @@ function phone(options: PhoneOptions): Phone {
     loginLimitMs: options.loginLimitMs,
   });
   let changes = 0;
-  auth.subscribe(() => {
+  const signedIn = auth;
+  signedIn.subscribe(() => {
     changes += 1;
   });
-  return { auth, params, chats, disk, lines, alerts, preloaded, changes: () => changes };
+  return {
+    auth: signedIn,
+    params,
+    chats,
+    disk,
+    lines,
+    alerts,
+    preloaded,
+    changes: () => changes,
+  };
 }
 
 const mounted = () => true;
@@ -533,6 +555,43 @@ describe('AuthState against the reference server', () => {
         expect(await storedSession(disk)).toEqual({ id: null, token: null });
       },
     );
+  });
+
+  describe('a session the server ends', () => {
+    test('Given a member served over the chat socket, when the server ends the session, then the member is signed out here without a request', async () => {
+      const bo = member(server, { display_name: 'Bo', media: ['/upload/bo.jpg'] });
+      await call(server, '/chat/details', { user_id: bo.id }, { session: ada });
+      const disk = testDisk();
+      const { auth, params, chats } = device({ disk, socketBase: server.wsUrl });
+      await auth.login(mounted, { user_name: email, password });
+      await chats.start(auth.currentUser!);
+      await waitFor(() => server.ctx.hub.isOnline(ada.id), 'online');
+      const token = auth.currentUser!.user_token!;
+      const logouts = () =>
+        server.db.prepare('SELECT COUNT(*) AS n FROM sessions WHERE revoked_at IS NOT NULL').get();
+      const revokedBefore = logouts();
+
+      // Another device holding this session ends it, as a new password or a logout elsewhere would.
+      await call(server, '/auth/logout', {}, { session: { id: ada.id, token } });
+
+      await waitFor(() => auth.currentUser === null, 'signed out');
+      expect(auth.recommendedUsers).toEqual([]);
+      expect(chats.chats).toEqual([]);
+      expect(sessionParams(params)).toEqual({ id: -1, token: '' });
+      await waitFor(() => disk.secure.contents().AUTH_USER_TOKEN === undefined, 'token removed');
+      await sleep(100);
+      // Only the one logout the other device sent.
+      expect(logouts()).toEqual({ n: (revokedBefore as { n: number }).n + 1 });
+      expect(server.ctx.hub.isOnline(ada.id)).toBe(false);
+    });
+
+    test('Given nobody signed in, then an ended session changes nothing', () => {
+      const { auth, changes } = device();
+      const before = changes();
+
+      expect(auth.sessionEnded()).toBe(false);
+      expect(changes()).toBe(before);
+    });
   });
 
   test('Given a profile reply, when it sets the member, then the request session follows it and the disk is not written', async () => {

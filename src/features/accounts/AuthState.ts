@@ -156,6 +156,22 @@ export class AuthState extends ChangeNotifier {
     this.notify();
   }
 
+  /**
+   * The server ended the session on its side (a logout or a new password elsewhere, or a session
+   * left idle): the member is signed out here as at a logout, with no request, since the server
+   * already holds the session for ended. Says whether a member was signed in.
+   */
+  sessionEnded(): boolean {
+    if (this.currentUser === null) return false;
+    this.currentUser = null;
+    void this.clearStoredSession();
+    this.recommendedUsers = [];
+    this.options.params.setSessionFromMember(null);
+    this.options.chats().reset();
+    this.notify();
+    return true;
+  }
+
   /** A profile or media reply's member record; the stored session is not written again. */
   setCurrentUser(member: UserProfile): void {
     this.currentUser = member;

@@ -56,6 +56,8 @@ export interface ChatProviderOptions {
   lifecycle?: AppLifecycle;
   /** Told when a member starts being served, and with null when the member logs out. */
   memberChanged?: (member: UserProfile | null) => void;
+  /** The chat server ended the member's session: told to whoever signs members out. */
+  sessionEnded?: () => void;
 }
 
 /** The store's flags, one value that changes as a whole. */
@@ -177,6 +179,7 @@ export class ChatProvider extends ChangeNotifier {
         onReadReceipt: (frame) => this.onReadReceipt(frame),
         onSentReceipt: (frame) => this.onSentReceipt(frame),
         onSignedInAgain: () => void this.catchUp(),
+        onSignedOut: () => options.sessionEnded?.(),
       },
       ...options.linkTimings,
     });

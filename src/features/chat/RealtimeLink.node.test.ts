@@ -37,6 +37,8 @@ interface Rig {
   frames: Frame[];
   /** How often the link was greeted again after a loss. */
   againCount: () => number;
+  /** How often the server said the session has ended. */
+  signedOutCount: () => number;
 }
 
 function rig(socketBase: string, socketFactory: SocketFactory = factory): Rig {
@@ -46,6 +48,7 @@ function rig(socketBase: string, socketFactory: SocketFactory = factory): Rig {
   const frames: Frame[] = [];
   const handler = (frame: Frame) => frames.push(frame);
   let again = 0;
+  let signedOut = 0;
   const link = new RealtimeLink({
     socketBase,
     socketFactory,
@@ -59,11 +62,22 @@ function rig(socketBase: string, socketFactory: SocketFactory = factory): Rig {
       onSignedInAgain: () => {
         again += 1;
       },
+      onSignedOut: () => {
+        signedOut += 1;
+      },
     },
     log: (line) => lines.push(line),
     mask: secretMask,
   });
-  return { link, clock, network, lines, frames, againCount: () => again };
+  return {
+    link,
+    clock,
+    network,
+    lines,
+    frames,
+    againCount: () => again,
+    signedOutCount: () => signedOut,
+  };
 }
 
 /** A scripted chat server: it records what it is sent and answers only what the test says. */
@@ -318,20 +332,35 @@ describe('RealtimeLink against the reference server', () => {
     link.stop();
   });
 
-  test('a sign-in value the server does not accept ends the socket and the link keeps trying', async () => {
+  test('a sign-in value the server does not accept ends the link as signed out: no retry', async () => {
     const ann = member(server, { display_name: 'Ann' });
-    const { link, clock, lines } = rig(server.wsUrl);
+    const { link, clock, lines, signedOutCount } = rig(server.wsUrl);
     await link.start({ auth_user_id: ann.id, auth_user_token: 'not-enciphered' });
-    await waitFor(
-      () => lines.includes('websocket connection is done !!!!!!!!!'),
-      'closed by server',
-    );
+    await waitFor(() => signedOutCount() === 1, 'told signed out');
+
     expect(link.isConnected).toBe(false);
+    await clock.advance(10_000);
+    expect(lines.filter((l) => l === 'inti websocket+++++++++++')).toHaveLength(1);
+    expect(clock.pendingTimers).toBe(0);
+  });
+
+  test('a logout of the session ends its socket at once and the link stops; other losses reconnect', async () => {
+    const ann = member(server, { display_name: 'Ann' });
+    const { link, clock, lines, signedOutCount } = rig(server.wsUrl);
+    await link.start(signInOf(ann));
+    await waitFor(() => lines.includes('bind  User'), 'greeted');
+
+    server.hooks.dropSockets();
+    await waitFor(() => !link.isConnected, 'loss noticed');
+    expect(signedOutCount()).toBe(0);
     await clock.advance(2_000);
-    await waitFor(
-      () => lines.filter((l) => l === 'inti websocket+++++++++++').length === 2,
-      'second attempt',
-    );
-    link.stop();
+    await waitFor(() => link.isConnected, 'back after the drop');
+
+    await call(server, '/auth/logout', {}, { session: ann });
+    await waitFor(() => signedOutCount() === 1, 'told signed out');
+    const attempts = lines.filter((l) => l === 'inti websocket+++++++++++').length;
+    await clock.advance(10_000);
+    expect(lines.filter((l) => l === 'inti websocket+++++++++++')).toHaveLength(attempts);
+    expect(link.isConnected).toBe(false);
   });
 });

@@ -16,7 +16,15 @@ export interface FrameHandlers {
    * down never reached this device, so whatever they carried has to be fetched.
    */
   onSignedInAgain?(): void;
+  /**
+   * The server closed the socket because the session has ended (a logout or a new password on
+   * another device, or an idle session): the link stops, since every retry would be refused.
+   */
+  onSignedOut?(): void;
 }
+
+/** The close code with which the chat server ends the socket of a session that has ended. */
+export const signedOutCloseCode = 4001;
 
 export interface SignInParams {
   auth_user_id: number;
@@ -193,8 +201,14 @@ export class RealtimeLink {
         this.linkLost();
         log(`websocket connection erorr ${describe(error)}`);
       },
-      onEnd: () => {
+      onEnd: (closeCode) => {
         if (this.channel !== channel) return;
+        if (closeCode === signedOutCloseCode) {
+          log('websocket closed: signed out');
+          this.shutDown();
+          this.options.handlers.onSignedOut?.();
+          return;
+        }
         this.linkLost();
         log('websocket connection is done !!!!!!!!!');
       },

@@ -19,6 +19,12 @@ import { resolveLocalFile } from './localFiles';
 import { whenSignedIn } from './notificationTaps';
 
 let navigator: NotificationNavigator | null = null;
+let onSessionEnded: (() => void) | null = null;
+
+/** Who signs the member out when the chat server says the session has ended. */
+export function setSessionEndedHandler(next: (() => void) | null): void {
+  onSessionEnded = next;
+}
 let shared: ChatProvider | null = null;
 let hidden: HiddenChats | null = null;
 
@@ -63,6 +69,7 @@ export function chatProvider(): ChatProvider {
     mask: secretMask,
     lifecycle: appStateLifecycle,
     resolveLocalFile,
+    sessionEnded: () => onSessionEnded?.(),
     memberChanged: (member) => {
       if (member) void hiddenChats().load(member.id);
       else void hiddenChats().clear();

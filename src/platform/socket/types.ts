@@ -2,7 +2,8 @@ export interface SocketHandlers {
   onData(text: string): void;
   /** An error does not end the subscription by itself; an end follows when the socket closes. */
   onError(error: unknown): void;
-  onEnd(): void;
+  /** The close code the peer gave, when it gave one. */
+  onEnd(closeCode?: number): void;
 }
 
 /** A subscription to a connection's incoming frames; frames that arrive while paused wait. */

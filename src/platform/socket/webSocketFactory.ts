@@ -20,6 +20,7 @@ class WebSocketChannel implements SocketChannel {
   private paused = false;
   private waiting: string[] = [];
   private ended = false;
+  private closeCode: number | undefined;
   /** A server may greet in the very packet that opens the socket, before anyone listens. */
   private listened = false;
 
@@ -27,9 +28,10 @@ class WebSocketChannel implements SocketChannel {
     socket.onmessage = (event) =>
       this.data(typeof event.data === 'string' ? event.data : String(event.data));
     socket.onerror = (event) => this.handlers?.onError(event);
-    socket.onclose = () => {
+    socket.onclose = (event) => {
       this.ended = true;
-      this.handlers?.onEnd();
+      this.closeCode = closeCodeOf(event);
+      this.handlers?.onEnd(this.closeCode);
     };
   }
 
@@ -42,6 +44,8 @@ class WebSocketChannel implements SocketChannel {
       this.waiting = [];
       for (const text of early) handlers.onData(text);
     }
+    // Closed before anyone listened: the listener still learns that, and why.
+    if (this.ended) queueMicrotask(() => channel.handlers?.onEnd(channel.closeCode));
     return {
       get isPaused() {
         return channel.paused;
@@ -112,3 +116,8 @@ function describe(event: unknown): string {
 /** The platform's own WebSocket (React Native and browsers). */
 export const platformSocketFactory: SocketFactory = (address) =>
   webSocketFactory(globalThis.WebSocket as unknown as WebSocketConstructor)(address);
+
+function closeCodeOf(event: unknown): number | undefined {
+  const code = (event as { code?: unknown } | null)?.code;
+  return typeof code === 'number' ? code : undefined;
+}
