@@ -119,6 +119,7 @@ const addedKeys: StringKey[] = [
   'user_gallery_item',
   'user_gallery_deleteHint',
   'user_media_item',
+  'auth_sessionEnded',
 ];
 
 /** Sample arguments for every builder, added ones included. */
