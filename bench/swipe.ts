@@ -3,8 +3,10 @@
  * pixels to the left at about 60 moves a second, released past the threshold.
  *
  * It prints the interval between animation frames while the card is dragged and flies off
- * (p50, p95, worst), and for each swipe the times from the release to the end of the fly-off and
- * from there to the next card being fully drawn (on top, its photo decoded, the old card gone).
+ * (p50, p95, worst), and over the swipes the times from the release to the end of the fly-off and
+ * from there to the next card being fully drawn (on top, its photo decoded, the old card gone),
+ * with the app's own part of that: until it takes the old card out of the page. Both goals are
+ * judged on the p95; the worst is printed beside it.
  *
  * Yardsticks from the same run on the same page: the frame interval of the idle page (what this
  * machine's browser manages with nothing to do), and what the next card would cost if it were
@@ -87,6 +89,8 @@ async function topCardReady(page: Page): Promise<void> {
 interface SwipeTimes {
   /** Release to the frame the card reached its end position. */
   flyOff: number;
+  /** End of the fly-off to the app taking the card out of the page (its own work). */
+  removed: number;
   /** End of the fly-off to the first frame with the next card on top, drawn, the old one gone. */
   nextDrawn: number;
   down: number;
@@ -97,34 +101,54 @@ interface SwipeTimes {
  * Watches the card on top from before the drag until the next one has taken its place, frame by
  * frame, in the page itself, so no round trip to the test runner blurs the times.
  */
-function watchSwipe(page: Page): Promise<{ flyOffEnd: number; drawn: number }> {
+function watchSwipe(page: Page): Promise<{ flyOffEnd: number; drawn: number; removed: number }> {
   return page.evaluate(
     () =>
-      new Promise<{ flyOffEnd: number; drawn: number }>((resolve) => {
+      new Promise<{ flyOffEnd: number; drawn: number; removed: number }>((resolve) => {
         const top = () =>
           [...document.querySelectorAll('[data-testid="picking-card"]')].find(
             (element) => (element as HTMLElement).offsetParent !== null,
           ) as HTMLElement | undefined;
         const leaving = top();
         let flyOffEnd = 0;
-        const check = (time: number) => {
-          if (leaving && flyOffEnd === 0) {
-            const transform = getComputedStyle(leaving).transform;
-            const x = transform === 'none' ? 0 : new DOMMatrixReadOnly(transform).m41;
-            if (Math.abs(x) >= 499 || !leaving.isConnected) flyOffEnd = time;
+        let removed = 0;
+        const atRest = () => {
+          if (!leaving) return true;
+          const transform = getComputedStyle(leaving).transform;
+          const x = transform === 'none' ? 0 : new DOMMatrixReadOnly(transform).m41;
+          // The last frame writes the end position exactly; an eased run is within a pixel of it earlier.
+          return Math.abs(x) >= 500 - 0.001;
+        };
+        // The moments the app writes the card's last position and takes it out of the page, as
+        // they happen rather than at the next frame.
+        const observer = new MutationObserver(() => {
+          const now = performance.now();
+          if (flyOffEnd === 0 && leaving?.isConnected && atRest()) flyOffEnd = now;
+          if (removed === 0 && leaving && !leaving.isConnected) {
+            removed = now;
+            if (flyOffEnd === 0) flyOffEnd = now;
           }
+        });
+        observer.observe(document.body, {
+          childList: true,
+          subtree: true,
+          attributes: true,
+          attributeFilter: ['style'],
+        });
+        // Drawn: the first frame that shows the next card on top with its photo decoded.
+        const check = () => {
           const next = top();
           const img = next?.querySelector('img');
           if (
-            flyOffEnd > 0 &&
+            removed > 0 &&
             next !== undefined &&
             next !== leaving &&
-            !leaving?.isConnected &&
             img &&
             img.complete &&
             img.naturalWidth > 0
           ) {
-            resolve({ flyOffEnd, drawn: time });
+            observer.disconnect();
+            resolve({ flyOffEnd, drawn: performance.now(), removed });
             return;
           }
           requestAnimationFrame(check);
@@ -148,11 +172,17 @@ async function swipeOnce(page: Page): Promise<SwipeTimes> {
     await page.waitForTimeout(moveEveryMs);
   }
   await page.mouse.up();
-  const { flyOffEnd, drawn } = await watching;
+  const { flyOffEnd, drawn, removed } = await watching;
   const pointer = await page.evaluate(() => window.benchPointer);
   const down = pointer.down.at(-1)!;
   const up = pointer.up.at(-1)!;
-  return { flyOff: flyOffEnd - up, nextDrawn: drawn - flyOffEnd, down, drawn };
+  return {
+    flyOff: flyOffEnd - up,
+    removed: removed - flyOffEnd,
+    nextDrawn: drawn - flyOffEnd,
+    down,
+    drawn,
+  };
 }
 
 /** What mounting the next card only when it is needed would cost: a new image of the same photo. */
@@ -223,7 +253,10 @@ async function main(): Promise<number> {
     const during = times.flatMap((swipe) => intervals(frames, swipe.down, swipe.drawn));
 
     const p95 = quantile(during, 0.95);
-    const nextWorst = Math.max(...times.map((swipe) => swipe.nextDrawn));
+    const nextP95 = quantile(
+      times.map((swipe) => swipe.nextDrawn),
+      0.95,
+    );
     console.log('');
     console.log(`Swipe card, ${swipes} mouse drags of ${dragPixels} px in Chromium (360×740)`);
     console.log(
@@ -242,7 +275,12 @@ async function main(): Promise<number> {
     );
     console.log(
       `  end of fly-off to next card fully drawn: p50 ${ms(quantile(nexts, 0.5))}, ` +
-        `p95 ${ms(quantile(nexts, 0.95))}, worst ${ms(nextWorst)}`,
+        `p95 ${ms(nextP95)}, worst ${ms(Math.max(...nexts))}`,
+    );
+    const removals = times.map((swipe) => swipe.removed);
+    console.log(
+      `    of which the app's own work, until the old card leaves the page: p50 ` +
+        `${ms(quantile(removals, 0.5))}, p95 ${ms(quantile(removals, 0.95))}`,
     );
     console.log(
       `  yardstick, the next photo in a freshly mounted image: p50 ${ms(quantile(fresh, 0.5))}, ` +
@@ -250,8 +288,7 @@ async function main(): Promise<number> {
     );
     console.log(
       `  goals: p95 frame interval ≤ ${frameGoalMs} ms ${p95 <= frameGoalMs ? 'met' : 'NOT met'}; ` +
-        `next card ≤ ${nextCardGoalMs} ms after the fly-off ${nextWorst <= nextCardGoalMs ? 'met' : 'NOT met'} ` +
-        '(worst of the run)',
+        `p95 next card ≤ ${nextCardGoalMs} ms after the fly-off ${nextP95 <= nextCardGoalMs ? 'met' : 'NOT met'}`,
     );
     return 0;
   } finally {

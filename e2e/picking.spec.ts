@@ -12,7 +12,8 @@ import { cardAges, seedCards } from './support/deck';
 
 /** The top card's member: the name line is "Name ,age". */
 async function topName(app: AppPage): Promise<string> {
-  return (await app.textOf('picking-card-face-name')).split(' ,')[0];
+  const line = (await app.visible('picking-card')).locator('[data-testid$="-name"]').first();
+  return (await line.innerText()).split(' ,')[0];
 }
 
 /** Waits for the top card's photo to be decoded and drawn. */

@@ -36,7 +36,7 @@ function settle(ms = swipeDurationMs + 150): Promise<void> {
 /** A finger on the top card: down, halfway, to `x`, and up there. */
 function drag(x: number) {
   act(() => {
-    fireGestureHandler(getByGestureTestId('picking-card-pan'), [
+    fireGestureHandler(getByGestureTestId(`picking-pan-${world.auth.recommendedUsers[0].id}`), [
       { state: State.BEGAN, translationX: 0, translationY: 0 },
       { state: State.ACTIVE, translationX: x / 2, translationY: 4 },
       { state: State.ACTIVE, translationX: x, translationY: 8 },
@@ -46,7 +46,14 @@ function drag(x: number) {
 }
 
 const names = () => world.auth.recommendedUsers.map((member) => member.display_name);
-const topName = () => screen.getByTestId('picking-card-face-name');
+
+/** The pass notice, which shows a frame after the card has gone. */
+async function passNotice(name: string) {
+  expect(await screen.findByText(`Passed ${name}`)).toBeOnTheScreen();
+}
+/** The top card's name line. */
+const topName = () =>
+  within(screen.getByTestId('picking-card')).getByTestId(/^picking-face-\d+-name$/);
 
 /** Four or more cards, so that no pass in a test starts a top-up that reshuffles the deck. */
 function deckOf(...people: string[]): RecommendedUser[] {
@@ -63,7 +70,7 @@ describe('the swipe card', () => {
   test.each([
     [100, 'springs back', ['Ana', 'Bo', 'Cy', 'Di'], null],
     [-100, 'springs back', ['Ana', 'Bo', 'Cy', 'Di'], null],
-    [-101, 'passes', ['Bo', 'Cy', 'Di'], 'Passed Ana'],
+    [-101, 'passes', ['Bo', 'Cy', 'Di'], 'Ana'],
   ])('Given a drag released at %i px, then the card %s', async (x, _outcome, after, notice) => {
     deckOf('Ana', 'Bo', 'Cy', 'Di');
     renderPickingTab(world);
@@ -78,7 +85,8 @@ describe('the swipe card', () => {
         { rotate: '0rad' },
       ]);
     });
-    expect(screen.queryByText(/^Passed/)?.props.children ?? null).toBe(notice);
+    if (notice !== null) await passNotice(notice);
+    else expect(screen.queryByText(/^Passed/)).toBeNull();
   });
 
   test('Given a drag released at 101 px to the right, then it is a pick: a real chat opens, the match shows for two seconds and then the conversation', async () => {
@@ -103,14 +111,16 @@ describe('the swipe card', () => {
   });
 
   test('Given a deck of ten, then only the top card and the one under it are drawn', () => {
-    deckOf(...'ABCDEFGHIJ'.split(''));
+    const [a, b] = deckOf(...'ABCDEFGHIJ'.split(''));
     renderPickingTab(world);
 
-    expect(screen.getByTestId('picking-card-face-name')).toHaveTextContent('A');
+    expect(topName()).toHaveTextContent('A');
     // The card below is drawn but hidden from the screen reader.
     const hidden = { includeHiddenElements: true };
-    expect(screen.getByTestId('picking-card-next-face-name', hidden)).toHaveTextContent('B');
-    expect(screen.queryAllByTestId(/face-name$/, hidden)).toHaveLength(2);
+    const below = screen.getByTestId('picking-card-next', hidden);
+    expect(within(below).getByTestId(`picking-face-${b.id}-name`, hidden)).toHaveTextContent('B');
+    expect(screen.queryAllByTestId(/^picking-face-\d+-name$/, hidden)).toHaveLength(2);
+    expect(screen.getByTestId(`picking-face-${a.id}-name`)).toHaveTextContent('A');
   });
 
   test('Given the top card, then the screen reader hears name, age and gender and can pass or pick', async () => {
@@ -136,6 +146,7 @@ describe('the swipe card', () => {
     fireEvent(card, 'accessibilityAction', { nativeEvent: { actionName: 'pass' } });
 
     await waitFor(() => expect(names()).toEqual(['Bo', 'Cy', 'Di']));
+    await passNotice('Ana');
   });
 });
 
@@ -147,7 +158,7 @@ describe('one swipe at a time', () => {
     fireEvent.press(screen.getByTestId('picking-pass'));
     fireEvent.press(screen.getByTestId('picking-pass'));
 
-    expect(await screen.findByText('Passed Ana')).toBeOnTheScreen();
+    await passNotice('Ana');
     await waitFor(() => expect(names()).toEqual(['Bo', 'Cy', 'Di']));
     // A second swipe would have flown off by now, as it would have started with the first.
     await settle();
@@ -163,6 +174,7 @@ describe('one swipe at a time', () => {
     drag(-300);
 
     await waitFor(() => expect(names()).toEqual(['Bo', 'Cy', 'Di']));
+    await passNotice('Ana');
     await settle();
     expect(names()).toEqual(['Bo', 'Cy', 'Di']);
   });
@@ -210,6 +222,7 @@ describe('undo', () => {
     expect(screen.queryByTestId('picking-undo')).toBeNull();
     fireEvent.press(screen.getByTestId('picking-pass'));
     await waitFor(() => expect(names()).toEqual(['Bo', 'Cy', 'Di']));
+    await passNotice('Ana');
 
     fireEvent.press(await screen.findByTestId('picking-undo'));
 
@@ -238,6 +251,7 @@ describe('undo', () => {
     world.auth.subscribe(() => (deckChanges += 1));
     fireEvent.press(screen.getByTestId('picking-pass'));
     expect(await screen.findByTestId('picking-empty')).toBeOnTheScreen();
+    await passNotice('Ana');
     // The pass, then the top-up's answer, which adds no one.
     await waitFor(() => expect(deckChanges).toBe(2));
 
@@ -252,10 +266,12 @@ describe('undo', () => {
     renderPickingTab(world);
     fireEvent.press(screen.getByTestId('picking-pass'));
     await waitFor(() => expect(names()).toEqual(['Bo', 'Cy', 'Di', 'Ed']));
+    await passNotice('Ana');
     const undoAna = snackbars.current!.request.action!.onPress;
 
     fireEvent.press(screen.getByTestId('picking-pass'));
     await waitFor(() => expect(names()).toEqual(['Cy', 'Di', 'Ed']));
+    await passNotice('Bo');
     act(() => undoAna());
 
     expect(names()).toEqual(['Cy', 'Di', 'Ed']);
@@ -277,6 +293,7 @@ describe('the deck running low and empty', () => {
       expect(names()[0]).toBe('Bo');
       expect(names().length).toBeGreaterThan(2);
     });
+    await passNotice('Ana');
     const ids = world.auth.recommendedUsers.map((member) => member.id);
     expect(ids.slice(0, 2)).toEqual([bo.id, cy.id]);
     expect(new Set(ids).size).toBe(ids.length);

@@ -1,10 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useIsFocused } from '@react-navigation/native';
-import { useCallback, useState } from 'react';
+import { memo, useCallback, useDeferredValue, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator, Button } from 'react-native-paper';
 
 import type { AuthState } from '../accounts/AuthState';
+import { useDeck } from '../accounts/useAuthSlices';
 import type { ChatProvider } from '../chat/ChatProvider';
 import { openConversation } from '../chat/openConversation';
 import { useTotalUnread } from '../chat/useChatStore';
@@ -90,7 +91,7 @@ export function PickingTab({
   const focused = useIsFocused();
   const { width } = useWindowDimensions();
   const [bodyHeight, setBodyHeight] = useState<number | null>(null);
-  useChangeNotifier(auth);
+  const deck = useDeck(auth);
   useChangeNotifier(search);
   const unread = useTotalUnread(chats);
 
@@ -105,13 +106,17 @@ export function PickingTab({
         log: (line) => diagnostics.write(line),
         openConversation: (userId) => navigation.openConversation(userId),
         notices: {
+          // A frame after the card has gone: the notice's own drawing does not hold up the
+          // card coming up from below.
           passed: (member, undo) =>
-            showSnackbar(passedText(member, appSettings().strings), {
-              tone: 'black',
-              durationMs: passedNoticeMs,
-              // The language of the moment the notice shows, not of the first render.
-              action: { label: appSettings().strings.home_tab_picking_undo, onPress: undo },
-            }),
+            requestAnimationFrame(() =>
+              showSnackbar(passedText(member, appSettings().strings), {
+                tone: 'black',
+                durationMs: passedNoticeMs,
+                // The language of the moment the notice shows, not of the first render.
+                action: { label: appSettings().strings.home_tab_picking_undo, onPress: undo },
+              }),
+            ),
           pickFailed: (error) =>
             showSnackbar(error, { tone: 'error', durationMs: pickFailedNoticeMs }),
         },
@@ -121,8 +126,15 @@ export function PickingTab({
 
   const setCard = useCallback((handle: SwipeCardHandle | null) => tab.setCard(handle), [tab]);
 
-  const deck = auth.recommendedUsers;
+  const openCriteria = useCallback(() => navigation.openCriteria(), [navigation]);
+  const openChatList = useCallback(() => navigation.openChatList(), [navigation]);
+
   const top = deck[0] ?? null;
+  // The card that comes up from below is drawn already; the one that takes its place under it
+  // is mounted a moment later, so the frame after a swipe only has to drop the card that left.
+  const next = deck[1] ?? null;
+  const settledNext = useDeferredValue(next);
+  const drawn = top === null ? [] : next !== null && settledNext === next ? [top, next] : [top];
   const canSwipe = top !== null && !search.isLoading && !tab.busy && !tab.matchShown;
   useArrowKeys(focused && canSwipe, (right) => tab.card?.swipe(right));
 
@@ -177,7 +189,7 @@ export function PickingTab({
       <ScrollView contentContainerStyle={styles.scroll} testID="picking-deck">
         <View style={{ width: cardWidth, alignSelf: 'center' }}>
           <View style={{ height: cardHeight }}>
-            {deck.slice(0, 2).map((member, index) => (
+            {drawn.map((member, index) => (
               <DeckCard
                 key={member.id}
                 member={member}
@@ -200,6 +212,7 @@ export function PickingTab({
             accent={accent}
             strings={strings}
             disabled={tab.busy || tab.matchShown}
+            canUndo={tab.undoable !== null}
           />
           <CommonInterests
             member={top}
@@ -225,8 +238,8 @@ export function PickingTab({
         accent={accent}
         dark={dark}
         unread={unread}
-        onCriteria={() => navigation.openCriteria()}
-        onMessages={() => navigation.openChatList()}
+        onCriteria={openCriteria}
+        onMessages={openChatList}
       />
       <View
         style={styles.body}
@@ -266,27 +279,37 @@ function DeckCard({ member, top, tab, setCard, strings, accent, mediaBase }: Dec
       // In deck order, the top card above: no card moves in the tree when the top one leaves.
       style={[styles.card, { zIndex: top ? 2 : 1 }]}
       testID={top ? 'picking-card' : 'picking-card-next'}
+      // Named by member, so the card that comes up from below keeps its gesture and its face.
+      gestureTestID={`picking-pan-${member.id}`}
     >
       <DeckCardFace
         member={member}
         strings={strings}
         accent={accent}
         mediaBase={mediaBase}
-        testID={top ? 'picking-card-face' : 'picking-card-next-face'}
+        testID={`picking-face-${member.id}`}
       />
     </SwipeCard>
   );
 }
 
 interface DeckButtonsProps {
+  /** Only for the buttons' actions: what they draw comes in the other props. */
   tab: PickingTabState;
   accent: string;
   strings: ReturnType<typeof useAppStrings>;
   disabled: boolean;
+  canUndo: boolean;
 }
 
 /** Pass and pick drive the card's own swipe; undo sits on the seam between them. */
-function DeckButtons({ tab, accent, strings, disabled }: DeckButtonsProps) {
+const DeckButtons = memo(function DeckButtons({
+  tab,
+  accent,
+  strings,
+  disabled,
+  canUndo,
+}: DeckButtonsProps) {
   return (
     <View style={styles.buttons}>
       <Pressable
@@ -319,7 +342,7 @@ function DeckButtons({ tab, accent, strings, disabled }: DeckButtonsProps) {
       >
         <MaterialIcons name="favorite" size={30} color="#FFFFFF" />
       </Pressable>
-      {tab.undoable !== null ? (
+      {canUndo ? (
         <Pressable
           style={({ pressed }) => [styles.undo, (disabled || pressed) && styles.dimmed]}
           disabled={disabled}
@@ -333,7 +356,7 @@ function DeckButtons({ tab, accent, strings, disabled }: DeckButtonsProps) {
       ) : null}
     </View>
   );
-}
+});
 
 const lightLook = { text: '#1A1A1A', chip: '#FFFFFF', chipText: '#1A1A1A' };
 const darkLook = { text: '#F2ECEE', chip: '#FFFFFF', chipText: '#1A1A1A' };

@@ -4,7 +4,7 @@ import { Text } from 'react-native-paper';
 import { navigate, push } from '../../app/navigation/routes';
 import { useAppStrings } from '../../app/useAppStrings';
 import { MediaSuffix, MediaUrl } from '../../model/MediaUrl';
-import { useChangeNotifier } from '../../state/useChangeNotifier';
+import { useCurrentMember } from '../accounts/useAuthSlices';
 import { useAppTheme } from '../../theme/useAppTheme';
 import { authState } from '../../app/appObjects';
 import { NetworkPicture } from './components/NetworkPicture';
@@ -52,12 +52,11 @@ const openEditor = () => {
  * samples marked as demo data, each a way into the editor.
  */
 export function OwnProfileScreen({ testID = 'own-profile' }: { testID?: string }) {
-  const auth = useChangeNotifier(authState());
+  const member = useCurrentMember(authState());
   const strings = useAppStrings();
   const theme = useAppTheme();
   const width = useColumnWidth();
   const headerHeight = useHeaderHeight(width);
-  const member = auth.currentUser;
   if (!member) return <View style={styles.empty} testID={testID} />;
 
   const first = member.media[0];

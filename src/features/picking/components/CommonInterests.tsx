@@ -1,4 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { AppStrings } from '../../../l10n/AppStrings';
@@ -16,7 +17,7 @@ export interface CommonInterestsProps {
 }
 
 /** The top member's own interests as chips, or the demo chips with their note. */
-export function CommonInterests({
+export const CommonInterests = memo(function CommonInterests({
   member,
   strings,
   accent,
@@ -53,7 +54,7 @@ export function CommonInterests({
       ) : null}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   section: { paddingTop: 20, paddingBottom: 24, gap: 12 },

@@ -2,8 +2,9 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { memo, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
+// The platform's own spinner: a card mounts one under the top card, and Paper's is driven from
+// JavaScript frame by frame in the browser.
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import type { AppStrings } from '../../../l10n/AppStrings';
 import { MediaSuffix, MediaUrl } from '../../../model/MediaUrl';

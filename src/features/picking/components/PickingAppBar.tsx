@@ -1,4 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -23,7 +24,7 @@ const nearBlack = '#1A1A1A';
  * The picking tab's top bar: the accent with white icons, or near-black with accent icons in
  * dark mode, and a hairline of the accent under it.
  */
-export function PickingAppBar({
+export const PickingAppBar = memo(function PickingAppBar({
   strings,
   accent,
   dark,
@@ -64,7 +65,7 @@ export function PickingAppBar({
       <View style={[styles.line, { backgroundColor: accent }]} />
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   bar: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingHorizontal: 4 },

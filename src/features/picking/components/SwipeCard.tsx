@@ -48,6 +48,8 @@ export interface SwipeCardProps {
   actionLabels: { pass: string; pick: string };
   style?: StyleProp<ViewStyle>;
   testID?: string;
+  /** The drag gesture's name in tests; it should not change while the card is shown. */
+  gestureTestID?: string;
   children: ReactNode;
 }
 
@@ -69,6 +71,7 @@ export function SwipeCard({
   actionLabels,
   style,
   testID,
+  gestureTestID,
   children,
 }: SwipeCardProps) {
   const offsetX = useSharedValue(0);
@@ -143,9 +146,10 @@ export function SwipeCard({
 
   const pan = useMemo(
     () =>
+      // Not switched by `active`: the card that comes up from below keeps the gesture it has,
+      // and `blocked`, which holds `!active`, turns drags away until then.
       Gesture.Pan()
-        .enabled(active)
-        .withTestId(`${testID ?? 'swipe-card'}-pan`)
+        .withTestId(gestureTestID ?? 'swipe-card-pan')
         .onStart(() => {
           'worklet';
           tracking.set(!(blocked.get() || animating.get() || gone.get()));
@@ -169,16 +173,15 @@ export function SwipeCard({
           else flyOff(outcome === 'pick');
         }),
     [
-      active,
       animating,
       blocked,
       dragging,
       flyOff,
+      gestureTestID,
       gone,
       offsetX,
       offsetY,
       springBack,
-      testID,
       tracking,
     ],
   );
