@@ -19,7 +19,11 @@ import type { AppLifecycle } from '../../platform/lifecycle/types';
 import type { NetworkMonitor } from '../../platform/network/types';
 import type { NotificationNavigator, Notifier } from '../../platform/notifier/types';
 import type { SocketFactory } from '../../platform/socket/types';
+import { MemoryPreferenceStore } from '../../platform/storage/MemoryPreferenceStore';
+import type { PreferenceStore } from '../../platform/storage/types';
 import { ChangeNotifier, type Listener } from '../../state/ChangeNotifier';
+import { Drafts } from './Drafts';
+import { Outbox } from './Outbox';
 import { type Frame, RealtimeLink } from './RealtimeLink';
 
 /** A parameter map as screens build it; the store adds to it, as the server expects. */
@@ -33,6 +37,14 @@ export const readMarkDelayMs = 500;
 export const catchUpPageSize = 50;
 /** Catching up stops after this many pages even when it has not reached a loaded message. */
 export const catchUpMaxPages = 10;
+/** A link down for longer than this is shown to the member. */
+export const linkNoticeDelayMs = 2_000;
+
+/**
+ * What the screens say about the link: nothing while it is up (or has been down only briefly),
+ * "connecting" while attempts are failing, "noNetwork" when the device reports no network.
+ */
+export type LinkNotice = 'connecting' | 'noNetwork' | null;
 
 export interface ChatProviderOptions {
   api: SiteApi;
@@ -58,6 +70,16 @@ export interface ChatProviderOptions {
   memberChanged?: (member: UserProfile | null) => void;
   /** The chat server ended the member's session: told to whoever signs members out. */
   sessionEnded?: () => void;
+  /**
+   * Where the member's unsent messages and drafts are kept across restarts; without it they live
+   * as long as the store.
+   */
+  storage?: PreferenceStore;
+  /**
+   * Whether a local file that a kept message refers to can still be read: after a restart a
+   * picked file may be gone (a browser forgets its object addresses on reload).
+   */
+  localFileReadable?: (path: string) => Promise<boolean>;
 }
 
 /** The store's flags, one value that changes as a whole. */
@@ -94,6 +116,8 @@ type CountRule =
 type Token = string | null;
 
 const statusOr = (status: number | null, fallback: number) => status ?? fallback;
+
+const isLocalPath = (path: string) => !path.startsWith('/upload/');
 
 const tokenOf = (frame: Frame): Token =>
   frame.chat_token === undefined || frame.chat_token === null ? null : textForm(frame.chat_token);
@@ -144,6 +168,16 @@ export class ChatProvider extends ChangeNotifier {
   private totalChanged = false;
   private flagsChanged = false;
 
+  /** The member's unsent messages, kept on the device until the server confirms them. */
+  private readonly outbox: Outbox;
+  /** What the member typed into each conversation and has not sent. */
+  readonly drafts: Drafts;
+  /** Kept messages whose local files could not be read back: they can only be deleted. */
+  private readonly filesLost = new Set<number>();
+  private notice: LinkNotice = null;
+  private noticeTimer: TimerHandle | null = null;
+  private readonly noticeListeners = new Set<Listener>();
+
   private readonly timers = new Set<TimerHandle>();
   /** Received messages (by id) whose read frame went out and whose local mark is pending. */
   private readonly readMarksPending = new Set<number>();
@@ -166,6 +200,10 @@ export class ChatProvider extends ChangeNotifier {
     options.log.write('start ChatProvider ..');
     options.log.write('start new ChatProvider ..');
     this.frames = options.frames ?? defaultFrames(options.clock);
+    const storage = options.storage ?? new MemoryPreferenceStore();
+    const log = (line: string) => options.log.write(line);
+    this.outbox = new Outbox(storage, log);
+    this.drafts = new Drafts(storage, log);
     this.link = new RealtimeLink({
       socketBase: options.socketBase,
       socketFactory: options.socketFactory,
@@ -181,6 +219,7 @@ export class ChatProvider extends ChangeNotifier {
         onSignedInAgain: () => void this.catchUp(),
         onSignedOut: () => options.sessionEnded?.(),
       },
+      onStateChange: () => this.linkStateChanged(),
       ...options.linkTimings,
     });
     void options.notifier.initialise(options.navigator).catch((error: unknown) => {
@@ -256,6 +295,29 @@ export class ChatProvider extends ChangeNotifier {
     this.listen(this.totalListeners, listener);
 
   subscribeFlags = (listener: Listener): (() => void) => this.listen(this.flagListeners, listener);
+
+  /** What the screens say about the link; see `LinkNotice`. */
+  get linkNotice(): LinkNotice {
+    return this.notice;
+  }
+
+  subscribeLinkNotice = (listener: Listener): (() => void) =>
+    this.listen(this.noticeListeners, listener);
+
+  /** Messages of the member that the server has not confirmed yet (sending or failed). */
+  get unsentCount(): number {
+    return this.outbox.size;
+  }
+
+  /** A kept message whose local files are gone: it cannot be sent again, only deleted. */
+  hasLostFiles(message: ChatMessage): boolean {
+    return message.client_msg_id !== null && this.filesLost.has(message.client_msg_id);
+  }
+
+  /** "Retry now": a connection attempt at once instead of at the next scheduled one. */
+  retryConnection(): Promise<void> {
+    return this.link.retryNow();
+  }
 
   private listen(listeners: Set<Listener>, listener: Listener): () => void {
     listeners.add(listener);
@@ -361,9 +423,14 @@ export class ChatProvider extends ChangeNotifier {
 
   // ---- the member ----
 
-  /** Serves a member: the link signs in with the enciphered id and token and connects. */
+  /**
+   * Serves a member: what was kept on the device for them (unsent messages, drafts) comes back,
+   * and the link signs in with the enciphered id and token and connects. Messages that were on
+   * their way when the app stopped are sent again with their own client ids.
+   */
   async start(member: UserProfile): Promise<void> {
     this.member = member;
+    const era = this.era;
     this.options.memberChanged?.(member);
     const signInValue = this.options.signInValue ?? chatSignInValue;
     this.params.auth_user_id = member.id;
@@ -379,9 +446,106 @@ export class ChatProvider extends ChangeNotifier {
           void this.catchUp();
         }
       }) ?? null;
+    this.linkStateChanged();
+    await this.restoreKept(member.id, era);
+    if (this.era !== era || this.member !== member) return;
     await this.link.start({
       auth_user_id: member.id,
       auth_user_token: this.params.auth_user_token as string,
+    });
+  }
+
+  /** The link came up or went down: the notice follows, shown only after a while down. */
+  private linkStateChanged(): void {
+    if (!this.member || this.link.isUp) {
+      this.noticeTimer?.cancel();
+      this.noticeTimer = null;
+      this.setNotice(null);
+      return;
+    }
+    if (this.notice !== null) {
+      this.setNotice(this.link.networkDown ? 'noNetwork' : 'connecting');
+      return;
+    }
+    this.noticeTimer ??= this.options.clock.setTimeout(() => {
+      this.noticeTimer = null;
+      if (this.member && !this.link.isUp) {
+        this.setNotice(this.link.networkDown ? 'noNetwork' : 'connecting');
+      }
+    }, linkNoticeDelayMs);
+  }
+
+  private setNotice(notice: LinkNotice): void {
+    if (notice === this.notice) return;
+    this.notice = notice;
+    for (const listener of [...this.noticeListeners]) listener();
+    this.notify();
+  }
+
+  // ---- what is kept on the device ----
+
+  /**
+   * Reads the member's drafts and unsent messages back and puts each message in its chat (a chat
+   * not listed is fetched first). One the server already holds is confirmed and forgotten; one
+   * still sending is sent again; one whose local files are gone is shown failed.
+   */
+  private async restoreKept(memberId: number, era: number): Promise<void> {
+    const [kept] = await Promise.all([this.outbox.load(memberId), this.drafts.load(memberId)]);
+    if (this.era !== era || kept.length === 0) return;
+    const lost = await Promise.all(kept.map((message) => this.filesAreLost(message)));
+    if (this.era !== era) return;
+    kept.forEach((message, index) => {
+      const place = (chat: ChatSummary | null) => {
+        if (chat && this.era === era) this.placeKept(chat, message, lost[index], era);
+      };
+      const chat = this.chatForFrame(
+        { chat_token: message.chat_token, to_user_id: message.to_user_id },
+        place,
+      );
+      if (chat) place(chat);
+    });
+    this.flush();
+  }
+
+  private async filesAreLost(message: ChatMessage): Promise<boolean> {
+    const local = (message.media ?? []).filter(isLocalPath);
+    if (local.length === 0) return false;
+    const readable = this.options.localFileReadable ?? (async () => true);
+    try {
+      const found = await Promise.all(local.map((path) => readable(path)));
+      return found.some((ok) => !ok);
+    } catch (error) {
+      this.log(`local file check failed ${describe(error)}`);
+      return true;
+    }
+  }
+
+  private placeKept(chat: ChatSummary, kept: ChatMessage, filesLost: boolean, era: number): void {
+    const clientMsgId = kept.client_msg_id;
+    const held = chat.messages?.byClientId(clientMsgId);
+    if (held) {
+      // The server stored it before the app stopped: the receipt never came, the chat did.
+      if (held.id !== null || statusOr(held.status, MessageStatus.failed) >= MessageStatus.sent) {
+        void this.outbox.remove(clientMsgId);
+      }
+      return;
+    }
+    const resend = !filesLost && kept.status === MessageStatus.sending;
+    let message = kept;
+    if (filesLost) {
+      this.filesLost.add(clientMsgId!);
+      message = kept.with({ status: MessageStatus.failed });
+      if (kept.status !== MessageStatus.failed) void this.outbox.put(message);
+    } else if (kept.status !== MessageStatus.sending) {
+      message = kept.with({ status: MessageStatus.failed });
+    }
+    const messages = (chat.messages ?? MessageList.empty).withNewest(message);
+    this.putChat(applyLastMessage(chat, message).with({ messages }));
+    if (!resend) return;
+    const token = chat.chat_token;
+    this.startSendTimer(token, message, false);
+    void this.frameOf(message.toJson()).then((frame) => {
+      if (frame && this.era === era) void this.link.send(frame);
     });
   }
 
@@ -392,6 +556,10 @@ export class ChatProvider extends ChangeNotifier {
    */
   reset(): void {
     this.era += 1;
+    // Unsent messages and drafts leave with the member; whoever signs in next starts clean.
+    void this.outbox.clear();
+    void this.drafts.clear();
+    this.filesLost.clear();
     this.link.stop();
     for (const timer of this.timers) timer.cancel();
     this.timers.clear();
@@ -410,6 +578,7 @@ export class ChatProvider extends ChangeNotifier {
     this.flagsChanged = true;
     if (this.member) this.options.memberChanged?.(null);
     this.member = null;
+    this.linkStateChanged();
     delete this.params.auth_user_id;
     delete this.params.auth_user_token;
     this.flush();
@@ -561,6 +730,8 @@ export class ChatProvider extends ChangeNotifier {
     const sameClientId = list.byClientId(message.client_msg_id);
     if (sameClientId) {
       if (sameClientId.id !== null) return list;
+      // One of this device's own unsent messages, which the server turns out to hold.
+      void this.outbox.remove(sameClientId.client_msg_id);
       return list.replace(
         sameClientId,
         sameClientId.with({
@@ -807,39 +978,22 @@ export class ChatProvider extends ChangeNotifier {
         const messages = (chat.messages ?? MessageList.empty).withNewest(message);
         this.putChat(applyLastMessage(chat, message).with({ messages }));
       }
-      const token = chat ? chat.chat_token : undefined;
-      const clientMsgId = message.client_msg_id;
-      const timer = this.options.clock.setTimeout(() => {
-        this.timers.delete(timer);
-        // The upload may have replaced the optimistic record; look the message up by its id.
-        const held = token === undefined ? undefined : this.heldMessage(token, clientMsgId);
-        if (statusOr((held ?? message).status, MessageStatus.failed) < MessageStatus.sent) {
-          if (held && token !== undefined) {
-            this.replaceMessage(token, held, held.with({ status: MessageStatus.failed }));
-          }
-          this.setFlags({ isSending: false });
-          this.flush();
-        }
-      }, sendTimeoutMs);
-      this.timers.add(timer);
+      this.startSendTimer(chat ? chat.chat_token : undefined, message, true);
 
       this.setFlags({ isSending: true });
       this.flush();
 
-      let frame: Frame;
-      if (media && media.length > 0 && !String(media[0]).startsWith('/upload/')) {
-        const result = await this.uploadChatMedia(params);
-        if (this.era !== era) return;
-        if (Object.keys(result).length === 0) {
-          this.setFlags({ isSending: false });
-          this.flush();
-          return;
-        }
-        frame = { ...result };
-      } else {
-        frame = { ...params };
+      // On the device before it goes anywhere: whatever happens next, it is not lost.
+      await this.outbox.put(message);
+      if (this.era !== era) return;
+
+      const frame = await this.frameOf(params);
+      if (this.era !== era) return;
+      if (!frame) {
+        this.setFlags({ isSending: false });
+        this.flush();
+        return;
       }
-      frame.type = 'message';
       void this.link.send(frame);
     } catch (error) {
       if (!isRecoverable(error)) {
@@ -853,6 +1007,48 @@ export class ChatProvider extends ChangeNotifier {
     if (this.era !== era) return;
     this.setFlags({ isSending: false });
     this.flush();
+  }
+
+  /**
+   * 30 s after it was put on screen, a message the server has not confirmed turns failed (on the
+   * device too). `endsSending` is for the member's own send, whose busy state the timer ends.
+   */
+  private startSendTimer(token: Token | undefined, message: ChatMessage, endsSending: boolean) {
+    const clientMsgId = message.client_msg_id;
+    const timer = this.options.clock.setTimeout(() => {
+      this.timers.delete(timer);
+      // The upload may have replaced the optimistic record; look the message up by its id.
+      const held = token === undefined ? undefined : this.heldMessage(token, clientMsgId);
+      if (statusOr((held ?? message).status, MessageStatus.failed) < MessageStatus.sent) {
+        if (held && token !== undefined) {
+          const failed = held.with({ status: MessageStatus.failed });
+          this.replaceMessage(token, held, failed);
+          if (this.outbox.has(clientMsgId)) void this.outbox.put(failed);
+        }
+        if (endsSending) this.setFlags({ isSending: false });
+        this.flush();
+      }
+    }, sendTimeoutMs);
+    this.timers.add(timer);
+  }
+
+  /**
+   * The frame that sends a message: the message itself, or, when it carries local files, the
+   * message the upload of those files returns (null when the upload failed).
+   */
+  private async frameOf(params: ChatParams): Promise<Frame | null> {
+    const media = Array.isArray(params.media) ? (params.media as unknown[]) : null;
+    let frame: Frame;
+    if (media && media.length > 0 && isLocalPath(String(media[0]))) {
+      const era = this.era;
+      const result = await this.uploadChatMedia(params);
+      if (this.era !== era || Object.keys(result).length === 0) return null;
+      frame = { ...result };
+    } else {
+      frame = { ...params };
+    }
+    frame.type = 'message';
+    return frame;
   }
 
   private heldMessage(token: Token, clientMsgId: number | null): ChatMessage | undefined {
@@ -899,6 +1095,11 @@ export class ChatProvider extends ChangeNotifier {
       if (clientMsgId !== null) this.progressPending.delete(clientMsgId);
       if (succeeded(envelope) && envelope.data) {
         const stored = ChatMessage.fromJson(envelope.data);
+        // From now on a resend sends the uploaded files' paths rather than uploading again.
+        if (this.outbox.has(stored.client_msg_id)) {
+          const kept = this.outbox.messages.find((m) => m.client_msg_id === stored.client_msg_id);
+          void this.outbox.put((kept ?? stored).with({ media: stored.media }));
+        }
         const chat = this.byToken.get(token);
         if (chat?.messages) {
           const held = chat.messages.byClientId(stored.client_msg_id);
@@ -928,8 +1129,16 @@ export class ChatProvider extends ChangeNotifier {
     this.flush();
   }
 
-  /** "Delete Message" on a failed message. */
+  /** "Delete Message" on a failed message: it goes from the device too. */
   removeMessage(message: ChatMessage): void {
+    this.dropMessage(message);
+    if (message.client_msg_id !== null) {
+      this.filesLost.delete(message.client_msg_id);
+      void this.outbox.remove(message.client_msg_id);
+    }
+  }
+
+  private dropMessage(message: ChatMessage): void {
     const chat = this.currentChat;
     if (chat?.messages) {
       // Without a client id there is nothing to match copies by; only that record goes.
@@ -941,10 +1150,14 @@ export class ChatProvider extends ChangeNotifier {
     this.flush();
   }
 
-  /** "Resend Message": the same client id, content and media, sent again from the top. */
+  /**
+   * "Resend Message": the same client id, content and media, sent again from the top. The kept
+   * copy stays on the device meanwhile, so no moment passes in which it is nowhere. A message
+   * whose files are gone cannot be sent again.
+   */
   async resendMessage(message: ChatMessage): Promise<void> {
-    if (message.client_msg_id === null) return;
-    this.removeMessage(message);
+    if (message.client_msg_id === null || this.hasLostFiles(message)) return;
+    this.dropMessage(message);
     await this.sendMessage(message.toJson());
   }
 
@@ -1041,6 +1254,7 @@ export class ChatProvider extends ChangeNotifier {
         this.log(`sent receipt dropped ${describe(error)}`);
         return;
       }
+      void this.outbox.remove(stored.client_msg_id);
       const withDigest = applyLastMessage(chat, stored);
       const message = chat.messages.byClientId(stored.client_msg_id);
       if (!message || statusOr(message.status, MessageStatus.sent) >= MessageStatus.sent) {

@@ -45,6 +45,8 @@ export interface RealtimeLinkOptions {
   keepAliveMs?: number;
   watchdogMs?: number;
   reconnectMs?: number;
+  /** Told whenever the link comes up or goes down, or the network monitor changes its mind. */
+  onStateChange?: () => void;
 }
 
 export const keepAliveMs = 20_000;
@@ -72,6 +74,8 @@ export class RealtimeLink {
   private era = 0;
   /** Whether the server has greeted a connection since `start`. */
   private greeted = false;
+  /** The network monitor's last word was that there is no network at all. */
+  private noNetwork = false;
 
   /** Every sign-in value this link has used, as sent and percent-encoded, kept out of the log. */
   private readonly signInTexts = new Set<string>();
@@ -97,6 +101,22 @@ export class RealtimeLink {
   /** True while a connection is up and its frames are being read. */
   get isUp(): boolean {
     return this.connected && this.channel !== null && this.subscription !== null;
+  }
+
+  /** The device says it has no network at all (as opposed to a server that does not answer). */
+  get networkDown(): boolean {
+    return this.noNetwork;
+  }
+
+  /**
+   * The member asked to try now rather than wait for the next scheduled attempt: the pending
+   * reconnect is dropped and a connection attempt starts at once (or joins the one running).
+   */
+  retryNow(): Promise<void> {
+    if (!this.signIn || this.isUp) return Promise.resolve();
+    this.reconnectTimer?.cancel();
+    this.reconnectTimer = null;
+    return this.connect();
   }
 
   /**
@@ -194,6 +214,8 @@ export class RealtimeLink {
     this.reconnectTimer = null;
     this.subscription?.cancel();
     if (previous && previous !== channel) previous.close();
+    // A socket that opened proves there is a network, whatever the monitor said last.
+    this.noNetwork = false;
     this.subscription = channel.listen({
       onData: (text) => this.onData(text),
       onError: (error) => {
@@ -213,6 +235,7 @@ export class RealtimeLink {
         log('websocket connection is done !!!!!!!!!');
       },
     });
+    this.stateChanged();
   }
 
   private keepAliveTick(): void {
@@ -286,6 +309,15 @@ export class RealtimeLink {
     this.keepAlive?.cancel();
     this.keepAlive = null;
     this.scheduleReconnect();
+    this.stateChanged();
+  }
+
+  private stateChanged(): void {
+    try {
+      this.options.onStateChange?.();
+    } catch (error) {
+      this.log(`state listener failed ${describe(error)}`);
+    }
   }
 
   private scheduleReconnect(): void {
@@ -298,11 +330,15 @@ export class RealtimeLink {
   }
 
   private onNetwork(kinds: ConnectionKind[]): void {
-    if (kinds.includes('none')) {
+    const noNetwork = kinds.includes('none');
+    const changed = noNetwork !== this.noNetwork;
+    this.noNetwork = noNetwork;
+    if (noNetwork) {
       this.linkLost();
-    } else if (!this.connected && this.signIn) {
-      this.scheduleReconnect();
+      return;
     }
+    if (!this.connected && this.signIn) this.scheduleReconnect();
+    if (changed) this.stateChanged();
   }
 
   private wakeWaiters(): void {
@@ -314,6 +350,7 @@ export class RealtimeLink {
   private shutDown(): void {
     this.era += 1;
     this.greeted = false;
+    this.noNetwork = false;
     this.signIn = null;
     this.connected = false;
     for (const timer of [this.keepAlive, this.watchdog, this.reconnectTimer]) timer?.cancel();
@@ -326,6 +363,7 @@ export class RealtimeLink {
     this.channel = null;
     this.connecting = null;
     this.wakeWaiters();
+    this.stateChanged();
   }
 }
 
