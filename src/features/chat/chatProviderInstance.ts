@@ -7,6 +7,7 @@ import { SiteApi } from '../../api/SiteApi';
 import { appConfig } from '../../config/settings';
 import { systemClock } from '../../platform/clock/systemClock';
 import { appStateLifecycle } from '../../platform/lifecycle/appStateLifecycle';
+import { localFileProbe } from '../../platform/localFiles';
 import { netInfoMonitor } from '../../platform/network/netInfoMonitor';
 import { ExpoNotifier } from '../../platform/notifier/ExpoNotifier';
 import { RecordingNotifier } from '../../platform/notifier/RecordingNotifier';
@@ -70,6 +71,8 @@ export function chatProvider(): ChatProvider {
     lifecycle: appStateLifecycle,
     resolveLocalFile,
     sessionEnded: () => onSessionEnded?.(),
+    storage: preferenceStore,
+    localFileReadable: (path) => localFileProbe.readable(path),
     memberChanged: (member) => {
       if (member) void hiddenChats().load(member.id);
       else void hiddenChats().clear();
