@@ -94,6 +94,8 @@ function phone(options: PhoneOptions): Phone {
       ? webSocketFactory(WebSocket as unknown as WebSocketConstructor)
       : () => Promise.reject(new Error('no socket in these tests')),
     sessionEnded: () => auth?.sessionEnded(),
+    // The same disk as the session: what the chat store keeps on the device lives next to it.
+    storage: disk.preferences,
     network: new ManualNetworkMonitor(),
     notifier: new RecordingNotifier(),
     navigator: () => null,
@@ -584,6 +586,54 @@ describe('AuthState against the reference server', () => {
       expect(logouts()).toEqual({ n: (revokedBefore as { n: number }).n + 1 });
       expect(server.ctx.hub.isOnline(ada.id)).toBe(false);
     });
+
+    test.each([
+      { leaving: 'the member logs out', kept: false },
+      { leaving: 'the server ends the session', kept: true },
+    ])(
+      'Given a draft and an unsent message, when $leaving, then they are kept on the device: $kept',
+      async ({ kept }) => {
+        const bo = member(server, { display_name: 'Bo' });
+        const details = await call(server, '/chat/details', { user_id: bo.id }, { session: ada });
+        const chatToken = (details.body.data as { chat_token: string }).chat_token;
+        const disk = testDisk();
+        const { auth, chats } = device({ disk, socketBase: server.wsUrl });
+        await auth.login(mounted, { user_name: email, password });
+        await chats.start(auth.currentUser!);
+        await waitFor(() => server.ctx.hub.isOnline(ada.id), 'online');
+        // Bo declined: the server refuses the message, so it stays unsent.
+        await call(
+          server,
+          '/chat/update',
+          { chat_status: ChatStatus.closedByRecipient, chat_token: chatToken },
+          { session: bo },
+        );
+        await chats.openChat({ chat_token: chatToken });
+        await chats.sendMessage({ content: 'are you there?' });
+        await chats.drafts.set(chatToken, 'and one more thing');
+        const chatKeys = () =>
+          Object.keys(disk.preferences.contents()).filter((key) => key.startsWith('chat_'));
+        await waitFor(() => chatKeys().length === 2, 'both on the device');
+
+        if (kept) {
+          const token = auth.currentUser!.user_token!;
+          await call(server, '/auth/logout', {}, { session: { id: ada.id, token } });
+          await waitFor(() => auth.currentUser === null, 'signed out');
+        } else {
+          await auth.logout();
+        }
+        await sleep(50);
+        expect(chatKeys()).toHaveLength(kept ? 2 : 0);
+
+        // The member signs in again on this device.
+        const again = device({ disk, socketBase: server.wsUrl });
+        await again.auth.login(mounted, { user_name: email, password });
+        await again.chats.start(again.auth.currentUser!);
+        expect(again.chats.drafts.get(chatToken)).toBe(kept ? 'and one more thing' : '');
+        expect(again.chats.unsentCount).toBe(kept ? 1 : 0);
+        again.chats.reset();
+      },
+    );
 
     test('Given nobody signed in, then an ended session changes nothing', () => {
       const { auth, changes } = device();

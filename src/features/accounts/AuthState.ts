@@ -18,7 +18,8 @@ export type { IsMounted };
 /** What sign-in needs of the chat store: the login reply's chats in, everything out at logout. */
 export interface ChatStoreLink {
   replaceChats(list: ChatSummary[] | null | undefined): void;
-  reset(): void;
+  /** `keepUnsent`: the member did not choose to leave, so what they typed waits for their return. */
+  reset(options?: { keepUnsent?: boolean }): void;
 }
 
 /** The shared alert: the message, and what "OK" does when it should do more than close. */
@@ -167,7 +168,7 @@ export class AuthState extends ChangeNotifier {
     void this.clearStoredSession();
     this.recommendedUsers = [];
     this.options.params.setSessionFromMember(null);
-    this.options.chats().reset();
+    this.options.chats().reset({ keepUnsent: true });
     this.notify();
     return true;
   }

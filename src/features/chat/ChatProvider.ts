@@ -554,11 +554,18 @@ export class ChatProvider extends ChangeNotifier {
    * timers and shown notifications are cancelled, work still running for the old member is
    * dropped when it ends, and the next member starts from nothing.
    */
-  reset(): void {
+  reset({ keepUnsent = false }: { keepUnsent?: boolean } = {}): void {
     this.era += 1;
-    // Unsent messages and drafts leave with the member; whoever signs in next starts clean.
-    void this.outbox.clear();
-    void this.drafts.clear();
+    // Unsent messages and drafts leave with the member at a logout. When the server ended the
+    // session instead, they stay on the device, under the member's own keys, for their next
+    // sign-in: the member never chose to give them up.
+    if (keepUnsent) {
+      this.outbox.forget();
+      this.drafts.forget();
+    } else {
+      void this.outbox.clear();
+      void this.drafts.clear();
+    }
     this.filesLost.clear();
     this.link.stop();
     for (const timer of this.timers) timer.cancel();

@@ -57,6 +57,12 @@ export class Drafts extends ChangeNotifier {
     return this.text.save(next.size === 0 ? null : JSON.stringify([...next]));
   }
 
+  /** The member is no longer served; their drafts stay on the device for their return. */
+  forget(): void {
+    this.replace(none);
+    this.text.forget();
+  }
+
   /** The member logged out: the drafts go from the device. */
   clear(): Promise<void> {
     this.replace(none);

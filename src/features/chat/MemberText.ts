@@ -59,6 +59,14 @@ export class MemberText {
     return this.writing;
   }
 
+  /** Stops serving the member and leaves their text on the device as it was last written. */
+  forget(): void {
+    this.era += 1;
+    this.memberId = null;
+    this.value = null;
+    this.dirty = false;
+  }
+
   /** The member left: their text goes from the device, after any write still on its way. */
   async clear(): Promise<void> {
     const memberId = this.memberId;

@@ -64,6 +64,12 @@ export class Outbox {
     return this.persist();
   }
 
+  /** The member is no longer served; what is kept stays on the device for their return. */
+  forget(): void {
+    this.entries = new Map();
+    this.text.forget();
+  }
+
   /** The member logged out: the kept messages go from the device. */
   clear(): Promise<void> {
     this.entries = new Map();
