@@ -8,6 +8,8 @@
  * - the animation-frame interval (p50 / p95) while the mouse wheel scrolls up through 2,000
  *   messages (older pages coming in as the top nears), and the same while 50 messages a second
  *   arrive from the other member; next to the interval of the same page standing idle;
+ * - how many of the wheel steps found the list at its top, waiting for older messages (frames
+ *   spent waiting are cheap, so a scroll that waits a lot looks smoother than it feels);
  * - the JavaScript heap after each scroll, once garbage is collected.
  *
  * Goals on the project's machine: first draw ≤ 300 ms; p95 frame interval ≤ 20 ms in both
@@ -119,14 +121,41 @@ async function leaveConversation(page: Page): Promise<void> {
     .catch(() => {});
 }
 
-/** Records every animation-frame interval until told to stop. */
+/**
+ * Records every animation-frame interval until told to stop, and how many wheel steps met a list
+ * already at its top (the member waiting for older messages).
+ */
 async function startFrames(page: Page): Promise<void> {
   await page.evaluate(() => {
-    const state = globalThis as unknown as { benchFrames: number[]; benchRunning: boolean };
+    const state = globalThis as unknown as {
+      benchFrames: number[];
+      benchRunning: boolean;
+      benchWheels: { steps: number; atTop: number };
+      benchWheelWatch?: boolean;
+      benchLoop?: number;
+    };
     state.benchFrames = [];
     state.benchRunning = true;
+    state.benchWheels = { steps: 0, atTop: 0 };
+    if (!state.benchWheelWatch) {
+      state.benchWheelWatch = true;
+      document.addEventListener(
+        'wheel',
+        (event) => {
+          if (!state.benchRunning || event.deltaY >= 0) return;
+          let node = event.target as HTMLElement | null;
+          while (node && node.scrollHeight <= node.clientHeight) node = node.parentElement;
+          state.benchWheels.steps += 1;
+          if (node && node.scrollTop <= 1) state.benchWheels.atTop += 1;
+        },
+        { capture: true, passive: true },
+      );
+    }
+    // A loop left from the last recording may not have seen its stop yet; it ends on the next frame.
+    const loop = (state.benchLoop = (state.benchLoop ?? 0) + 1);
     let last = performance.now();
     const tick = (now: number) => {
+      if (state.benchLoop !== loop) return;
       state.benchFrames.push(now - last);
       last = now;
       if (state.benchRunning) requestAnimationFrame(tick);
@@ -144,6 +173,13 @@ async function stopFrames(page: Page): Promise<number[]> {
     state.benchRunning = false;
     return state.benchFrames;
   });
+}
+
+/** The upward wheel steps of the last recording, and those that found the list at its top. */
+function wheelsAtTop(page: Page): Promise<{ steps: number; atTop: number }> {
+  return page.evaluate(
+    () => (globalThis as unknown as { benchWheels: { steps: number; atTop: number } }).benchWheels,
+  );
 }
 
 /** The lowest message number on screen ("Message number N"), or Infinity when none shows. */
@@ -276,6 +312,7 @@ async function main(): Promise<void> {
       wheels: number;
       ms: number;
       arrived: number;
+      waited: { steps: number; atTop: number };
     }[] = [];
     let idle: number[] = [];
     let loadedScroll: number[] = [];
@@ -311,6 +348,7 @@ async function main(): Promise<void> {
       await startFrames(scrollPage);
       const { wheels, ms } = await scrollUpTo(scrollPage, longChat - scrollThrough);
       const frames = await stopFrames(scrollPage);
+      const waited = await wheelsAtTop(scrollPage);
       if (sender) clearInterval(sender);
       if (!incoming) {
         // Back down over what is loaded: the list's own drawing, without pages coming in.
@@ -331,6 +369,7 @@ async function main(): Promise<void> {
         wheels,
         ms,
         arrived,
+        waited,
       });
       await scrollPage.context().close();
     }
@@ -371,6 +410,10 @@ async function main(): Promise<void> {
         `  ${scroll.wheels} wheel steps in ${(scroll.ms / 1000).toFixed(1)} s` +
           (scroll.arrived ? `, ${scroll.arrived} messages arrived` : '') +
           `; p95 over idle p95: ${(p95 / idleP95).toFixed(2)}   goal: p95 ≤ 20 ms`,
+      );
+      console.log(
+        `  wheel steps that found the list at its top, waiting for older messages: ` +
+          `${scroll.waited.atTop} of ${scroll.waited.steps}`,
       );
       console.log(`  JS heap after the scroll: ${scroll.heap.toFixed(1)} MB   goal: ≤ 50 MB`);
     }

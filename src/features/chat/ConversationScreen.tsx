@@ -3,13 +3,14 @@ import { useIsFocused, useNavigation } from '@react-navigation/native';
 import { FlashList, type FlashListRef, type ListRenderItem } from '@shopify/flash-list';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
+  ActivityIndicator,
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
   StyleSheet,
   View,
 } from 'react-native';
-import { ActivityIndicator, Appbar, FAB, List, Text } from 'react-native-paper';
+import { Appbar, FAB, List, Text } from 'react-native-paper';
 import Animated, { FadeInUp, FadeOutUp } from 'react-native-reanimated';
 
 import { diagnostics } from '../../api/DiagnosticLog';
@@ -61,6 +62,8 @@ export const redrawSpacingMs = 100;
  */
 export const olderPageDistance = 50;
 export const olderPageScreens = 1.5;
+/** Older pages asked for one after another without a scroll in between. */
+export const olderPagesChained = 6;
 /** Behind the messages in light mode, so that white bubbles stand out from it. */
 const chatPaper = '#F6F1F3';
 /** The extensions the media button offers. */
@@ -122,6 +125,7 @@ export function ConversationScreen({
   const list = useRef<FlashListRef<ChatMessage>>(null);
   // The offset is unknown until the list first reports a scroll.
   const viewport = useRef({ height: 0, content: 0, offset: Number.POSITIVE_INFINITY });
+  const chainedPages = useRef(0);
   const [sheetMessage, setSheetMessage] = useState<ChatMessage | null>(null);
   const [menuOpen, setMenuOpen] = useState(false);
   const [dialog, setDialog] = useState<ChatActionDialog>(null);
@@ -186,7 +190,21 @@ export function ConversationScreen({
   const loadOlder = useCallback(() => {
     if (initialising || !messages || messages.length === 0) return;
     if (store.loadingMessages || !store.hasMoreMessages) return;
-    void store.loadMoreMessages();
+    // A list resting at its top reports no scroll until the new page is drawn, which may be a
+    // redraw later: while the view is still that near the top, the next page is asked for at
+    // once, so reading back through a long chat is bound by the server's replies. A few pages
+    // at most, in case the platform reports no scroll at all when pages come in above.
+    chainedPages.current = 0;
+    const chain = () => {
+      if (!mounted.current || store.loadingMessages || !store.hasMoreMessages) return;
+      if (chainedPages.current >= olderPagesChained) return;
+      const { height, offset } = viewport.current;
+      if (offset <= Math.max(olderPageDistance, height * olderPageScreens)) {
+        chainedPages.current += 1;
+        void store.loadMoreMessages().then(chain);
+      }
+    };
+    void store.loadMoreMessages().then(chain);
   }, [initialising, messages, store]);
 
   const onScroll = useCallback(
@@ -197,6 +215,7 @@ export function ConversationScreen({
         content: contentSize.height,
         offset: contentOffset.y,
       };
+      chainedPages.current = 0;
       const fromNewest = contentSize.height - layoutMeasurement.height - contentOffset.y;
       setAwayFromNewest(fromNewest > 240);
       const ahead = Math.max(olderPageDistance, layoutMeasurement.height * olderPageScreens);
@@ -333,8 +352,11 @@ export function ConversationScreen({
 
   const oldestRow = useMemo(() => <OldestRow store={store} />, [store]);
 
-  return (
-    <View style={[styles.page, { backgroundColor: theme.colors.background }]} testID="conversation">
+  // A page of older messages changes only the list: what stands around it keeps its elements, so
+  // the page's redraw stays within the list.
+  const hasChat = chat !== null;
+  const header = useMemo(
+    () => (
       <Appbar.Header
         mode="small"
         elevated={awayFromNewest}
@@ -353,22 +375,44 @@ export function ConversationScreen({
         <Appbar.Action
           icon={({ size, color }) => <MaterialIcons name="more-vert" size={size} color={color} />}
           onPress={() => setMenuOpen(true)}
-          disabled={!chat}
+          disabled={!hasChat}
           accessibilityLabel={strings.action_moreActions}
           testID="conversation-more"
         />
       </Appbar.Header>
+    ),
+    [awayFromNewest, goBack, hasChat, member?.display_name, strings, theme],
+  );
+  const card = useMemo(
+    () =>
+      member && !awayFromNewest ? (
+        <Animated.View entering={FadeInUp.duration(200)} exiting={FadeOutUp.duration(200)}>
+          <MemberCard
+            member={member}
+            strings={strings}
+            mediaBase={mediaBase}
+            onOpenProfile={onOpenProfile}
+          />
+        </Animated.View>
+      ) : null,
+    [awayFromNewest, mediaBase, member, onOpenProfile, strings],
+  );
+  const bottomRow = useMemo(
+    () =>
+      hasChat && incoming ? (
+        <RequestBar name={name} strings={strings} onAccept={accept} onDecline={decline} />
+      ) : (
+        <SendRow store={store} strings={strings} onSend={send} onPickMedia={onPickMedia} />
+      ),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [goBack, hasChat, incoming, name, onPickMedia, send, store, strings],
+  );
+
+  return (
+    <View style={[styles.page, { backgroundColor: theme.colors.background }]} testID="conversation">
+      {header}
       <View style={styles.column}>
-        {member && !awayFromNewest ? (
-          <Animated.View entering={FadeInUp.duration(200)} exiting={FadeOutUp.duration(200)}>
-            <MemberCard
-              member={member}
-              strings={strings}
-              mediaBase={mediaBase}
-              onOpenProfile={onOpenProfile}
-            />
-          </Animated.View>
-        ) : null}
+        {card}
         <View
           style={[
             styles.messages,
@@ -411,9 +455,7 @@ export function ConversationScreen({
           )}
           {awayFromNewest && data && data.length > 0 ? (
             <FAB
-              icon={({ size, color }) => (
-                <MaterialIcons name="keyboard-arrow-down" size={size} color={color} />
-              )}
+              icon={JumpIcon}
               size="small"
               style={styles.jump}
               onPress={scrollToNewest}
@@ -422,11 +464,7 @@ export function ConversationScreen({
             />
           ) : null}
         </View>
-        {chat && incoming ? (
-          <RequestBar name={name} strings={strings} onAccept={accept} onDecline={decline} />
-        ) : (
-          <SendRow store={store} strings={strings} onSend={send} onPickMedia={onPickMedia} />
-        )}
+        {bottomRow}
       </View>
 
       <ChatErrorNotices store={store} shown={focused} />
@@ -522,7 +560,13 @@ function OldestRow({ store }: { store: ChatProvider }) {
   return (
     <View style={styles.oldestRow}>
       {flags.loadingMessages ? (
-        <ActivityIndicator size="small" testID="conversation-loading-older" />
+        // The platform's own spinner: the component library's turns by script on every frame, and
+        // older pages load almost without pause while the member scrolls up.
+        <ActivityIndicator
+          size="small"
+          color={theme.colors.primary}
+          testID="conversation-loading-older"
+        />
       ) : !flags.hasMoreMessages ? (
         <Text
           style={[styles.oldestText, { color: theme.colors.outline }]}
@@ -558,6 +602,12 @@ function ChatErrorNotices({ store, shown }: { store: ChatProvider; shown: boolea
 }
 
 /** Rows are reused between messages of the same kind: with or without pictures. */
+// One function for the screen's life: the button cross-fades its icon whenever it is handed a
+// different one, which a new arrow on every redraw would be.
+function JumpIcon({ size, color }: { size: number; color: string }) {
+  return <MaterialIcons name="keyboard-arrow-down" size={size} color={color} />;
+}
+
 function itemTypeOf(message: ChatMessage): string {
   return message.media && message.media.length > 0 ? 'media' : 'text';
 }
