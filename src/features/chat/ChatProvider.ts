@@ -175,6 +175,8 @@ export class ChatProvider extends ChangeNotifier {
   /** Kept messages whose local files could not be read back: they can only be deleted. */
   private readonly filesLost = new Set<number>();
   private notice: LinkNotice = null;
+  /** Settles once `start` has handed the member to the link, which then takes frames to send. */
+  private linkStarted: Promise<void> = Promise.resolve();
   private noticeTimer: TimerHandle | null = null;
   private readonly noticeListeners = new Set<Listener>();
 
@@ -447,12 +449,16 @@ export class ChatProvider extends ChangeNotifier {
         }
       }) ?? null;
     this.linkStateChanged();
+    let linkStarted = () => {};
+    this.linkStarted = new Promise((resolve) => (linkStarted = resolve));
     await this.restoreKept(member.id, era);
     if (this.era !== era || this.member !== member) return;
-    await this.link.start({
+    const linked = this.link.start({
       auth_user_id: member.id,
       auth_user_token: this.params.auth_user_token as string,
     });
+    linkStarted();
+    await linked;
   }
 
   /** The link came up or went down: the notice follows, shown only after a while down. */
@@ -544,7 +550,8 @@ export class ChatProvider extends ChangeNotifier {
     if (!resend) return;
     const token = chat.chat_token;
     this.startSendTimer(token, message, false);
-    void this.frameOf(message.toJson()).then((frame) => {
+    // A frame handed to the link before it serves the member would be dropped.
+    void Promise.all([this.frameOf(message.toJson()), this.linkStarted]).then(([frame]) => {
       if (frame && this.era === era) void this.link.send(frame);
     });
   }

@@ -14,6 +14,7 @@ import { SiteApi } from '../../api/SiteApi';
 import { testParams } from '../../api/testing/testParams';
 import { NodeHttpTransport } from '../../api/transport/NodeHttpTransport';
 import { ChatStatus } from '../../model/ChatStatus';
+import { ChatSummary } from '../../model/ChatSummary';
 import { MessageStatus } from '../../model/MessageStatus';
 import { UserProfile } from '../../model/UserProfile';
 import { FakeClock } from '../../platform/clock/FakeClock';
@@ -53,6 +54,8 @@ interface RunOptions {
   localFileReadable?: (path: string) => Promise<boolean>;
   /** Sign in without waiting for the socket (the server may be down). */
   offline?: boolean;
+  /** The member's chats as the login reply lists them, in the store before it starts. */
+  listed?: boolean;
 }
 
 /** What the device's storage holds under a prefix, for the member. */
@@ -122,6 +125,10 @@ describe('what is kept on the device: unsent messages and drafts', () => {
       storage,
       localFileReadable: options.localFileReadable,
     });
+    if (options.listed) {
+      const reply = await call(server, '/chat/list', { limit: 15 }, { session });
+      store.replaceChats((reply.body.data as unknown[]).map((chat) => ChatSummary.fromJson(chat)));
+    }
     const started = store.start(
       UserProfile.fromJson({
         id: session.id,
@@ -180,6 +187,24 @@ describe('what is kept on the device: unsent messages and drafts', () => {
       'forgotten on the device once confirmed',
     );
     expect(second.store.unsentCount).toBe(0);
+  });
+
+  test('a kept message of a chat the login reply already lists is sent again once the link is up', async () => {
+    const storage = new MemoryPreferenceStore();
+    const first = await run(ann, storage);
+    await first.store.openChat({ chat_token: token });
+    await server.stop();
+    await waitFor(() => !first.store.link.isUp, 'link down');
+    await first.store.sendMessage({ content: 'kept in a listed chat' });
+    const clientId = first.store.currentChat!.messages!.at(0)!.client_msg_id;
+    stopApp(first);
+    await server.restart();
+
+    const second = await run(ann, storage, { listed: true });
+    const held = () => second.store.chat(token)?.messages?.byClientId(clientId);
+    await waitFor(() => held()?.status === MessageStatus.sent, 'the sent receipt');
+    expect(second.messageFrames().map((frame) => frame.client_msg_id)).toEqual([clientId]);
+    expect(rowsOf('kept in a listed chat')).toHaveLength(1);
   });
 
   test('a message whose sent receipt arrived is not sent again after a restart', async () => {
