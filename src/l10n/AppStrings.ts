@@ -73,6 +73,20 @@ export interface AppStrings {
   chat_showLess: string;
   chat_showMore: string;
   chat_unreadCount: (count: number) => string;
+  /** Before a chat's unsent text on its tile in the chat list. */
+  chat_draftLabel: string;
+  chat_linkConnecting: string;
+  chat_linkNoNetwork: string;
+  chat_linkRetry: string;
+  /** The divider above the first unread message of a conversation opened with unread ones. */
+  chat_newMessages: (count: number) => string;
+  /** What the screen reader says for the jump button when new messages came below. */
+  chat_jumpToNewestWithNew: (count: number) => string;
+  chat_tapToShow: string;
+  chat_veiledMedia: string;
+  chat_filesLost: string;
+  /** Added to the logout question while messages wait to be sent. */
+  chat_unsentAtLogout: (count: number) => string;
   g_accept: string;
   g_area_formatter: (area: number) => string;
   g_cancel: string;

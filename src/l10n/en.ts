@@ -77,6 +77,20 @@ export const en: AppStrings = {
   chat_showLess: 'Show less',
   chat_showMore: 'Show more',
   chat_unreadCount: (count: number) => `${count} unread`,
+  chat_draftLabel: 'Draft: ',
+  chat_linkConnecting: 'Connecting…',
+  chat_linkNoNetwork: 'No network',
+  chat_linkRetry: 'Retry now',
+  chat_newMessages: (count: number) => (count === 1 ? '1 new message' : `${count} new messages`),
+  chat_jumpToNewestWithNew: (count: number) => `Newest messages, ${count} new`,
+  chat_tapToShow: 'Tap to show',
+  chat_veiledMedia: 'Hidden photo or video. Tap to show it',
+  chat_filesLost:
+    'The photo or video of this message is no longer on this device, so it cannot be sent. You can delete the message.',
+  chat_unsentAtLogout: (count: number) =>
+    count === 1
+      ? 'You have 1 unsent message. Logging out deletes it from this device.'
+      : `You have ${count} unsent messages. Logging out deletes them from this device.`,
   g_accept: 'Accept',
   g_area_formatter: (area: number) => `${area}m²`,
   g_cancel: 'Cancel',
