@@ -13,9 +13,10 @@ import { useAppTheme } from '../../theme/useAppTheme';
 import type { ChatParams, ChatProvider } from './ChatProvider';
 import { chatProvider, hiddenChats } from './chatProviderInstance';
 import { ChatTile, tileHeight } from './components/ChatTile';
+import { LinkNoticeBar } from './components/LinkNoticeBar';
 import type { HiddenChats } from './HiddenChats';
 import { openConversation } from './openConversation';
-import { useChatFlags, useChatList } from './useChatStore';
+import { useChatFlags, useChatList, useDrafts } from './useChatStore';
 
 /** The list's title; the product spells it in capitals in every language. */
 export const chatListTitle = 'MESSAGES';
@@ -144,6 +145,7 @@ export function ChatListScreen({
           titleStyle={[styles.title, { color: theme.colors.onBackground }]}
         />
       </Appbar.Header>
+      <LinkNoticeBar store={store} />
       {visible.length === 0 ? (
         <View style={styles.empty}>
           <Text

@@ -34,6 +34,7 @@ import {
 } from './components/ChatActions';
 import { BottomSheet } from './components/BottomSheet';
 import { InputRow } from './components/InputRow';
+import { LinkNoticeBar } from './components/LinkNoticeBar';
 import type { OpenedMedia } from './components/MediaBlock';
 import { MediaPreview, type PickedMedia } from './components/MediaPreview';
 import { MediaViewer } from './components/MediaViewer';
@@ -411,6 +412,7 @@ export function ConversationScreen({
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]} testID="conversation">
       {header}
+      <LinkNoticeBar store={store} />
       <View style={styles.column}>
         {card}
         <View

@@ -11,6 +11,9 @@
  * - `useCurrentChat()`: the chat open in the conversation screen, or null.
  * - `useTotalUnread()`: the unread total (the badge on the chat list button and the message bell).
  * - `useChatFlags()`: busy, error, isSending, hasMoreChats, hasMoreMessages, loadingMessages.
+ * - `useLinkNotice()`: what to say about the link: null while it is up, or "connecting" /
+ *   "noNetwork" once it has been down for a while.
+ * - `useDrafts()`: the member's unsent texts by chat token; a new map when one changes.
  *
  * Every hook takes the store as an optional last argument; screens leave it out and get the
  * app's one store, tests pass their own.
@@ -18,7 +21,8 @@
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 
 import type { ChatSummary } from '../../model/ChatSummary';
-import type { ChatFlags, ChatProvider } from './ChatProvider';
+import type { ChatFlags, ChatProvider, LinkNotice } from './ChatProvider';
+import type { DraftMap } from './Drafts';
 import { chatProvider } from './chatProviderInstance';
 
 export function useChatList(store: ChatProvider = chatProvider()): readonly ChatSummary[] {
@@ -54,6 +58,16 @@ export function useTotalUnread(store: ChatProvider = chatProvider()): number {
 export function useChatFlags(store: ChatProvider = chatProvider()): ChatFlags {
   const read = () => store.flags;
   return useSyncExternalStore(store.subscribeFlags, read, read);
+}
+
+export function useLinkNotice(store: ChatProvider = chatProvider()): LinkNotice {
+  const read = () => store.linkNotice;
+  return useSyncExternalStore(store.subscribeLinkNotice, read, read);
+}
+
+export function useDrafts(store: ChatProvider = chatProvider()): DraftMap {
+  const read = () => store.drafts.all;
+  return useSyncExternalStore(store.drafts.subscribe, read, read);
 }
 
 /**
