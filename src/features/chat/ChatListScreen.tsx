@@ -56,6 +56,7 @@ export function ChatListScreen({
   const navigation = useNavigation();
   const chats = useChatList(store);
   const flags = useChatFlags(store);
+  const drafts = useDrafts(store);
   useChangeNotifier(hidden);
   const visible = useMemo(
     () => hidden.visible(chats),
@@ -113,11 +114,12 @@ export function ChatListScreen({
         chat={item}
         strings={strings}
         mediaBase={mediaBase}
+        draft={item.chat_token ? drafts.get(item.chat_token) : undefined}
         onOpen={open}
         onSlidAway={onSlidAway}
       />
     ),
-    [strings, mediaBase, open, onSlidAway],
+    [strings, mediaBase, drafts, open, onSlidAway],
   );
 
   const footer = flags.hasMoreChats ? (
@@ -166,6 +168,7 @@ export function ChatListScreen({
             scrollEventThrottle={32}
             refreshing={refreshing}
             onRefresh={() => void refresh()}
+            extraData={drafts}
             ListFooterComponent={footer}
             contentContainerStyle={styles.listContent}
             testID="chat-list-scroll"

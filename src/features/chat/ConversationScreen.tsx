@@ -273,6 +273,19 @@ export function ConversationScreen({
   );
   const onOpenProfile = useCallback((shown: UserProfile) => void openMemberProfile(shown), []);
 
+  // The input's text is the chat's draft: kept as it is typed, back when the chat opens again.
+  const initialDraft = useMemo(
+    () => (token === undefined ? '' : store.drafts.get(token)),
+    [store, token],
+  );
+  const onTextChange = useCallback(
+    (text: string) => {
+      const open = shownToken.current;
+      if (open !== undefined && open !== null) void store.drafts.set(open, text);
+    },
+    [store],
+  );
+
   const pickMedia = useCallback(async () => {
     if (store.isSending) return;
     const files = await filePicker.pick({ extensions: pickableExtensions, multiple: true });
@@ -403,10 +416,28 @@ export function ConversationScreen({
       hasChat && incoming ? (
         <RequestBar name={name} strings={strings} onAccept={accept} onDecline={decline} />
       ) : (
-        <SendRow store={store} strings={strings} onSend={send} onPickMedia={onPickMedia} />
+        <SendRow
+          store={store}
+          strings={strings}
+          onSend={send}
+          onPickMedia={onPickMedia}
+          initialText={initialDraft}
+          onTextChange={onTextChange}
+        />
       ),
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [goBack, hasChat, incoming, name, onPickMedia, send, store, strings],
+    [
+      goBack,
+      hasChat,
+      incoming,
+      initialDraft,
+      name,
+      onPickMedia,
+      onTextChange,
+      send,
+      store,
+      strings,
+    ],
   );
 
   return (

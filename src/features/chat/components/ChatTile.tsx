@@ -37,6 +37,8 @@ export interface ChatTileProps {
   chat: ChatSummary;
   strings: AppStrings;
   mediaBase: string;
+  /** What the member typed here and has not sent; it takes the place of the last message. */
+  draft?: string;
   onOpen(chat: ChatSummary): void;
   /** The tile has slid out; `restore` brings it back when the removal is not confirmed. */
   onSlidAway(chat: ChatSummary, restore: () => void): void;
@@ -47,6 +49,7 @@ export const ChatTile = memo(function ChatTile({
   chat,
   strings,
   mediaBase,
+  draft = '',
   onOpen,
   onSlidAway,
 }: ChatTileProps) {
@@ -107,7 +110,7 @@ export const ChatTile = memo(function ChatTile({
               if (Math.abs(offset.value) < 1) onOpen(chat);
             }}
             accessibilityRole="button"
-            accessibilityLabel={tileDescription(chat, strings)}
+            accessibilityLabel={tileDescription(chat, strings, draft)}
             android_ripple={{ color: `${theme.colors.primary}22` }}
             style={({ pressed }) => [
               styles.tile,
@@ -151,7 +154,16 @@ export const ChatTile = memo(function ChatTile({
                 ]}
                 testID={`chat-tile-last-${token}`}
               >
-                {tileLastLine(chat, strings)}
+                {draft !== '' ? (
+                  <>
+                    <Text style={[styles.draftLabel, { color: theme.colors.error }]}>
+                      {strings.chat_draftLabel}
+                    </Text>
+                    <Text style={{ color: second }}>{draft}</Text>
+                  </>
+                ) : (
+                  tileLastLine(chat, strings)
+                )}
               </Text>
             </View>
             <View style={styles.end} testID={`chat-tile-label-${token}`}>
@@ -237,6 +249,7 @@ const styles = StyleSheet.create({
   },
   lastLine: { fontSize: 13 },
   lastLineUnread: { fontWeight: '600' },
+  draftLabel: { fontWeight: '700' },
   end: { alignItems: 'flex-end', justifyContent: 'center', gap: 6, minWidth: 56 },
   time: { fontSize: 12 },
   badge: { paddingHorizontal: 8, paddingVertical: 3, borderRadius: 10 },

@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { forwardRef, memo, useImperativeHandle, useRef, useState } from 'react';
+import { forwardRef, memo, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 import { ActivityIndicator, IconButton, Text } from 'react-native-paper';
 
@@ -17,6 +17,13 @@ export interface InputRowProps {
   /** Sends the text; the row clears itself afterwards. */
   onSend(text: string): void;
   onPickMedia(): void;
+  /**
+   * What was left unsent in this chat. It may be known only after the row is shown (the chat
+   * is still being opened), and then fills the field if nothing has been typed yet.
+   */
+  initialText?: string;
+  /** Every text the field takes, and the empty text after a send: the chat's draft. */
+  onTextChange?(text: string): void;
 }
 
 /**
@@ -26,11 +33,17 @@ export interface InputRowProps {
  */
 export const InputRow = memo(
   forwardRef<InputRowHandle, InputRowProps>(function InputRow(
-    { strings, isSending, onSend, onPickMedia },
+    { strings, isSending, onSend, onPickMedia, initialText = '', onTextChange },
     ref,
   ) {
     const theme = useAppTheme();
-    const [text, setText] = useState('');
+    const [text, setText] = useState(initialText);
+    const restored = useRef(initialText !== '');
+    useEffect(() => {
+      if (restored.current || initialText === '') return;
+      restored.current = true;
+      setText((typed) => (typed === '' ? initialText : typed));
+    }, [initialText]);
     const [refused, setRefused] = useState(false);
     const field = useRef<TextInput>(null);
     useImperativeHandle(ref, () => ({ focus: () => field.current?.focus() }), []);
@@ -40,6 +53,7 @@ export const InputRow = memo(
       setRefused(filtered.refused);
       // A refused change leaves the value as it was; the controlled field then puts it back.
       setText(filtered.text);
+      onTextChange?.(filtered.text);
     };
 
     const send = () => {
@@ -47,6 +61,7 @@ export const InputRow = memo(
       onSend(text);
       setText('');
       setRefused(false);
+      onTextChange?.('');
     };
 
     const dark = theme.schemeIsDark;

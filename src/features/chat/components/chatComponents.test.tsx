@@ -79,6 +79,26 @@ describe('a chat tile', () => {
     expect(opened).toEqual([shown]);
   });
 
+  test('a draft takes the place of the last message, and the screen reader says so', async () => {
+    await show(
+      wrap(
+        <ChatTile
+          chat={chat({ to_user_id: me, status: 1, last_message_content: 'See you there' })}
+          strings={en}
+          mediaBase="http://media.test"
+          draft="Which gate?"
+          onOpen={() => {}}
+          onSlidAway={() => {}}
+        />,
+      ),
+    );
+    expect(screen.getByTestId('chat-tile-last-tok')).toHaveTextContent('Draft: Which gate?');
+    expect(screen.getByTestId('chat-tile-open-tok').props.accessibilityLabel).toContain(
+      'Draft: Which gate?',
+    );
+    expect(screen.queryByText('See you there')).toBeNull();
+  });
+
   test('unread messages tint the tile and put a dot on the avatar; the online dot follows', async () => {
     const { rerender } = await show(
       wrap(
@@ -220,6 +240,33 @@ describe('the input row', () => {
     expect(sent).toEqual(shown === '' ? [] : [shown]);
     // A send clears the field.
     expect(screen.getByTestId('chat-input').props.value).toBe('');
+  });
+
+  test('a draft known only after the row is shown fills it, unless something was typed first', async () => {
+    const changes: string[] = [];
+    const row = (initialText: string) =>
+      wrap(
+        <InputRow
+          strings={en}
+          isSending={false}
+          onSend={() => {}}
+          onPickMedia={() => {}}
+          initialText={initialText}
+          onTextChange={(text) => changes.push(text)}
+        />,
+      );
+    const { rerender } = await show(row(''));
+    rerender(row('Half a thought'));
+    expect(screen.getByTestId('chat-input').props.value).toBe('Half a thought');
+    fireEvent.changeText(screen.getByTestId('chat-input'), 'Half a thought, finished');
+    fireEvent.press(screen.getByTestId('chat-send'));
+    // Every change is the chat's draft; the send empties it.
+    expect(changes).toEqual(['Half a thought, finished', '']);
+
+    const typedFirst = await show(row(''));
+    fireEvent.changeText(typedFirst.getByTestId('chat-input'), 'Typed at once');
+    typedFirst.rerender(row('An older draft'));
+    expect(typedFirst.getByTestId('chat-input').props.value).toBe('Typed at once');
   });
 
   test('while sending the field is off, says so, and the send button is a spinner', async () => {

@@ -51,8 +51,8 @@ export function avatarAddress(chat: ChatSummary, mediaBase: string): string {
   return first ? MediaUrl.of(first, MediaSuffix.thumbnail, mediaBase) : '';
 }
 
-/** What a screen reader says for a tile: name, state and the last line. */
-export function tileDescription(chat: ChatSummary, strings: AppStrings): string {
+/** What a screen reader says for a tile: name, state and the last line (or the draft). */
+export function tileDescription(chat: ChatSummary, strings: AppStrings, draft = ''): string {
   const label = tileLabel(chat);
   const state =
     label.kind === 'request'
@@ -60,7 +60,9 @@ export function tileDescription(chat: ChatSummary, strings: AppStrings): string 
       : label.kind === 'rejected'
         ? strings.chatStatus_rejected
         : label.text;
-  const parts = [tileName(chat), state, tileLastLine(chat, strings)];
+  const last =
+    draft !== '' ? `${strings.chat_draftLabel.trim()} ${draft}` : tileLastLine(chat, strings);
+  const parts = [tileName(chat), state, last];
   if (unreadOf(chat) > 0) parts.push(strings.chat_unreadCount(unreadOf(chat)));
   return parts.filter((part) => part !== '').join(', ');
 }
