@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import { memo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
+import { ActivityIndicator, Text } from 'react-native-paper';
 
 import type { AppStrings } from '../../../l10n/AppStrings';
 import { MessageStatus } from '../../../model/MessageStatus';
@@ -28,8 +28,14 @@ export interface MediaBlockProps {
   strings: AppStrings;
   dark: boolean;
   onOpen(media: OpenedMedia): void;
+  /** Covered (pictures blurred) until tapped; the tap shows them instead of opening one. */
+  veiled?: boolean;
+  onReveal?(message: ChatMessage): void;
   testID: string;
 }
+
+/** How much a covered picture is blurred: enough that nothing in it can be made out. */
+export const veilBlurRadius = 40;
 
 /** A message's pictures and videos: one large tile, two medium ones or a grid of small ones. */
 export const MediaBlock = memo(function MediaBlock({
@@ -38,9 +44,12 @@ export const MediaBlock = memo(function MediaBlock({
   strings,
   dark,
   onOpen,
+  veiled = false,
+  onReveal,
   testID,
 }: MediaBlockProps) {
   const media = message.media ?? [];
+  const reveal = veiled && onReveal ? () => onReveal(message) : undefined;
   const size = mediaTileSize(media.length);
   const sending = message.status === MessageStatus.sending;
   return (
@@ -56,6 +65,7 @@ export const MediaBlock = memo(function MediaBlock({
           strings={strings}
           dark={dark}
           onOpen={onOpen}
+          onReveal={reveal}
           testID={`${testID}-${index}`}
         />
       ))}
@@ -72,10 +82,23 @@ interface TileProps {
   strings: AppStrings;
   dark: boolean;
   onOpen(media: OpenedMedia): void;
+  /** Set while the tile is covered: a tap uncovers it. */
+  onReveal?: () => void;
   testID: string;
 }
 
-function Tile({ tile, size, single, sending, progress, strings, dark, onOpen, testID }: TileProps) {
+function Tile({
+  tile,
+  size,
+  single,
+  sending,
+  progress,
+  strings,
+  dark,
+  onOpen,
+  onReveal,
+  testID,
+}: TileProps) {
   const [state, setState] = useState<'loading' | 'shown' | 'failed'>('loading');
   const grey = dark ? '#3A3438' : '#D9D2D5';
   // A single picture keeps its own shape inside the 240 by 320 box; several fill squares.
@@ -89,12 +112,20 @@ function Tile({ tile, size, single, sending, progress, strings, dark, onOpen, te
         ? { kind: 'video', uri: tile.playable }
         : null
       : { kind: 'picture', uri: tile.kind === 'picture' ? tile.full : tile.path };
+  const veiled = onReveal !== undefined;
+  const press = veiled ? onReveal : opened && !sending ? () => onOpen(opened) : undefined;
   return (
     <Pressable
-      onPress={opened && !sending ? () => onOpen(opened) : undefined}
-      disabled={!opened || sending}
-      accessibilityRole={opened ? 'imagebutton' : 'image'}
-      accessibilityLabel={tile.kind === 'video' ? strings.chat_playVideo : strings.chat_openPicture}
+      onPress={press}
+      disabled={press === undefined}
+      accessibilityRole={press ? 'imagebutton' : 'image'}
+      accessibilityLabel={
+        veiled
+          ? strings.chat_veiledMedia
+          : tile.kind === 'video'
+            ? strings.chat_playVideo
+            : strings.chat_openPicture
+      }
       style={[box, styles.tile, { borderRadius: size.radius, backgroundColor: grey }]}
       testID={testID}
     >
@@ -108,6 +139,7 @@ function Tile({ tile, size, single, sending, progress, strings, dark, onOpen, te
             source={{ uri }}
             style={StyleSheet.absoluteFill}
             contentFit="cover"
+            blurRadius={veiled ? veilBlurRadius : 0}
             transition={120}
             onLoad={() => setState('shown')}
             onError={() => setState('failed')}
@@ -125,6 +157,14 @@ function Tile({ tile, size, single, sending, progress, strings, dark, onOpen, te
             />
           ) : null}
         </>
+      ) : null}
+      {veiled ? (
+        <View style={[StyleSheet.absoluteFill, styles.veil]} testID={`${testID}-veil`}>
+          <View style={styles.veilLabel}>
+            <MaterialIcons name="visibility" size={16} color="#FFFFFF" />
+            <Text style={styles.veilText}>{strings.chat_tapToShow}</Text>
+          </View>
+        </View>
       ) : null}
       {sending ? (
         <View style={[StyleSheet.absoluteFill, styles.overlay]}>
@@ -146,6 +186,21 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  veil: {
+    backgroundColor: 'rgba(0,0,0,0.25)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  veilLabel: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    borderRadius: 16,
+    backgroundColor: 'rgba(0,0,0,0.55)',
+  },
+  veilText: { color: '#FFFFFF', fontSize: 13, fontWeight: '700' },
   overlay: {
     backgroundColor: 'rgba(0,0,0,0.4)',
     alignItems: 'center',

@@ -29,6 +29,9 @@ export interface MessageBubbleProps {
   strings: AppStrings;
   onFailedPress(message: ChatMessage): void;
   onOpenMedia(media: OpenedMedia): void;
+  /** Pictures and videos are covered until the member taps them (a request from a stranger). */
+  veiled?: boolean;
+  onReveal?(message: ChatMessage): void;
 }
 
 export interface BubbleColours {
@@ -80,6 +83,8 @@ export const MessageBubble = memo(function MessageBubble({
   strings,
   onFailedPress,
   onOpenMedia,
+  veiled = false,
+  onReveal,
 }: MessageBubbleProps) {
   const theme = useAppTheme();
   const tone = bubbleTone(message, received);
@@ -118,6 +123,8 @@ export const MessageBubble = memo(function MessageBubble({
             strings={strings}
             dark={theme.schemeIsDark}
             onOpen={onOpenMedia}
+            veiled={veiled}
+            onReveal={onReveal}
             testID={`media-${key}`}
           />
         ) : null}

@@ -199,6 +199,36 @@ describe('a message bubble', () => {
     expect(screen.getByTestId('media-c5-0')).toHaveStyle({ width: 115, height: 115 });
   });
 
+  test('covered pictures are blurred under "Tap to show"; a tap uncovers them instead of opening one', async () => {
+    const revealed: ChatMessage[] = [];
+    const opened: unknown[] = [];
+    const shown = message({
+      to_user_id: me,
+      status: MessageStatus.sent,
+      media: ['/upload/a.jpg', '/upload/b.mp4'],
+    });
+    await show(
+      wrap(
+        <MessageBubble
+          message={shown}
+          received
+          mediaBase="http://media.test"
+          strings={en}
+          onFailedPress={() => {}}
+          onOpenMedia={(media) => opened.push(media)}
+          veiled
+          onReveal={(tapped) => revealed.push(tapped)}
+        />,
+      ),
+    );
+    expect(screen.getByTestId('media-c5-0-image').props.blurRadius).toBeGreaterThan(0);
+    expect(screen.getByTestId('media-c5-0-veil')).toHaveTextContent(/Tap to show/);
+    expect(screen.getByTestId('media-c5-1-veil')).toHaveTextContent(/Tap to show/);
+    expect(screen.getByTestId('media-c5-1').props.accessibilityLabel).toBe(en.chat_veiledMedia);
+    fireEvent.press(screen.getByTestId('media-c5-1'));
+    expect([revealed, opened]).toEqual([[shown], []]);
+  });
+
   test('two stored pictures load their small copies as 115-point squares', async () => {
     await renderBubble(
       message({ to_user_id: me, status: 3, media: ['/upload/a/1.jpg', '/upload/a/2.jpg'] }),
