@@ -10,7 +10,7 @@ import {
   StyleSheet,
   View,
 } from 'react-native';
-import { Appbar, FAB, List, Text } from 'react-native-paper';
+import { Appbar, Badge, FAB, List, Text } from 'react-native-paper';
 import Animated, { FadeInUp, FadeOutUp } from 'react-native-reanimated';
 
 import { diagnostics } from '../../api/DiagnosticLog';
@@ -46,8 +46,10 @@ import { localFileAddress, localFileName } from './localFiles';
 import { openMemberProfile } from './openMemberProfile';
 import { isReceived } from './rules/bubbleRules';
 import { fallbackMemberName, fallbackTitle } from './rules/memberCardRules';
+import { messageKeyOf, messagesSince } from './rules/newMessagesRules';
 import { reportParams } from './rules/reportRules';
 import { useChatFlags, useSpacedChat } from './useChatStore';
+import { useNewMessagesDivider } from './useNewMessagesDivider';
 
 /**
  * For this long after opening, older pages are not asked for, and until the chat is in hand the
@@ -67,6 +69,8 @@ export const olderPageScreens = 1.5;
 export const olderPagesChained = 6;
 /** Behind the messages in light mode, so that white bubbles stand out from it. */
 const chatPaper = '#F6F1F3';
+/** Scrolled further than this from the newest message, the member is reading older ones. */
+export const awayFromNewestDistance = 240;
 /** The extensions the media button offers. */
 export const pickableExtensions = ['jpg', 'jpeg', 'png', 'webp', 'mp4'] as const;
 
@@ -120,8 +124,17 @@ export function ConversationScreen({
   const wanted = useMemo(() => paramsOf(params), [params]);
   const [token, setToken] = useState<string | null | undefined>(undefined);
   const [initialising, setInitialising] = useState(true);
-  const [awayFromNewest, setAwayFromNewest] = useState(false);
+  // While the member reads older messages: the newest message there was when they scrolled away.
+  const [away, setAway] = useState<{ newest: ChatMessage | null } | null>(null);
+  const awayRef = useRef(false);
+  const awayFromNewest = away !== null;
   const chat = useSpacedChat(token, redrawSpacingMs, store);
+  // Callbacks kept for the screen's life read the chat from here, so a new message does not
+  // make them (and the rows and input row they go to) new.
+  const shownChat = useRef(chat);
+  useEffect(() => {
+    shownChat.current = chat;
+  }, [chat]);
   const mounted = useRef(true);
   const list = useRef<FlashListRef<ChatMessage>>(null);
   // The offset is unknown until the list first reports a scroll.
@@ -188,6 +201,18 @@ export function ConversationScreen({
     return () => cancelAnimationFrame(frame);
   });
 
+  const { settled: openingSettled, divider } = useNewMessagesDivider(store, chat, memberId);
+
+  // The first place comes from estimated row heights; once the rows are drawn and measured, the
+  // list is put so that the divider really is at the top.
+  const dividerIndex = divider && divider.index >= 0 ? divider.index : null;
+  const onListLoad = useCallback(() => {
+    if (dividerIndex === null) return;
+    requestAnimationFrame(() => {
+      void list.current?.scrollToIndex({ index: dividerIndex, animated: false, viewPosition: 0 });
+    });
+  }, [dividerIndex]);
+
   const loadOlder = useCallback(() => {
     if (initialising || !messages || messages.length === 0) return;
     if (store.loadingMessages || !store.hasMoreMessages) return;
@@ -218,7 +243,11 @@ export function ConversationScreen({
       };
       chainedPages.current = 0;
       const fromNewest = contentSize.height - layoutMeasurement.height - contentOffset.y;
-      setAwayFromNewest(fromNewest > 240);
+      const isAway = fromNewest > awayFromNewestDistance;
+      if (isAway !== awayRef.current) {
+        awayRef.current = isAway;
+        setAway(isAway ? { newest: shownChat.current?.messages?.at(0) ?? null } : null);
+      }
       const ahead = Math.max(olderPageDistance, layoutMeasurement.height * olderPageScreens);
       if (contentOffset.y <= ahead) loadOlder();
     },
@@ -236,7 +265,14 @@ export function ConversationScreen({
     [loadOlder],
   );
   const onLayout = useCallback((event: LayoutChangeEvent) => {
-    viewport.current.height = event.nativeEvent.layout.height;
+    const height = event.nativeEvent.layout.height;
+    const before = viewport.current.height;
+    viewport.current.height = height;
+    // A list shown at its newest message stays there when its area changes size (the member
+    // card coming back after a jump to the newest, the card opened or closed).
+    if (before > 0 && height !== before && !awayRef.current) {
+      requestAnimationFrame(() => list.current?.scrollToEnd({ animated: false }));
+    }
   }, []);
   useEffect(() => {
     // When the placeholder gives way, a short chat takes its first older page.
@@ -253,11 +289,6 @@ export function ConversationScreen({
   const name = member?.display_name || fallbackMemberName;
   const blockCode = chat ? blockStatusCode(chat) : 2;
 
-  // The input row keeps one send for the screen's life, so a new message does not redraw it.
-  const shownChat = useRef(chat);
-  useEffect(() => {
-    shownChat.current = chat;
-  }, [chat]);
   const send = useCallback(
     (text: string) => {
       const open = shownChat.current;
@@ -344,25 +375,55 @@ export function ConversationScreen({
   };
 
   const onFailedPress = useCallback((message: ChatMessage) => setSheetMessage(message), []);
+  // Pictures of a request are shown once tapped, for as long as this screen is open.
+  const [revealed, setRevealed] = useState<ReadonlySet<string>>(() => new Set());
+  const onReveal = useCallback(
+    (message: ChatMessage) => setRevealed((shown) => new Set(shown).add(messageKeyOf(message))),
+    [],
+  );
+  const incoming = chat ? isIncomingRequest(chat) : false;
   const onOpenMedia = useCallback((media: OpenedMedia) => setOpened(media), []);
 
   const renderItem: ListRenderItem<ChatMessage> = useCallback(
-    ({ item }) => (
-      <MessageBubble
-        message={item}
-        received={isReceived(item, memberId)}
-        mediaBase={mediaBase}
-        strings={strings}
-        onFailedPress={onFailedPress}
-        onOpenMedia={onOpenMedia}
-      />
-    ),
-    [memberId, mediaBase, strings, onFailedPress, onOpenMedia],
+    ({ item }) => {
+      const key = messageKeyOf(item);
+      const received = isReceived(item, memberId);
+      const bubble = (
+        <MessageBubble
+          message={item}
+          received={received}
+          mediaBase={mediaBase}
+          strings={strings}
+          onFailedPress={onFailedPress}
+          onOpenMedia={onOpenMedia}
+          veiled={incoming && received && !revealed.has(key)}
+          onReveal={onReveal}
+        />
+      );
+      if (divider?.key !== key) return bubble;
+      return (
+        <View>
+          <NewMessagesDivider text={strings.chat_newMessages(divider.count)} />
+          {bubble}
+        </View>
+      );
+    },
+    [
+      memberId,
+      mediaBase,
+      strings,
+      onFailedPress,
+      onOpenMedia,
+      incoming,
+      revealed,
+      onReveal,
+      divider,
+    ],
   );
 
   const data = messages ? messages.toOldestFirstArray() : null;
-  const incoming = chat ? isIncomingRequest(chat) : false;
   const blocked = chat ? isClosedByMe(chat) : false;
+  const newBelow = messagesSince(messages, away?.newest ?? null, memberId);
 
   const oldestRow = useMemo(() => <OldestRow store={store} />, [store]);
 
@@ -453,7 +514,8 @@ export function ConversationScreen({
           ]}
           onLayout={onLayout}
         >
-          {initialising && data === null ? (
+          {(initialising && data === null) ||
+          (data !== null && data.length > 0 && !openingSettled) ? (
             <PlaceholderBubbles accent={theme.colors.primary} dark={theme.schemeIsDark} />
           ) : data === null ? null : data.length === 0 ? (
             <View style={styles.empty}>
@@ -472,6 +534,7 @@ export function ConversationScreen({
               renderItem={renderItem}
               keyExtractor={messageKeyOf}
               getItemType={itemTypeOf}
+              initialScrollIndex={dividerIndex ?? undefined}
               maintainVisibleContentPosition={{
                 startRenderingFromBottom: true,
                 autoscrollToBottomThreshold: 0.2,
@@ -479,6 +542,7 @@ export function ConversationScreen({
               }}
               onScroll={onScroll}
               onContentSizeChange={onContentSizeChange}
+              onLoad={onListLoad}
               scrollEventThrottle={16}
               ListHeaderComponent={oldestRow}
               contentContainerStyle={styles.listContent}
@@ -487,14 +551,24 @@ export function ConversationScreen({
             />
           )}
           {awayFromNewest && data && data.length > 0 ? (
-            <FAB
-              icon={JumpIcon}
-              size="small"
-              style={styles.jump}
-              onPress={scrollToNewest}
-              accessibilityLabel={strings.chat_jumpToNewest}
-              testID="conversation-jump"
-            />
+            <View style={styles.jump}>
+              <FAB
+                icon={JumpIcon}
+                size="small"
+                onPress={scrollToNewest}
+                accessibilityLabel={
+                  newBelow > 0
+                    ? strings.chat_jumpToNewestWithNew(newBelow)
+                    : strings.chat_jumpToNewest
+                }
+                testID="conversation-jump"
+              />
+              {newBelow > 0 ? (
+                <Badge style={styles.jumpCount} size={20} testID="conversation-jump-count">
+                  {newBelow > 99 ? '99+' : newBelow}
+                </Badge>
+              ) : null}
+            </View>
           ) : null}
         </View>
         {bottomRow}
@@ -645,8 +719,17 @@ function itemTypeOf(message: ChatMessage): string {
   return message.media && message.media.length > 0 ? 'media' : 'text';
 }
 
-function messageKeyOf(message: ChatMessage): string {
-  return message.client_msg_id !== null ? `c${message.client_msg_id}` : `i${message.id}`;
+/** Above the first message that was new when the conversation opened. */
+function NewMessagesDivider({ text }: { text: string }) {
+  const theme = useAppTheme();
+  const accent = theme.colors.primary;
+  return (
+    <View style={styles.divider} testID="new-messages-divider" accessibilityRole="header">
+      <View style={[styles.dividerLine, { backgroundColor: `${accent}55` }]} />
+      <Text style={[styles.dividerText, { color: accent }]}>{text}</Text>
+      <View style={[styles.dividerLine, { backgroundColor: `${accent}55` }]} />
+    </View>
+  );
 }
 
 /** Six bubbles without content; from the bottom, the second and fifth on the right. */
@@ -687,6 +770,17 @@ const styles = StyleSheet.create({
   oldestRow: { height: 44, alignItems: 'center', justifyContent: 'center' },
   oldestText: { textAlign: 'center', fontSize: 12 },
   jump: { position: 'absolute', right: 16, bottom: 12 },
+  jumpCount: { position: 'absolute', top: -6, right: -6 },
+  divider: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+  },
+  dividerLine: { flex: 1, height: 1 },
+  dividerText: { fontSize: 12, fontWeight: '700', letterSpacing: 0.3 },
+  filesLost: { paddingHorizontal: 24, paddingVertical: 12, fontSize: 14, lineHeight: 20 },
   placeholder: { flex: 1, justifyContent: 'flex-end', padding: 12, gap: 10 },
   placeholderBubble: { height: 40, borderRadius: 20 },
   sheetIcon: { marginLeft: 16, alignSelf: 'center' },
