@@ -580,23 +580,32 @@ export function ConversationScreen({
         onClose={() => setSheetMessage(null)}
         testID="failed-sheet"
       >
-        <List.Item
-          title="Resend Message"
-          left={() => (
-            <MaterialIcons
-              name="refresh"
-              size={24}
-              color={theme.colors.onSurface}
-              style={styles.sheetIcon}
-            />
-          )}
-          onPress={() => {
-            const message = sheetMessage;
-            setSheetMessage(null);
-            if (message) void store.resendMessage(message);
-          }}
-          testID="failed-resend"
-        />
+        {sheetMessage && store.hasLostFiles(sheetMessage) ? (
+          <Text
+            style={[styles.filesLost, { color: theme.colors.onSurfaceVariant }]}
+            testID="failed-files-lost"
+          >
+            {strings.chat_filesLost}
+          </Text>
+        ) : (
+          <List.Item
+            title="Resend Message"
+            left={() => (
+              <MaterialIcons
+                name="refresh"
+                size={24}
+                color={theme.colors.onSurface}
+                style={styles.sheetIcon}
+              />
+            )}
+            onPress={() => {
+              const message = sheetMessage;
+              setSheetMessage(null);
+              if (message) void store.resendMessage(message);
+            }}
+            testID="failed-resend"
+          />
+        )}
         <List.Item
           title="Delete Message"
           titleStyle={{ color: theme.colors.error }}

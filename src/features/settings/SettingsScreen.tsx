@@ -19,6 +19,7 @@ import { accentSwatches } from '../../theme/accentSwatches';
 import type { ThemeMode } from '../../theme/ThemeMode';
 import { useAppTheme } from '../../theme/useAppTheme';
 import { authState } from '../../app/appObjects';
+import { chatProvider } from '../chat/chatProviderInstance';
 import { settingsStyling, type SettingsStyling } from './settingsStyling';
 
 type IconName = keyof typeof MaterialIcons.glyphMap;
@@ -39,14 +40,23 @@ interface Props {
   settings?: AppSettings;
   /** Starts the logout; the screen does not wait for it. */
   logout?: () => Promise<void>;
+  /** The member's messages still waiting to be sent, which a logout removes from the device. */
+  unsentCount?: () => number;
 }
 
+const appUnsentCount = () => chatProvider().unsentCount;
+
 /** Language, theme mode and accent, logout, and the About text. */
-export function SettingsScreen({ settings = appSettings(), logout }: Props) {
+export function SettingsScreen({
+  settings = appSettings(),
+  logout,
+  unsentCount = appUnsentCount,
+}: Props) {
   useChangeNotifier(settings);
   const theme = useAppTheme();
   const navigation = useNavigation();
   const [confirming, setConfirming] = useState(false);
+  const [unsent, setUnsent] = useState(0);
   const strings = settings.strings;
   const look = settingsStyling(theme.schemeIsDark);
 
@@ -101,7 +111,10 @@ export function SettingsScreen({ settings = appSettings(), logout }: Props) {
             titleColor={logoutRed}
             subtitle={strings.settings_logout_subtitle}
             look={look}
-            onPress={() => setConfirming(true)}
+            onPress={() => {
+              setUnsent(unsentCount());
+              setConfirming(true);
+            }}
             testID="settings-logout"
             trailing={<MaterialIcons name="chevron-right" size={24} color={logoutRed} />}
           />
@@ -118,6 +131,7 @@ export function SettingsScreen({ settings = appSettings(), logout }: Props) {
       <LogoutDialog
         strings={strings}
         visible={confirming}
+        unsent={unsent}
         look={look}
         accent={theme.colors.primary}
         onCancel={() => setConfirming(false)}
@@ -368,13 +382,23 @@ function Swatch({ name, color, label, selected, look, onPress }: SwatchProps) {
 interface DialogProps {
   strings: AppStrings;
   visible: boolean;
+  /** Messages that would be lost: the question says so first. */
+  unsent: number;
   look: SettingsStyling;
   accent: string;
   onCancel: () => void;
   onConfirm: () => void;
 }
 
-function LogoutDialog({ strings, visible, look, accent, onCancel, onConfirm }: DialogProps) {
+function LogoutDialog({
+  strings,
+  visible,
+  unsent,
+  look,
+  accent,
+  onCancel,
+  onConfirm,
+}: DialogProps) {
   return (
     <Portal>
       <Dialog
@@ -385,6 +409,11 @@ function LogoutDialog({ strings, visible, look, accent, onCancel, onConfirm }: D
       >
         <Dialog.Title style={{ color: look.title }}>{strings.settings_logout_title}</Dialog.Title>
         <Dialog.Content>
+          {unsent > 0 ? (
+            <Text style={[styles.unsent, { color: logoutRed }]} testID="logout-unsent">
+              {strings.chat_unsentAtLogout(unsent)}
+            </Text>
+          ) : null}
           <Text style={{ color: look.rowText }}>{strings.settings_logout_confirm}</Text>
         </Dialog.Content>
         <Dialog.Actions>
@@ -474,5 +503,6 @@ const styles = StyleSheet.create({
   about: { alignItems: 'center', marginTop: 28 },
   aboutVersion: { fontSize: 12, fontWeight: 'bold' },
   aboutOwner: { fontSize: 10, marginTop: 8 },
+  unsent: { fontWeight: '600', marginBottom: 12, lineHeight: 20 },
   dialog: { borderRadius: 24, maxWidth: 420, width: '88%', alignSelf: 'center' },
 });
