@@ -1,63 +1,18 @@
-import path from 'node:path';
-
 import type { Page } from '@playwright/test';
 
-import { storeMessage } from '../server/src/chat/service';
 import { insertMessages, openChatBetween } from '../server/src/scenario';
-import type { RunningServer } from '../server/src/server';
-import { fixtures } from '../server/test/helpers';
 import { expect, test, type SeededMember } from './fixtures';
 import { type AppPage, desktopViewport, phoneViewport } from './support/AppPage';
-
-/** The chat row the server holds for a token. */
-function chatRow(server: RunningServer, token: string) {
-  return server.ctx.db.prepare('SELECT * FROM chats WHERE chat_token = ?').get(token) as {
-    id: number;
-    chat_token: string;
-    requester_id: number;
-    to_user_id: number;
-    status: number;
-  };
-}
-
-/** A message from one member of the chat to the other, as if sent from the sender's phone. */
-function messageFrom(server: RunningServer, token: string, from: number, content: string): void {
-  const chat = chatRow(server, token);
-  const to = chat.requester_id === from ? chat.to_user_id : chat.requester_id;
-  storeMessage(server.ctx, {
-    chat: chat as never,
-    fromUserId: from,
-    toUserId: to,
-    clientMsgId: Date.now(),
-    content,
-    media: [],
-  });
-}
-
-async function openMessagesTab(app: AppPage): Promise<void> {
-  await app.tap('home-tab-messages');
-  await app.visible('home-page-messages');
-}
-
-async function openTile(app: AppPage, token: string): Promise<void> {
-  await app.tap(`chat-tile-open-${token}`);
-  await app.visible('conversation');
-}
-
-async function sendText(app: AppPage, text: string): Promise<void> {
-  await app.byTestId('chat-input').fill(text);
-  await app.tap('chat-send');
-}
-
-/** The bubble of the newest message with this text. */
-function bubbleWith(app: AppPage, text: string) {
-  return app.page.locator('[data-testid^="bubble-"]', { hasText: text }).last();
-}
-
-async function keyOfBubble(app: AppPage, text: string): Promise<string> {
-  const id = await bubbleWith(app, text).getAttribute('data-testid');
-  return (id ?? '').replace(/^bubble-/, '');
-}
+import {
+  bubbleWith,
+  chatRow,
+  keyOfBubble,
+  messageFrom,
+  openMessagesTab,
+  openTile,
+  picturePath,
+  sendText,
+} from './support/chat';
 
 /** A screenshot once the sheet, dialog or card that just opened has finished moving in. */
 async function settledShot(app: AppPage, name: string): Promise<void> {
@@ -82,8 +37,6 @@ async function loggedIn(
   await app.openLoggedIn(who);
   return app;
 }
-
-const picturePath = path.join(fixtures, 'a.jpg');
 
 /** What the web build's notifier holds: the notifications a phone would be showing. */
 function shownNotifications(page: Page) {
