@@ -113,7 +113,10 @@ function Tile({
         : null
       : { kind: 'picture', uri: tile.kind === 'picture' ? tile.full : tile.path };
   const veiled = onReveal !== undefined;
-  const press = veiled ? onReveal : opened && !sending ? () => onOpen(opened) : undefined;
+  // A picture that cannot be loaded (a kept message's file gone after a restart) has nothing to
+  // open: the tap goes to the bubble, which offers what can still be done with the message.
+  const openable = opened !== null && !sending && state !== 'failed';
+  const press = veiled ? onReveal : openable ? () => onOpen(opened) : undefined;
   return (
     <Pressable
       onPress={press}
