@@ -10,6 +10,7 @@ import {
   openMessagesTab,
   openTile,
   pictureFrom,
+  picturePath,
 } from './support/chat';
 
 /** The rows the server stored with this text: a message delivered once has one. */
@@ -361,4 +362,52 @@ test('the draft, the divider, the link bar and the veil speak Chinese', async ({
   } finally {
     await server.restart();
   }
+});
+
+test('a kept picture whose file went with the reload is failed, offers only "Delete Message", and stays deleted', async ({
+  app,
+  server,
+  member,
+}) => {
+  const ana = member('ana lost file');
+  const ben = member('ben lost file');
+  const token = openChatBetween(server.ctx, ana.id, ben.id, 1);
+  await app.openLoggedIn(ana);
+  await followDeviceAppearance(app);
+  await openMessagesTab(app);
+  await openTile(app, token);
+  await server.stop();
+  try {
+    const chooser = app.page.waitForEvent('filechooser');
+    await app.tap('chat-media-button');
+    await (await chooser).setFiles(picturePath);
+    await app.byTestId('media-preview-caption').fill('The view from the top');
+    await app.tap('media-preview-send');
+    await expect(bubbleWith(app, 'The view from the top')).toBeVisible();
+    await expect
+      .poll(() => app.page.evaluate(() => JSON.stringify(Object.entries(localStorage))))
+      .toContain('The view from the top');
+  } finally {
+    await server.restart();
+  }
+  await leaveConversation(app);
+  // The page's object address of the picked file does not outlive it.
+  await reloadToMessages(app);
+  await openTile(app, token);
+  const key = await keyOfBubble(app, 'The view from the top');
+  await expect(app.byTestId(`status-${key}`)).toHaveText('Failed to send');
+  await app.tap(`bubble-${key}`);
+  await expect(app.byTestId('failed-files-lost')).toHaveText(
+    'The photo or video of this message is no longer on this device, so it cannot be sent. You can delete the message.',
+  );
+  await expect(app.byTestId('failed-resend')).toBeHidden();
+  await looks(app, 'lost file', () => expect(app.byTestId('failed-files-lost')).toBeVisible());
+  await app.tap('failed-delete');
+  await expect(bubbleWith(app, 'The view from the top')).toBeHidden();
+  expect(storedWith(server, 'The view from the top')).toBe(0);
+
+  await leaveConversation(app);
+  await reloadToMessages(app);
+  await openTile(app, token);
+  await expect(app.byTestId('conversation-empty')).toBeVisible();
 });
