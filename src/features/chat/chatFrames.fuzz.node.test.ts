@@ -241,6 +241,7 @@ describe('the link’s frame handler on generated socket frames', () => {
         { ...fuzzParameters(), endOnFailure: true },
       );
     },
-    fuzzTimeoutMs(8),
+    // Each run is a round trip over a real socket: on a busy machine well over 8 ms.
+    fuzzTimeoutMs(30),
   );
 });
