@@ -11,6 +11,7 @@ import {
   writeFileSync,
 } from 'node:fs';
 import path from 'node:path';
+import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 
 import { envName, repoRoot } from '../server/src/config';
 
@@ -155,5 +156,63 @@ export function exportWeb(target: WebExportTarget, env: Record<string, string>):
         `its output is in ${target.logFile}, ending with:\n${tail(target.logFile, 30)}`,
     );
   }
+  preloadFonts(target.outDir);
+  compressBuild(target.outDir);
   writeFileSync(target.stampFile, JSON.stringify({ inputs, env } satisfies Stamp));
+}
+
+function filesUnder(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) =>
+    entry.isDirectory() ? filesUnder(path.join(dir, entry.name)) : [path.join(dir, entry.name)],
+  );
+}
+
+/** The icon font every screen draws from, the login screen included. */
+const preloadedFont = /\/MaterialIcons\.[0-9a-f]{32}\.ttf$/;
+
+/**
+ * Lets the browser fetch the icon font while the scripts load, instead of only once the first
+ * icon is drawn. `crossorigin` because fonts are fetched in CORS mode; without it the preloaded
+ * copy would not be the one used.
+ */
+export function preloadFonts(outDir: string): void {
+  const page = path.join(outDir, 'index.html');
+  const fonts = filesUnder(outDir)
+    .map((file) => '/' + path.relative(outDir, file).split(path.sep).join('/'))
+    .filter((address) => preloadedFont.test(address));
+  if (fonts.length === 0) return;
+  const links = fonts
+    .map((href) => `<link rel="preload" href="${href}" as="font" type="font/ttf" crossorigin>`)
+    .join('');
+  writeFileSync(page, readFileSync(page, 'utf8').replace('</head>', `${links}</head>`));
+}
+
+/** Text and font files; pictures and woff2 are compressed already. */
+const compressible = /\.(js|html|css|json|map|svg|ttf|otf|ico|txt)$/;
+
+/**
+ * Writes a brotli (.br) and a gzip (.gz) copy next to every file worth compressing, at the
+ * strongest settings: done once here, the server only picks the copy a browser takes
+ * (server/src/http/staticFiles.ts). A copy that would not be smaller is not written.
+ */
+export function compressBuild(outDir: string): void {
+  for (const file of filesUnder(outDir)) {
+    if (!compressible.test(file)) continue;
+    const plain = readFileSync(file);
+    const copies: [string, Buffer][] = [
+      [
+        '.br',
+        brotliCompressSync(plain, {
+          params: {
+            [zlib.BROTLI_PARAM_QUALITY]: zlib.BROTLI_MAX_QUALITY,
+            [zlib.BROTLI_PARAM_SIZE_HINT]: plain.length,
+          },
+        }),
+      ],
+      ['.gz', gzipSync(plain, { level: 9 })],
+    ];
+    for (const [suffix, packed] of copies) {
+      if (packed.length < plain.length) writeFileSync(file + suffix, packed);
+    }
+  }
 }

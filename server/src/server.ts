@@ -18,7 +18,7 @@ import { type ApiRequest, type Context, type Route, ServerEventBus } from './con
 import { type Db, openDb } from './db';
 import { ApiError, failure, invalid, serverFault, success, unauthorized } from './http/envelope';
 import { type Body, readBody } from './http/body';
-import { resolveInside, sendFile } from './http/staticFiles';
+import { registerMediaHost, registerWebBuild } from './http/staticFiles';
 import { type Limits, defaultLimits } from './limits';
 import { escapeControls } from './logLine';
 import { sweepUnusedUploads } from './media/chatUploads';
@@ -275,13 +275,7 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
       }
     });
 
-    instance.get('/upload/*', async (request, reply) => {
-      const relative = request.url.split('?')[0].slice('/upload/'.length);
-      const file = resolveInside(mediaDir, relative);
-      if (!file) return reply.code(404).type('text/plain').send('Not found');
-      // Stored names are random and never rewritten, so a copy may be kept for good.
-      return sendFile(reply, file, 'public, max-age=31536000, immutable', request.headers.range);
-    });
+    await registerMediaHost(instance, mediaDir);
 
     if (options.devOutbox !== false) {
       instance.get('/dev/outbox', async (request, reply) => {
@@ -290,26 +284,7 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
       });
     }
 
-    const webRoot = options.webRoot;
-    if (webRoot) {
-      instance.get('/*', async (request, reply) => {
-        const urlPath = request.url.split('?')[0];
-        const file = resolveInside(webRoot, urlPath) ?? resolveInside(webRoot, `${urlPath}.html`);
-        if (file) {
-          const immutable = urlPath.startsWith('/_expo/static/');
-          return sendFile(
-            reply,
-            file,
-            immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
-          );
-        }
-        // Routes of the app are client-side; any other page address gets the app itself.
-        const index = resolveInside(webRoot, 'index.html');
-        if (!index || path.extname(urlPath) !== '')
-          return reply.code(404).type('text/plain').send('Not found');
-        return sendFile(reply, index, 'no-cache');
-      });
-    }
+    if (options.webRoot) await registerWebBuild(instance, options.webRoot);
 
     instance.setErrorHandler((error, request, reply) => {
       dropUnreadBody(request);
