@@ -55,6 +55,11 @@ module.exports = {
       // gesture-handler's own mocks replace its native module, which GestureHandlerRootView installs.
       setupFiles: ['react-native-gesture-handler/jestSetup'],
       setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
+      // As metro.config.js does for the builds: the component library's own icon module is the
+      // app's, so the tests draw the icons the device and the browser draw.
+      moduleNameMapper: {
+        '^\\.\\.?/MaterialCommunityIcon$': '<rootDir>/src/theme/PaperIcon.tsx',
+      },
       transformIgnorePatterns,
     },
     {

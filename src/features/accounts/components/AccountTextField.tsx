@@ -96,7 +96,7 @@ export function AccountTextField({
         right={
           hideable ? (
             <TextInput.Icon
-              icon={hidden ? 'eye-off' : 'eye'}
+              icon={hidden ? 'visibility-off' : 'visibility'}
               onPress={() => setHidden((now) => !now)}
               accessibilityLabel={hidden ? strings.auth_password_show : strings.auth_password_hide}
               testID={toggleTestID}

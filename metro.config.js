@@ -1,0 +1,26 @@
+// Learn more: https://docs.expo.dev/guides/customizing-metro/
+const path = require('node:path');
+
+const { getDefaultConfig } = require('expo/metro-config');
+
+const config = getDefaultConfig(__dirname);
+
+/**
+ * react-native-paper's own icon module, in each form the package ships (sources for the device
+ * build, ES modules for the web). It loads the MaterialCommunityIcons set, whose font is 1.3 MB;
+ * src/theme/PaperIcon.tsx draws the same icons from the set the app uses everywhere else.
+ */
+const paperIconModule =
+  /[\\/]react-native-paper[\\/](src|lib[\\/](module|commonjs))[\\/]components[\\/]MaterialCommunityIcon\.(tsx|js)$/;
+const appIconModule = path.join(__dirname, 'src', 'theme', 'PaperIcon.tsx');
+
+const resolveBefore = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const resolved = (resolveBefore ?? context.resolveRequest)(context, moduleName, platform);
+  if (resolved.type === 'sourceFile' && paperIconModule.test(resolved.filePath)) {
+    return { type: 'sourceFile', filePath: appIconModule };
+  }
+  return resolved;
+};
+
+module.exports = config;
