@@ -1,11 +1,12 @@
 /**
  * Draws every icon the app ships from one source, `assets/icons/mark.svg`: the launcher icon,
  * Android's adaptive icon (foreground and a monochrome layer for themed icons), the splash image
- * for light and dark mode, the notification's small icon and the web favicon.
+ * for light and dark mode, the notification's small icon and the web favicon; and the web
+ * build's launch screen in public/index.html, the browser's counterpart of the device's splash.
  *
- *   npm run icons            writes them into assets/icons/
+ *   npm run icons            writes them into assets/icons/ and public/index.html
  */
-import { readFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { mkdir } from 'node:fs/promises';
 import path from 'node:path';
 
@@ -78,6 +79,40 @@ export const iconSpecs: readonly IconSpec[] = [
 ];
 
 export const markSource = path.join(__dirname, '..', 'assets', 'icons', 'mark.svg');
+export const webPage = path.join(__dirname, '..', 'public', 'index.html');
+
+/** The device splash draws the mark at this width (app.config.ts: imageWidth 160, share 0.8). */
+const launchMarkPx = 128;
+const launchStart = '<!-- launch screen: written by npm run icons -->';
+const launchEnd = '<!-- /launch screen -->';
+
+/**
+ * What the page shows from its first paint until the app draws its own first frame (React then
+ * replaces everything inside #root): the splash the device shows while the app starts, the mark
+ * in the accent on the splash background, light or dark as the system is.
+ */
+export function launchScreenMarkup(svg: string): string {
+  const mark = svg
+    .replace(/<!--[\s\S]*?-->/g, '')
+    .replace(/fill="#FFFFFF"/g, 'fill="currentColor"')
+    .replace(/width="120" height="120"/, `width="${launchMarkPx}" height="${launchMarkPx}"`)
+    .replace(/>\s+</g, '><')
+    .trim();
+  const style =
+    '#launch-screen{position:fixed;inset:0;display:flex;align-items:center;' +
+    `justify-content:center;background:${iconColours.splashLight};color:${iconColours.accent}}` +
+    '@media (prefers-color-scheme: dark){#launch-screen{' +
+    `background:${iconColours.splashDark};color:${iconColours.accentOnDark}}}`;
+  return `${launchStart}<style>${style}</style><div id="launch-screen" aria-hidden="true">${mark}</div>${launchEnd}`;
+}
+
+/** The page with its launch screen drawn from the mark; the rest of it is left as it is. */
+export function withLaunchScreen(page: string, svg: string): string {
+  const start = page.indexOf(launchStart);
+  const end = page.indexOf(launchEnd);
+  if (start < 0 || end < start) throw new Error(`the web page has no "${launchStart}" block`);
+  return page.slice(0, start) + launchScreenMarkup(svg) + page.slice(end + launchEnd.length);
+}
 
 async function drawIcon(svg: string, spec: IconSpec, outDir: string): Promise<void> {
   const markSize = Math.round(spec.size * spec.markShare);
@@ -110,8 +145,12 @@ export async function generateIcons(outDir: string, source = markSource): Promis
 if (require.main === module) {
   const outDir = path.dirname(markSource);
   generateIcons(outDir).then(
-    (files) =>
-      console.log(`wrote ${files.map((file) => path.relative(process.cwd(), file)).join(', ')}`),
+    (files) => {
+      const svg = readFileSync(markSource, 'utf8');
+      writeFileSync(webPage, withLaunchScreen(readFileSync(webPage, 'utf8'), svg));
+      const written = [...files, webPage].map((file) => path.relative(process.cwd(), file));
+      console.log(`wrote ${written.join(', ')}`);
+    },
     (error: unknown) => {
       console.error(error);
       process.exitCode = 1;

@@ -26,6 +26,7 @@ const buildInputs = [
   'package.json',
   'babel.config.js',
   'metro.config.js',
+  'public',
 ];
 
 /** The settings that name the server's address. */

@@ -1,10 +1,16 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import sharp from 'sharp';
 
-import { generateIcons } from '../scripts/icons';
+import {
+  generateIcons,
+  launchScreenMarkup,
+  markSource,
+  webPage,
+  withLaunchScreen,
+} from '../scripts/icons';
 
 describe('the icon script', () => {
   let outDir: string;
@@ -63,5 +69,14 @@ describe('the icon script', () => {
         }
       }
     }
+  });
+
+  test('The web page carries the launch screen the script draws from the mark, inside #root', () => {
+    const page = readFileSync(webPage, 'utf8');
+    const svg = readFileSync(markSource, 'utf8');
+    expect(withLaunchScreen(page, svg)).toBe(page);
+    const root = /<div id="root">([\s\S]*?)<\/div>\s*<\/body>/.exec(page)?.[1];
+    expect(root).toBe(launchScreenMarkup(svg));
+    expect(root).toContain('fill="currentColor"');
   });
 });
