@@ -1,16 +1,9 @@
 import { NavigationContainer, type LinkingOptions } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { Platform, StyleSheet, useColorScheme, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { Animated, Easing, Platform, StyleSheet, useColorScheme, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { en, registerTranslation, zh } from 'react-native-paper-dates';
-import Animated, {
-  Easing,
-  useAnimatedStyle,
-  useSharedValue,
-  withTiming,
-} from 'react-native-reanimated';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { authState } from './appObjects';
@@ -26,8 +19,10 @@ import { SettingsScreen } from '../features/settings/SettingsScreen';
 import { LegalSheetHost } from '../legal/LegalSheetHost';
 import { useChangeNotifier } from '../state/useChangeNotifier';
 import { resolveTheme, themePair } from '../theme/accentThemes';
+import { nativeDriver } from '../theme/nativeDriver';
 import { navigationTheme } from '../theme/navigationTheme';
 import { appSettings } from './AppSettings';
+import { GestureRoot } from './GestureRoot';
 import { accountScreens } from './accountScreens';
 import {
   navigate,
@@ -99,7 +94,7 @@ export default function App() {
   useEffect(() => () => setNotificationNavigator(null), []);
 
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot style={styles.fill}>
       <SafeAreaProvider>
         <PaperProvider theme={theme}>
           <View style={[styles.fill, { backgroundColor: theme.colors.background }]}>
@@ -151,7 +146,7 @@ export default function App() {
           <SnackbarHost />
         </PaperProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 
@@ -179,20 +174,24 @@ function UserProfileRoute() {
 function ThemeFade({ background }: { background: string }) {
   const [from, setFrom] = useState(background);
   const last = useRef(background);
-  const opacity = useSharedValue(0);
+  const [opacity] = useState(() => new Animated.Value(0));
   // Before the new theme is painted, so its first frame is already covered.
   useLayoutEffect(() => {
     if (last.current === background) return;
     setFrom(last.current);
     last.current = background;
-    opacity.value = 1;
-    opacity.value = withTiming(0, { duration: themeFadeMs, easing: Easing.linear });
+    opacity.setValue(1);
+    Animated.timing(opacity, {
+      toValue: 0,
+      duration: themeFadeMs,
+      easing: Easing.linear,
+      useNativeDriver: nativeDriver,
+    }).start();
   }, [background, opacity]);
-  const style = useAnimatedStyle(() => ({ opacity: opacity.value }));
   return (
     <Animated.View
       pointerEvents="none"
-      style={[StyleSheet.absoluteFill, { backgroundColor: from }, style]}
+      style={[StyleSheet.absoluteFill, { backgroundColor: from, opacity }]}
     />
   );
 }

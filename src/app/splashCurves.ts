@@ -9,7 +9,6 @@ export const splashFadeEnd = 0.5;
  * fraction of the run).
  */
 export function elasticOut(t: number, period = 0.4): number {
-  'worklet';
   if (t <= 0) return 0;
   if (t >= 1) return 1;
   const s = period / 4;
@@ -18,7 +17,6 @@ export function elasticOut(t: number, period = 0.4): number {
 
 /** The cubic Bézier ease with control points (x1, y1) and (x2, y2), evaluated at x = t. */
 export function cubicBezier(x1: number, y1: number, x2: number, y2: number, t: number): number {
-  'worklet';
   if (t <= 0) return 0;
   if (t >= 1) return 1;
   const curve = (a: number, b: number, m: number) =>
@@ -39,12 +37,10 @@ export function cubicBezier(x1: number, y1: number, x2: number, y2: number, t: n
 
 /** The logo's scale at a point of the run (0 to 1). */
 export function splashScale(progress: number): number {
-  'worklet';
   return splashScaleFrom + (1 - splashScaleFrom) * elasticOut(progress, 0.4);
 }
 
 /** The opacity at a point of the run: an ease-in over its first half, then fully shown. */
 export function splashOpacity(progress: number): number {
-  'worklet';
   return cubicBezier(0.42, 0, 1, 1, Math.min(progress / splashFadeEnd, 1));
 }

@@ -1,21 +1,22 @@
-import { useEffect } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
-import Animated, {
-  Easing,
-  useAnimatedStyle,
-  useSharedValue,
-  withTiming,
-} from 'react-native-reanimated';
+import { useEffect, useState } from 'react';
+import { Animated, StyleSheet, Text, View } from 'react-native';
 
 import { diagnostics } from '../../api/DiagnosticLog';
 import { authState } from '../appObjects';
 import { chatProvider } from '../../features/chat/chatProviderInstance';
+import { nativeDriver } from '../../theme/nativeDriver';
 import { useAppTheme } from '../../theme/useAppTheme';
 import { appExit } from '../appExit';
 import { appSettings } from '../AppSettings';
 import { Wordmark } from '../components/Wordmark';
 import { replace } from '../navigation/routes';
-import { splashDurationMs, splashOpacity, splashScale } from '../splashCurves';
+import {
+  cubicBezier,
+  elasticOut,
+  splashDurationMs,
+  splashFadeEnd,
+  splashScaleFrom,
+} from '../splashCurves';
 import { runStartSequence, type StartSequenceSteps } from '../startSequence';
 import { useAppStrings } from '../useAppStrings';
 import { LogoEmblem } from './LogoEmblem';
@@ -42,25 +43,38 @@ interface Props {
 export function SplashScreen({ services = appSplashServices }: Props) {
   const theme = useAppTheme();
   const strings = useAppStrings();
-  const progress = useSharedValue(0);
+  const [scale] = useState(() => new Animated.Value(splashScaleFrom));
+  const [opacity] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
     let mounted = true;
     void runStartSequence({ ...services, isMounted: () => mounted });
-    // One linear run; the two curves are applied to it in the animated styles.
-    progress.value = withTiming(1, { duration: splashDurationMs, easing: Easing.linear });
+    // The one run of the entry: the scale over all of it, the fade over its first half.
+    const entry = Animated.parallel([
+      Animated.timing(scale, {
+        toValue: 1,
+        duration: splashDurationMs,
+        easing: (t) => elasticOut(t, 0.4),
+        useNativeDriver: nativeDriver,
+      }),
+      Animated.timing(opacity, {
+        toValue: 1,
+        duration: splashDurationMs * splashFadeEnd,
+        easing: (t) => cubicBezier(0.42, 0, 1, 1, t),
+        useNativeDriver: nativeDriver,
+      }),
+    ]);
+    entry.start();
     return () => {
       mounted = false;
+      entry.stop();
     };
     // The sequence runs once per splash; later renders must not start it again.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const logoStyle = useAnimatedStyle(() => ({
-    opacity: splashOpacity(progress.value),
-    transform: [{ scale: splashScale(progress.value) }],
-  }));
-  const textStyle = useAnimatedStyle(() => ({ opacity: splashOpacity(progress.value) }));
+  const logoStyle = { opacity, transform: [{ scale }] };
+  const textStyle = { opacity };
 
   return (
     <View style={styles.screen} testID="splash">
