@@ -3,8 +3,9 @@
  *
  * The web build is exported once (or the last one kept while no source changed), then each run
  * opens the app in a fresh browser context, so nothing is cached:
- * - as a visitor: first paint, and when the login button can first be clicked (shown, and the
- *   element a click at its centre would reach);
+ * - as a visitor: first paint (the page's launch screen, drawn before any script runs), the app's
+ *   own first frame (the frame in which it replaced the launch screen), and when the login button
+ *   can first be clicked (shown, and the element a click at its centre would reach);
  * - with a stored session (taken from one real login before the runs): when the home screen's
  *   tab bar can first be clicked.
  * For the visitor's runs it counts the JavaScript and font files whose download started before the
@@ -61,6 +62,8 @@ interface RunFigures {
   /** The browser's first paint of anything, and its first paint of text or a picture. */
   firstPaint: number;
   firstContentfulPaint: number;
+  /** The first animation frame in which the app had replaced the launch screen. */
+  appFrame: number;
   /** When the watched element could first be clicked, ms after the navigation started. */
   ready: number;
   fetched: Fetched[];
@@ -84,7 +87,15 @@ const watchScript = (testId: string) => `
     }
     return false;
   };
+  let launchSeen = false;
   const frame = (time) => {
+    if (window.__benchAppFrame === undefined) {
+      const launch = document.getElementById('launch-screen');
+      if (launch) launchSeen = true;
+      else if (launchSeen || document.querySelector('[data-testid]')) {
+        window.__benchAppFrame = performance.now();
+      }
+    }
     if (clickable()) window.__benchReady = performance.now();
     else requestAnimationFrame(frame);
   };
@@ -100,6 +111,7 @@ const readFigures = `(() => {
   return {
     firstPaint: at('first-paint'),
     firstContentfulPaint: at('first-contentful-paint'),
+    appFrame: window.__benchAppFrame ?? NaN,
     ready: window.__benchReady,
     fetched: performance.getEntriesByType('resource').map((entry) => ({
       name: new URL(entry.name).pathname,
@@ -280,6 +292,12 @@ async function main() {
       timeLine(
         'first contentful paint',
         visitor.map((run) => run.firstContentfulPaint),
+      ),
+    );
+    console.log(
+      timeLine(
+        "the app's own first frame",
+        visitor.map((run) => run.appFrame),
       ),
     );
     console.log(
