@@ -4,8 +4,8 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import type { AuthState } from '../features/accounts/AuthState';
 import { replaceAuthState } from './appObjects';
 import type { ChatProvider } from '../features/chat/ChatProvider';
-import * as chatProviderInstance from '../features/chat/chatProviderInstance';
 import { replaceChatProvider } from '../features/chat/chatProviderInstance';
+import * as notificationNavigator from '../features/chat/notificationNavigator';
 import { offlineChatProvider } from '../features/chat/testing/offlineChatProvider';
 import { openFromPayload, type NotificationNavigator } from '../platform/notifier/types';
 import type { UserProfile } from '../model/UserProfile';
@@ -171,7 +171,7 @@ describe('a tapped notification', () => {
     async (payload, route, title) => {
       const handed: (NotificationNavigator | null)[] = [];
       const spy = jest
-        .spyOn(chatProviderInstance, 'setNotificationNavigator')
+        .spyOn(notificationNavigator, 'setNotificationNavigator')
         .mockImplementation((navigator) => {
           handed.push(navigator);
         });

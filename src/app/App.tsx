@@ -3,24 +3,17 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, useColorScheme, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
-import { en, registerTranslation, zh } from 'react-native-paper-dates';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { authState } from './appObjects';
-import { ChatListRoute } from '../features/chat/ChatListScreen';
-import { setNotificationNavigator } from '../features/chat/chatProviderInstance';
-import { ConversationRoute } from '../features/chat/ConversationScreen';
+import { setNotificationNavigator } from '../features/chat/notificationNavigator';
 import { openConversation } from '../features/chat/openConversation';
-import { CriteriaEditorScreen } from '../features/profile/CriteriaEditorScreen';
-import { MemberPageRoute } from '../features/profile/MemberPageScreen';
-import { OwnProfileScreen } from '../features/profile/OwnProfileScreen';
-import { ProfileEditScreen } from '../features/profile/ProfileEditScreen';
-import { SettingsScreen } from '../features/settings/SettingsScreen';
 import { LegalSheetHost } from '../legal/LegalSheetHost';
 import { useChangeNotifier } from '../state/useChangeNotifier';
 import { resolveTheme, themePair } from '../theme/accentThemes';
 import { nativeDriver } from '../theme/nativeDriver';
 import { navigationTheme } from '../theme/navigationTheme';
+import PaperIcon from '../theme/PaperIcon';
 import { appSettings } from './AppSettings';
 import { GestureRoot } from './GestureRoot';
 import { accountScreens } from './accountScreens';
@@ -32,17 +25,24 @@ import {
   routePaths,
   type RootStackParamList,
 } from './navigation/routes';
-import { HomeScreen, homeTabPaths } from './screens/HomeScreen';
-import { TitledPageScreen } from './screens/placeholderScreens';
+import {
+  chatListScreen,
+  conversationScreen,
+  criteriaEditorScreen,
+  homeScreen,
+  memberPageScreen,
+  profileEditScreen,
+  settingsScreen,
+  titledPageScreen,
+  userProfileScreen,
+} from './routeScreens';
+import { homeTabPaths } from './screens/homeTabPaths';
 import { SplashScreen } from './screens/SplashScreen';
 import { AppAlertHost } from './showAppAlert';
 import { SnackbarHost } from './showSnackbar';
 
-// The date pickers' own texts, in the two languages the app speaks. Registered through the
-// package's entry, the one the pickers themselves are loaded from: in the browser that is its
-// compiled copy, whose registry a registration into its sources would never reach.
-registerTranslation('en', en);
-registerTranslation('zh', zh);
+/** The component library draws its icons from the app's one icon font. */
+const paperSettings = { icon: PaperIcon };
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -96,7 +96,7 @@ export default function App() {
   return (
     <GestureRoot style={styles.fill}>
       <SafeAreaProvider>
-        <PaperProvider theme={theme}>
+        <PaperProvider theme={theme} settings={paperSettings}>
           <View style={[styles.fill, { backgroundColor: theme.colors.background }]}>
             <NavigationContainer
               ref={rootNavigatorKey}
@@ -120,7 +120,7 @@ export default function App() {
                 <Stack.Screen name="/" component={SplashScreen} />
                 <Stack.Screen
                   name="/home"
-                  component={HomeScreen}
+                  component={homeScreen.Screen}
                   // Covered by another page, the tabs wait: a busy chat would otherwise redraw
                   // the hidden list with every message while the conversation scrolls.
                   options={{ freezeOnBlur: true }}
@@ -128,15 +128,18 @@ export default function App() {
                 <Stack.Screen name="/login" component={accountScreens.login} />
                 <Stack.Screen name="/signup" component={accountScreens.signup} />
                 <Stack.Screen name="/reset_password" component={accountScreens.resetPassword} />
-                <Stack.Screen name="/profile/edit" component={ProfileEditRoute} />
-                <Stack.Screen name="/edit_search_criteria" component={CriteriaEditorRoute} />
-                <Stack.Screen name="/user_profile" component={UserProfileRoute} />
-                <Stack.Screen name="member" component={MemberPageRoute} />
-                <Stack.Screen name="/settings" component={SettingsScreenRoute} />
-                <Stack.Screen name="/chat_list" component={ChatListRoute} />
-                <Stack.Screen name="page" component={TitledPageScreen} />
-                <Stack.Screen name="conversation" component={ConversationRoute} />
-                <Stack.Screen name="unmatched" component={HomeScreen} />
+                <Stack.Screen name="/profile/edit" component={profileEditScreen.Screen} />
+                <Stack.Screen
+                  name="/edit_search_criteria"
+                  component={criteriaEditorScreen.Screen}
+                />
+                <Stack.Screen name="/user_profile" component={userProfileScreen.Screen} />
+                <Stack.Screen name="member" component={memberPageScreen.Screen} />
+                <Stack.Screen name="/settings" component={settingsScreen.Screen} />
+                <Stack.Screen name="/chat_list" component={chatListScreen.Screen} />
+                <Stack.Screen name="page" component={titledPageScreen.Screen} />
+                <Stack.Screen name="conversation" component={conversationScreen.Screen} />
+                <Stack.Screen name="unmatched" component={homeScreen.Screen} />
               </Stack.Navigator>
             </NavigationContainer>
             <ThemeFade background={theme.colors.background} />
@@ -148,23 +151,6 @@ export default function App() {
       </SafeAreaProvider>
     </GestureRoot>
   );
-}
-
-function SettingsScreenRoute() {
-  return <SettingsScreen />;
-}
-
-// Stack routes hand their screens navigation props; these screens take only optional services.
-function ProfileEditRoute() {
-  return <ProfileEditScreen />;
-}
-
-function CriteriaEditorRoute() {
-  return <CriteriaEditorScreen />;
-}
-
-function UserProfileRoute() {
-  return <OwnProfileScreen testID="user-profile" />;
 }
 
 /**

@@ -1,17 +1,17 @@
-import { Image } from 'expo-image';
-
 import { ApiClient } from '../api/ApiClient';
 import { diagnostics } from '../api/DiagnosticLog';
 import { SiteApi } from '../api/SiteApi';
 import { appConfig } from '../config/settings';
 import { AuthState } from '../features/accounts/AuthState';
-import { chatProvider, setSessionEndedHandler } from '../features/chat/chatProviderInstance';
+import { ChatStoreOnDemand } from '../features/chat/ChatStoreOnDemand';
+import { setSessionEndedHandler } from '../features/chat/notificationNavigator';
 import { appendRecommended, type DeckServices } from '../features/picking/appendRecommended';
 import { SearchState } from '../features/picking/SearchState';
 import { appStringCatalogues } from '../l10n/StringCatalogues';
 import { systemClock } from '../platform/clock/systemClock';
 import { ApiParams } from './session/ApiParams';
 import { SessionStore } from './session/SessionStore';
+import { loadMemberCode, whenMemberCodeArrives } from './memberCode';
 import { resetTo } from './navigation/routes';
 import { showAppAlert } from './showAppAlert';
 import { showSnackbar } from './showSnackbar';
@@ -23,8 +23,19 @@ import { showSnackbar } from './showSnackbar';
 const deckServices: DeckServices = {
   log: (line) => diagnostics.write(line),
   mediaBase: () => appConfig.mediaBase,
-  preloadImage: (address) => Image.prefetch(address),
+  // The image loader comes with the member screens; a login's cards start loading once it is in.
+  preloadImage: (address) => loadMemberCode().then((code) => code.prefetchImage(address)),
 };
+
+/**
+ * The chat store as sign-in and start-up reach it: its code comes with the member screens, and
+ * what is asked of it meanwhile waits for it (see ChatStoreOnDemand).
+ */
+export const memberChats = new ChatStoreOnDemand({
+  load: () => loadMemberCode().then((code) => code.chatProvider),
+  log: (line) => diagnostics.write(line),
+});
+whenMemberCodeArrives((code) => memberChats.arrived(code.chatProvider));
 
 let auth: AuthState | null = null;
 let search: SearchState | null = null;
@@ -35,7 +46,7 @@ export function authState(): AuthState {
     api: new SiteApi(new ApiClient()),
     params: ApiParams.instance(),
     session: () => SessionStore.obtain(),
-    chats: chatProvider,
+    chats: () => memberChats,
     alert: (message, onConfirm) => {
       showAppAlert(message, onConfirm && (() => onConfirm()));
     },

@@ -9,6 +9,10 @@ interface Script {
   member?: UserProfile | null;
   autoLogin?: (isMounted: () => boolean, closeApp?: () => void) => Promise<void>;
   mounted?: () => boolean;
+  /** A token was found by the restore. */
+  stored?: boolean;
+  /** How the home screen's code arrives. */
+  prepareHome?: () => Promise<void>;
 }
 
 /** The steps with a journal of what the sequence did, in order. */
@@ -36,6 +40,12 @@ function steps(script: Script = {}) {
         journal.push(`chat start ${who.id}`);
       },
     }),
+    hasStoredSession: () => script.stored ?? false,
+    prepareHome: async () => {
+      journal.push('prepare home');
+      await script.prepareHome?.();
+      journal.push('home ready');
+    },
     isMounted: script.mounted ?? (() => true),
     replace: (route) => journal.push(`replace ${route}`),
     closeApp: () => journal.push('close app'),
@@ -49,7 +59,15 @@ describe('the start sequence', () => {
     [
       'a member',
       member,
-      ['restore', 'auth looked up', 'autoLogin', 'chat start 7', 'replace /home'],
+      [
+        'restore',
+        'auth looked up',
+        'autoLogin',
+        'chat start 7',
+        'prepare home',
+        'home ready',
+        'replace /home',
+      ],
     ],
     ['no member', null, ['restore', 'auth looked up', 'autoLogin', 'replace /login']],
   ])(
@@ -134,5 +152,59 @@ describe('the start sequence', () => {
     expect(await runStartSequence(sequence)).toBe('/home');
     await Promise.resolve();
     expect(journal).toContain('log error Error: no socket');
+  });
+
+  test('Given a stored session, then the home screen is fetched while auto-login is out, and home opens once both are in', async () => {
+    let arrive = () => {};
+    const { sequence, journal } = steps({
+      member,
+      stored: true,
+      prepareHome: () => new Promise<void>((resolve) => (arrive = resolve)),
+    });
+
+    const outcome = runStartSequence(sequence);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(journal).toEqual([
+      'restore',
+      'prepare home',
+      'auth looked up',
+      'autoLogin',
+      'chat start 7',
+    ]);
+
+    arrive();
+    expect(await outcome).toBe('/home');
+    expect(journal.slice(-2)).toEqual(['home ready', 'replace /home']);
+  });
+
+  test('Given a stored session that the server refuses, then the login screen opens without waiting for home', async () => {
+    const { sequence, journal } = steps({
+      member: null,
+      stored: true,
+      prepareHome: () => new Promise<void>(() => {}),
+    });
+
+    expect(await runStartSequence(sequence)).toBe('/login');
+    expect(journal).toEqual([
+      'restore',
+      'prepare home',
+      'auth looked up',
+      'autoLogin',
+      'replace /login',
+    ]);
+  });
+
+  test('Given the splash is left while the home screen is fetched, then no route opens', async () => {
+    let mounted = true;
+    const { sequence, journal } = steps({
+      member,
+      prepareHome: async () => {
+        mounted = false;
+      },
+      mounted: () => mounted,
+    });
+
+    expect(await runStartSequence(sequence)).toBe('splash gone');
+    expect(journal).not.toContain('replace /home');
   });
 });

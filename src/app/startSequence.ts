@@ -9,6 +9,13 @@ export interface StartSequenceSteps {
     readonly currentUser: UserProfile | null;
   };
   chats(): { start(member: UserProfile): Promise<void> };
+  /** Whether the restore found a stored session (a token in the request parameters). */
+  hasStoredSession(): boolean;
+  /**
+   * Fetches the home screen's code; resolves when it is in, or has failed (the screen then
+   * offers to try again itself). Safe to call more than once.
+   */
+  prepareHome(): Promise<void>;
   /** Is the splash screen still shown? */
   isMounted(): boolean;
   replace(route: '/home' | '/login'): void;
@@ -34,6 +41,9 @@ export async function runStartSequence(steps: StartSequenceSteps): Promise<Start
     return 'restore failed';
   }
   if (!steps.isMounted()) return 'splash gone';
+  // A stored session most likely opens home: its code loads while the auto-login is out. A
+  // visitor's start does not pay for it before the login screen shows.
+  const home = steps.hasStoredSession() ? steps.prepareHome() : null;
   const auth = steps.auth();
   try {
     await auth.autoLogin(steps.isMounted, steps.closeApp);
@@ -51,6 +61,9 @@ export async function runStartSequence(steps: StartSequenceSteps): Promise<Start
     .chats()
     .start(member)
     .catch((error: unknown) => steps.log(`error ${String(error)}`));
+  // The splash stays until home can draw, rather than an empty page in between.
+  await (home ?? steps.prepareHome());
+  if (!steps.isMounted()) return 'splash gone';
   steps.replace('/home');
   return '/home';
 }

@@ -260,6 +260,10 @@ export interface AppStrings {
   g_error: string;
   g_on: string;
   g_off: string;
+  /** A screen whose code is still being fetched, and one whose code could not be fetched. */
+  g_loading: string;
+  g_screenLoadFailed: string;
+  g_tryAgain: string;
   auth_login_emailHint: string;
   auth_password: string;
   auth_login_passwordHint: string;

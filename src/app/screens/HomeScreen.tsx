@@ -22,15 +22,6 @@ export const homeTabs = [
   page: () => React.JSX.Element;
 }[];
 
-type TabName = HomeTabName;
-
-/** Web addresses of the tabs below /home; the first tab is /home itself. */
-export const homeTabPaths: Record<TabName, string> = {
-  picking: '',
-  messages: 'messages',
-  profile: 'profile',
-};
-
 const Tabs = createBottomTabNavigator<HomeTabParamList>();
 
 /** The bar's own background: near-black in dark mode, the accent otherwise. */

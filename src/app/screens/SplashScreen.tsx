@@ -2,14 +2,15 @@ import { useEffect, useState } from 'react';
 import { Animated, StyleSheet, Text, View } from 'react-native';
 
 import { diagnostics } from '../../api/DiagnosticLog';
-import { authState } from '../appObjects';
-import { chatProvider } from '../../features/chat/chatProviderInstance';
+import { authState, memberChats } from '../appObjects';
 import { nativeDriver } from '../../theme/nativeDriver';
 import { useAppTheme } from '../../theme/useAppTheme';
 import { appExit } from '../appExit';
 import { appSettings } from '../AppSettings';
 import { Wordmark } from '../components/Wordmark';
 import { replace } from '../navigation/routes';
+import { homeScreen } from '../routeScreens';
+import { ApiParams } from '../session/ApiParams';
 import {
   cubicBezier,
   elasticOut,
@@ -27,7 +28,15 @@ export type SplashServices = Omit<StartSequenceSteps, 'isMounted'>;
 export const appSplashServices: SplashServices = {
   restoreSettings: () => appSettings().restoreSettings(),
   auth: authState,
-  chats: chatProvider,
+  chats: () => memberChats,
+  hasStoredSession: () => {
+    const token = ApiParams.instance().get('auth_user_token');
+    return typeof token === 'string' && token !== '';
+  },
+  prepareHome: () =>
+    homeScreen.preload().catch((error: unknown) => {
+      diagnostics.write(`error ${String(error)}`);
+    }),
   replace: (route) => {
     replace(route);
   },

@@ -5,12 +5,12 @@ import { Button, Text, useTheme } from 'react-native-paper';
 import type { LoginFields } from '../../api/SiteApi';
 import { Wordmark } from '../../app/components/Wordmark';
 import { Routes, push, replace } from '../../app/navigation/routes';
+import { homeScreen } from '../../app/routeScreens';
 import { showSnackbar } from '../../app/showSnackbar';
 import { useAppStrings } from '../../app/useAppStrings';
 import { useChangeNotifier } from '../../state/useChangeNotifier';
-import { chatProvider } from '../chat/chatProviderInstance';
 import { loginRules, validate } from './accountValidation';
-import { authState } from '../../app/appObjects';
+import { authState, memberChats } from '../../app/appObjects';
 import { AccountButton } from './components/AccountButton';
 import { AccountLinkRow } from './components/AccountLinkRow';
 import { AccountScreenFrame } from './components/AccountScreenFrame';
@@ -59,10 +59,12 @@ export function LoginScreen() {
     if (!isMounted()) return;
     const member = auth.currentUser;
     if (auth.errorMessage === null && member !== null) {
+      // Home shows once its code is in (fetched while this screen was up), not as an empty
+      // page; if the fetch fails, home offers to try again itself.
+      await homeScreen.preload().catch(() => {});
+      if (!isMounted()) return;
       // The link connects in the background; home shows at once.
-      chatProvider()
-        .start(member)
-        .catch(() => {});
+      memberChats.start(member).catch(() => {});
       replace(Routes.home);
     } else if (auth.errorMessage !== null) {
       showSnackbar(auth.errorMessage, { tone: 'error', durationMs: 4000 });

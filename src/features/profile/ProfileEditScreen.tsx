@@ -6,6 +6,8 @@ import { Button, Dialog, Menu, Portal, Switch, Text, TextInput } from 'react-nat
 import { DatePickerModal } from 'react-native-paper-dates';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import './datePickerTexts';
+
 import { push } from '../../app/navigation/routes';
 import { showSnackbar } from '../../app/showSnackbar';
 import { useAppStrings } from '../../app/useAppStrings';

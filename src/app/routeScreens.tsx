@@ -1,0 +1,51 @@
+import type { ComponentProps, ComponentType } from 'react';
+
+import { lazyScreen, type LazyScreen } from './lazyScreen';
+import { loadMemberCode, memberCodeIfLoaded, type MemberCode } from './memberCode';
+
+type PropsOf<K extends ScreenExport> = ComponentProps<MemberCode[K]> & object;
+
+/** A screen of the member code, by its export. */
+function memberScreen<K extends ScreenExport>(key: K, name: string): LazyScreen<PropsOf<K>> {
+  const pick = (code: MemberCode) => code[key] as ComponentType<PropsOf<K>>;
+  return lazyScreen(
+    () => loadMemberCode().then(pick),
+    name,
+    () => {
+      const code = memberCodeIfLoaded();
+      return code ? pick(code) : null;
+    },
+  );
+}
+
+type ScreenExport =
+  | 'HomeScreen'
+  | 'ProfileEditRoute'
+  | 'CriteriaEditorRoute'
+  | 'UserProfileRoute'
+  | 'MemberPageRoute'
+  | 'SettingsRoute'
+  | 'ChatListRoute'
+  | 'ConversationRoute'
+  | 'TitledPageScreen';
+
+// Every screen past the splash and the account screens, fetched when first shown (or earlier,
+// by preload). They all come from the one member module (see memberScreens.tsx for why one).
+
+export const homeScreen = memberScreen('HomeScreen', 'HomeScreen');
+
+export const profileEditScreen = memberScreen('ProfileEditRoute', 'ProfileEditScreen');
+
+export const criteriaEditorScreen = memberScreen('CriteriaEditorRoute', 'CriteriaEditorScreen');
+
+export const userProfileScreen = memberScreen('UserProfileRoute', 'OwnProfileScreen');
+
+export const memberPageScreen = memberScreen('MemberPageRoute', 'MemberPageScreen');
+
+export const settingsScreen = memberScreen('SettingsRoute', 'SettingsScreen');
+
+export const chatListScreen = memberScreen('ChatListRoute', 'ChatListScreen');
+
+export const conversationScreen = memberScreen('ConversationRoute', 'ConversationScreen');
+
+export const titledPageScreen = memberScreen('TitledPageScreen', 'TitledPageScreen');
