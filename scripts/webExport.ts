@@ -146,6 +146,10 @@ export function exportWeb(target: WebExportTarget, env: Record<string, string>):
         EXPO_OFFLINE: '1',
         CI: '1',
         CORVANE_LOCAL_DEMO_BUILD: '1',
+        // What no module imports is left out (Expo's tree shaking): the component library's index
+        // names every component it has, and the start-up bundle would otherwise carry them all.
+        EXPO_UNSTABLE_TREE_SHAKING: '1',
+        EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
       },
     });
   } finally {

@@ -6,9 +6,9 @@ import { authState, memberChats } from '../appObjects';
 import { nativeDriver } from '../../theme/nativeDriver';
 import { useAppTheme } from '../../theme/useAppTheme';
 import { appExit } from '../appExit';
-import { appSettings } from '../AppSettings';
 import { Wordmark } from '../components/Wordmark';
 import { replace } from '../navigation/routes';
+import { restoreAtStart } from '../restoreAtStart';
 import { homeScreen } from '../routeScreens';
 import { ApiParams } from '../session/ApiParams';
 import {
@@ -26,7 +26,7 @@ import { LogoEmblem } from './LogoEmblem';
 export type SplashServices = Omit<StartSequenceSteps, 'isMounted'>;
 
 export const appSplashServices: SplashServices = {
-  restoreSettings: () => appSettings().restoreSettings(),
+  restoreSettings: () => restoreAtStart(),
   auth: authState,
   chats: () => memberChats,
   hasStoredSession: () => {
