@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useLayoutEffect, useState } from 'react';
 import { Animated, StyleSheet, Text, View } from 'react-native';
 
 import { diagnostics } from '../../api/DiagnosticLog';
@@ -55,7 +55,9 @@ export function SplashScreen({ services = appSplashServices }: Props) {
   const [scale] = useState(() => new Animated.Value(splashScaleFrom));
   const [opacity] = useState(() => new Animated.Value(0));
 
-  useEffect(() => {
+  // Before the splash's first frame is painted rather than after it: the auto-login request is
+  // then out while the browser draws that frame.
+  useLayoutEffect(() => {
     let mounted = true;
     void runStartSequence({ ...services, isMounted: () => mounted });
     // The one run of the entry: the scale over all of it, the fade over its first half.
