@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, useEffect, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Text } from 'react-native-paper';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
 
@@ -95,14 +95,17 @@ export const MessageBubble = memo(function MessageBubble({
   const media = message.media ?? [];
   const content = message.content ?? '';
   const rimmed = tone === 'receivedUnread' || failed;
+  // Rows of older pages are drawn many at a time while the member scrolls up, so a bubble is as
+  // few host views as it can be: only a failed one, which can be tapped, is a Pressable.
+  const Bubble = failed ? Pressable : View;
+  const font = theme.fonts.default;
   return (
     <View
       style={[styles.row, received ? styles.rowStart : styles.rowEnd]}
       testID={`message-${key}`}
     >
-      <Pressable
+      <Bubble
         onPress={failed ? () => onFailedPress(message) : undefined}
-        disabled={!failed}
         accessibilityRole={failed ? 'button' : undefined}
         style={[
           styles.bubble,
@@ -130,13 +133,17 @@ export const MessageBubble = memo(function MessageBubble({
         ) : null}
         {media.length > 0 && content !== '' ? <View style={styles.gap} /> : null}
         {content !== '' ? (
-          <Text style={[styles.content, { color: colours.text }]} selectable testID={`text-${key}`}>
+          <Text
+            style={[styles.content, font, { color: colours.text }]}
+            selectable
+            testID={`text-${key}`}
+          >
             {content}
           </Text>
         ) : null}
         <View style={styles.statusLine}>
           <Text
-            style={[styles.meta, { color: colours.meta }, failed ? styles.failedMeta : null]}
+            style={[styles.meta, font, { color: colours.meta }, failed ? styles.failedMeta : null]}
             testID={`status-${key}`}
           >
             {failed ? failedText : (message.created_at ?? '')}
@@ -145,7 +152,7 @@ export const MessageBubble = memo(function MessageBubble({
             <StatusMark icon={icon} colour={colours.meta} messageKey={key} testID={`tick-${key}`} />
           ) : null}
         </View>
-      </Pressable>
+      </Bubble>
     </View>
   );
 });
@@ -177,22 +184,23 @@ function StatusMark({
     before = seen.messageKey === messageKey ? seen.icon : null;
     setSeen({ messageKey, icon, before });
   }
+  if (before === null) {
+    return (
+      <View style={[styles.mark, styles.markCentre]} testID={`${testID}-${icon}`}>
+        <MarkIcon icon={icon} colour={colour} />
+      </View>
+    );
+  }
   return (
     <View style={styles.mark}>
-      {before !== null ? (
-        <CrossFade
-          key={`${before}-${icon}`}
-          before={before}
-          icon={icon}
-          colour={colour}
-          testID={`${testID}-${icon}`}
-          onDone={() => setSeen({ messageKey, icon, before: null })}
-        />
-      ) : (
-        <View style={styles.markLayer} testID={`${testID}-${icon}`}>
-          <MarkIcon icon={icon} colour={colour} />
-        </View>
-      )}
+      <CrossFade
+        key={`${before}-${icon}`}
+        before={before}
+        icon={icon}
+        colour={colour}
+        testID={`${testID}-${icon}`}
+        onDone={() => setSeen({ messageKey, icon, before: null })}
+      />
     </View>
   );
 }
@@ -265,6 +273,7 @@ const styles = StyleSheet.create({
   meta: { fontSize: 11 },
   failedMeta: { fontWeight: '700' },
   mark: { width: 14, height: 14 },
+  markCentre: { alignItems: 'center', justifyContent: 'center' },
   markLayer: {
     position: 'absolute',
     top: 0,
