@@ -1,8 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
-import { CommonActions } from '@react-navigation/native';
+import { CommonActions, useIsFocused } from '@react-navigation/native';
 import { useEffect } from 'react';
+import { Platform } from 'react-native';
 import { BottomNavigation } from 'react-native-paper';
+import { Freeze } from 'react-freeze';
 import { setSignedInReady } from '../../features/chat/notificationTaps';
 
 import type { AppStrings } from '../../l10n/AppStrings';
@@ -75,6 +77,17 @@ export function HomeScreen() {
     setSignedInReady(true);
     return () => setSignedInReady(false);
   }, []);
+  // The stack's freezeOnBlur does nothing in the browser: covered by a conversation there, the
+  // tabs would redraw the hidden chat list and picking tab with every message that comes in.
+  const covered = !useIsFocused() && Platform.OS === 'web';
+  return (
+    <Freeze freeze={covered}>
+      <HomeTabs />
+    </Freeze>
+  );
+}
+
+function HomeTabs() {
   return (
     <Tabs.Navigator
       initialRouteName="picking"

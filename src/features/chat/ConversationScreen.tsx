@@ -535,11 +535,8 @@ export function ConversationScreen({
               keyExtractor={messageKeyOf}
               getItemType={itemTypeOf}
               initialScrollIndex={dividerIndex ?? undefined}
-              maintainVisibleContentPosition={{
-                startRenderingFromBottom: true,
-                autoscrollToBottomThreshold: 0.2,
-                animateAutoScrollToBottom: true,
-              }}
+              maintainVisibleContentPosition={keepPosition}
+              drawDistance={listDrawDistance}
               onScroll={onScroll}
               onContentSizeChange={onContentSizeChange}
               onLoad={onListLoad}
@@ -716,6 +713,17 @@ function ChatErrorNotices({ store, shown }: { store: ChatProvider; shown: boolea
   }, [error, shown, strings]);
   return null;
 }
+
+const keepPosition = {
+  startRenderingFromBottom: true,
+  autoscrollToBottomThreshold: 0.2,
+  animateAutoScrollToBottom: true,
+} as const;
+/**
+ * Rows drawn beyond the screen, in points. Every drawn row's holder is drawn again when a page of
+ * older messages comes in above, because its place in the list changes.
+ */
+export const listDrawDistance = 250;
 
 /** Rows are reused between messages of the same kind: with or without pictures. */
 // One function for the screen's life: the button cross-fades its icon whenever it is handed a
