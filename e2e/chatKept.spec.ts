@@ -376,7 +376,9 @@ test('a kept picture whose file went with the reload is failed, offers only "Del
   await followDeviceAppearance(app);
   await openMessagesTab(app);
   await openTile(app, token);
-  await server.stop();
+  // The upload is held unanswered until after the reload: with the server merely stopped, the
+  // link could come back and send the picture before the page went.
+  server.hooks.silence('/chat/message/media/upload');
   try {
     const chooser = app.page.waitForEvent('filechooser');
     await app.tap('chat-media-button');
@@ -387,12 +389,12 @@ test('a kept picture whose file went with the reload is failed, offers only "Del
     await expect
       .poll(() => app.page.evaluate(() => JSON.stringify(Object.entries(localStorage))))
       .toContain('The view from the top');
+    await leaveConversation(app);
+    // The page's object address of the picked file does not outlive it.
+    await reloadToMessages(app);
   } finally {
-    await server.restart();
+    server.hooks.clear();
   }
-  await leaveConversation(app);
-  // The page's object address of the picked file does not outlive it.
-  await reloadToMessages(app);
   await openTile(app, token);
   const key = await keyOfBubble(app, 'The view from the top');
   await expect(app.byTestId(`status-${key}`)).toHaveText('Failed to send');

@@ -46,7 +46,7 @@ import { localFileAddress, localFileName } from './localFiles';
 import { openMemberProfile } from './openMemberProfile';
 import { isReceived } from './rules/bubbleRules';
 import { fallbackMemberName, fallbackTitle } from './rules/memberCardRules';
-import { messageKeyOf, messagesSince } from './rules/newMessagesRules';
+import { messageKeyOf, messagesSince, oldestFirstIndexOf } from './rules/newMessagesRules';
 import { reportParams } from './rules/reportRules';
 import { useChatFlags, useSpacedChat } from './useChatStore';
 import { useNewMessagesDivider } from './useNewMessagesDivider';
@@ -204,14 +204,24 @@ export function ConversationScreen({
   const { settled: openingSettled, divider } = useNewMessagesDivider(store, chat, memberId);
 
   // The first place comes from estimated row heights; once the rows are drawn and measured, the
-  // list is put so that the divider really is at the top.
-  const dividerIndex = divider && divider.index >= 0 ? divider.index : null;
+  // list is put so that the divider really is at the top. Older pages may have come in above it
+  // by then, so its row is looked up by its message, not by where it stood at opening.
+  const dividerKey = divider && divider.index >= 0 ? divider.key : null;
+  const shownMessages = useRef(messages);
+  useEffect(() => {
+    shownMessages.current = messages;
+  }, [messages]);
   const onListLoad = useCallback(() => {
-    if (dividerIndex === null) return;
+    if (dividerKey === null) return;
     requestAnimationFrame(() => {
-      void list.current?.scrollToIndex({ index: dividerIndex, animated: false, viewPosition: 0 });
+      const index = shownMessages.current
+        ? oldestFirstIndexOf(shownMessages.current.toOldestFirstArray(), dividerKey)
+        : -1;
+      if (index >= 0) {
+        void list.current?.scrollToIndex({ index, animated: false, viewPosition: 0 });
+      }
     });
-  }, [dividerIndex]);
+  }, [dividerKey]);
 
   const loadOlder = useCallback(() => {
     if (initialising || !messages || messages.length === 0) return;
@@ -422,6 +432,11 @@ export function ConversationScreen({
   );
 
   const data = messages ? messages.toOldestFirstArray() : null;
+  // Read by the list only when it first draws.
+  const dividerIndex = useMemo(
+    () => (dividerKey !== null && data ? oldestFirstIndexOf(data, dividerKey) : -1),
+    [data, dividerKey],
+  );
   const blocked = chat ? isClosedByMe(chat) : false;
   const newBelow = messagesSince(messages, away?.newest ?? null, memberId);
 
@@ -534,7 +549,7 @@ export function ConversationScreen({
               renderItem={renderItem}
               keyExtractor={messageKeyOf}
               getItemType={itemTypeOf}
-              initialScrollIndex={dividerIndex ?? undefined}
+              initialScrollIndex={dividerIndex >= 0 ? dividerIndex : undefined}
               maintainVisibleContentPosition={keepPosition}
               drawDistance={listDrawDistance}
               onScroll={onScroll}

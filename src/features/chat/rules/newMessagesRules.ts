@@ -7,6 +7,17 @@ export function messageKeyOf(message: ChatMessage): string {
   return message.client_msg_id !== null ? `c${message.client_msg_id}` : `i${message.id}`;
 }
 
+/**
+ * Where the message with this row key stands in a list drawn oldest first, or -1. Searched from
+ * the newest end, where new messages are.
+ */
+export function oldestFirstIndexOf(messages: readonly ChatMessage[], key: string): number {
+  for (let index = messages.length - 1; index >= 0; index--) {
+    if (messageKeyOf(messages[index]) === key) return index;
+  }
+  return -1;
+}
+
 /** Whether two records are the same message (one may be a later version of the other). */
 export function sameMessage(a: ChatMessage, b: ChatMessage): boolean {
   if (a.id !== null && a.id === b.id) return true;
