@@ -65,6 +65,8 @@ export const redrawSpacingMs = 100;
  */
 export const olderPageDistance = 50;
 export const olderPageScreens = 1.5;
+/** How long after a jump to the newest message the list is held there while rows settle. */
+export const holdNewestMs = 1500;
 /** Older pages asked for one after another without a scroll in between. */
 export const olderPagesChained = 6;
 /** Behind the messages in light mode, so that white bubbles stand out from it. */
@@ -140,6 +142,13 @@ export function ConversationScreen({
   // The offset is unknown until the list first reports a scroll.
   const viewport = useRef({ height: 0, content: 0, offset: Number.POSITIVE_INFINITY });
   const chainedPages = useRef(0);
+  // Until this time, a list that has just been sent to its newest message is held there while
+  // rows drawn on the way are measured and the member card comes back.
+  const holdNewestUntil = useRef(0);
+  const holdAtNewest = useCallback(() => {
+    if (awayRef.current || Date.now() > holdNewestUntil.current) return;
+    requestAnimationFrame(() => list.current?.scrollToEnd({ animated: false }));
+  }, []);
   const [sheetMessage, setSheetMessage] = useState<ChatMessage | null>(null);
   const [menuOpen, setMenuOpen] = useState(false);
   const [dialog, setDialog] = useState<ChatActionDialog>(null);
@@ -257,11 +266,14 @@ export function ConversationScreen({
       if (isAway !== awayRef.current) {
         awayRef.current = isAway;
         setAway(isAway ? { newest: shownChat.current?.messages?.at(0) ?? null } : null);
+        // Arriving at the newest ends a jump there; leaving it again is the member's own scroll.
+        if (isAway) holdNewestUntil.current = 0;
+        else holdAtNewest();
       }
       const ahead = Math.max(olderPageDistance, layoutMeasurement.height * olderPageScreens);
       if (contentOffset.y <= ahead) loadOlder();
     },
-    [loadOlder],
+    [holdAtNewest, loadOlder],
   );
 
   // A first page shorter than the screen cannot be scrolled to its end: it asks for more itself.
@@ -271,8 +283,9 @@ export function ConversationScreen({
       if (viewport.current.height > 0 && height <= viewport.current.height + olderPageDistance) {
         loadOlder();
       }
+      holdAtNewest();
     },
-    [loadOlder],
+    [holdAtNewest, loadOlder],
   );
   const onLayout = useCallback((event: LayoutChangeEvent) => {
     const height = event.nativeEvent.layout.height;
@@ -292,6 +305,7 @@ export function ConversationScreen({
   }, [initialising, loadOlder]);
 
   const scrollToNewest = useCallback(() => {
+    holdNewestUntil.current = Date.now() + holdNewestMs;
     requestAnimationFrame(() => list.current?.scrollToEnd({ animated: true }));
   }, []);
 
