@@ -383,12 +383,12 @@ test('a kept picture whose file went with the reload is failed, offers only "Del
     const chooser = app.page.waitForEvent('filechooser');
     await app.tap('chat-media-button');
     await (await chooser).setFiles(picturePath);
-    await app.byTestId('media-preview-caption').fill('The view from the top');
+    await app.byTestId('media-preview-caption').fill('The view from the ridge');
     await app.tap('media-preview-send');
-    await expect(bubbleWith(app, 'The view from the top')).toBeVisible();
+    await expect(bubbleWith(app, 'The view from the ridge')).toBeVisible();
     await expect
       .poll(() => app.page.evaluate(() => JSON.stringify(Object.entries(localStorage))))
-      .toContain('The view from the top');
+      .toContain('The view from the ridge');
     await leaveConversation(app);
     // The page's object address of the picked file does not outlive it.
     await reloadToMessages(app);
@@ -396,7 +396,7 @@ test('a kept picture whose file went with the reload is failed, offers only "Del
     server.hooks.clear();
   }
   await openTile(app, token);
-  const key = await keyOfBubble(app, 'The view from the top');
+  const key = await keyOfBubble(app, 'The view from the ridge');
   await expect(app.byTestId(`status-${key}`)).toHaveText('Failed to send');
   await app.tap(`bubble-${key}`);
   await expect(app.byTestId('failed-files-lost')).toHaveText(
@@ -405,8 +405,8 @@ test('a kept picture whose file went with the reload is failed, offers only "Del
   await expect(app.byTestId('failed-resend')).toBeHidden();
   await looks(app, 'lost file', () => expect(app.byTestId('failed-files-lost')).toBeVisible());
   await app.tap('failed-delete');
-  await expect(bubbleWith(app, 'The view from the top')).toBeHidden();
-  expect(storedWith(server, 'The view from the top')).toBe(0);
+  await expect(bubbleWith(app, 'The view from the ridge')).toBeHidden();
+  expect(storedWith(server, 'The view from the ridge')).toBe(0);
 
   await leaveConversation(app);
   await reloadToMessages(app);

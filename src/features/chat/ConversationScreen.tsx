@@ -67,6 +67,8 @@ export const olderPageDistance = 50;
 export const olderPageScreens = 1.5;
 /** How long after a jump to the newest message the list is held there while rows settle. */
 export const holdNewestMs = 1500;
+/** How long after opening at the new messages the list is put back at their divider. */
+export const holdDividerMs = 1000;
 /** Older pages asked for one after another without a scroll in between. */
 export const olderPagesChained = 6;
 /** Behind the messages in light mode, so that white bubbles stand out from it. */
@@ -142,6 +144,7 @@ export function ConversationScreen({
   // The offset is unknown until the list first reports a scroll.
   const viewport = useRef({ height: 0, content: 0, offset: Number.POSITIVE_INFINITY });
   const chainedPages = useRef(0);
+  const holdDividerUntil = useRef(0);
   // Until this time, a list that has just been sent to its newest message is held there while
   // rows drawn on the way are measured and the member card comes back.
   const holdNewestUntil = useRef(0);
@@ -220,7 +223,7 @@ export function ConversationScreen({
   useEffect(() => {
     shownMessages.current = messages;
   }, [messages]);
-  const onListLoad = useCallback(() => {
+  const putAtDivider = useCallback(() => {
     if (dividerKey === null) return;
     requestAnimationFrame(() => {
       const index = shownMessages.current
@@ -231,6 +234,13 @@ export function ConversationScreen({
       }
     });
   }, [dividerKey]);
+  // Rows measured after the first placing (a slow machine measures them a frame or two later)
+  // move the divider; for a moment after opening, the list is put there again.
+  const onListLoad = useCallback(() => {
+    if (dividerKey === null) return;
+    holdDividerUntil.current = Date.now() + holdDividerMs;
+    putAtDivider();
+  }, [dividerKey, putAtDivider]);
 
   const loadOlder = useCallback(() => {
     if (initialising || !messages || messages.length === 0) return;
@@ -284,8 +294,9 @@ export function ConversationScreen({
         loadOlder();
       }
       holdAtNewest();
+      if (Date.now() <= holdDividerUntil.current) putAtDivider();
     },
-    [holdAtNewest, loadOlder],
+    [holdAtNewest, loadOlder, putAtDivider],
   );
   const onLayout = useCallback((event: LayoutChangeEvent) => {
     const height = event.nativeEvent.layout.height;
@@ -306,6 +317,7 @@ export function ConversationScreen({
 
   const scrollToNewest = useCallback(() => {
     holdNewestUntil.current = Date.now() + holdNewestMs;
+    holdDividerUntil.current = 0;
     requestAnimationFrame(() => list.current?.scrollToEnd({ animated: true }));
   }, []);
 
