@@ -66,9 +66,8 @@ describe('PickingTabState against the reference server', () => {
     expect(state.busy).toBe(false);
     expect(names()).toEqual(['Bo', 'Cy']);
     expect(notices).toEqual(['passed Ana']);
-    await new Promise((resolve) => setTimeout(resolve, 400));
+    await until(() => names().includes('Di'));
     expect(names().slice(0, 2)).toEqual(['Bo', 'Cy']);
-    expect(names()).toContain('Di');
   });
 
   test('Given a swipe being handled, when another is reported, then it is dropped', async () => {
