@@ -179,6 +179,8 @@ describe('the link’s frame handler on generated socket frames', () => {
   let store: ChatProvider;
   let pongs = 0;
   let wake: () => void = () => {};
+  let seedChats: ChatProvider['chats'] = [];
+  let runs = 0;
 
   beforeAll(async () => {
     server = new WebSocketServer({ host: '127.0.0.1', port: 0 });
@@ -190,7 +192,8 @@ describe('the link’s frame handler on generated socket frames', () => {
       socketFactory: webSocketFactory(WebSocket as unknown as WebSocketConstructor),
     });
     const seeded = await seededStore();
-    store.replaceChats(seeded.chats);
+    seedChats = seeded.chats;
+    store.replaceChats(seedChats);
     seeded.reset();
     await store.start(
       UserProfile.fromJson({ ...memberRecord(me).toJson(), user_token: 'sign-in token' }),
@@ -235,6 +238,9 @@ describe('the link’s frame handler on generated socket frames', () => {
       );
       await fc.assert(
         fc.asyncProperty(fc.array(text, { minLength: 1, maxLength: 8 }), async (texts) => {
+          // The one link stays up for every run; the chats it fills are put back to the seed
+          // now and then, or checking them after each run grows with all the runs before.
+          if (++runs % 1000 === 0) store.replaceChats(seedChats);
           await deliver(texts);
           checkInvariants(store);
         }),
