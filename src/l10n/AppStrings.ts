@@ -87,6 +87,22 @@ export interface AppStrings {
   chat_filesLost: string;
   /** Added to the logout question while messages wait to be sent. */
   chat_unsentAtLogout: (count: number) => string;
+  chatList_heading: string;
+  chat_anonymous: string;
+  chat_time: (hour: number, minutes: string, afternoon: boolean) => string;
+  chat_untitled: string;
+  chat_someone: string;
+  chat_online: string;
+  chat_matchedRecently: string;
+  chat_sendFailed: string;
+  chat_resendMessage: string;
+  chat_deleteMessage: string;
+  chat_preview: (count: number) => string;
+  chat_status_sending: string;
+  chat_status_sent: string;
+  chat_status_read: string;
+  chat_status_failed: string;
+  chat_notificationTitle: string;
   g_accept: string;
   g_area_formatter: (area: number) => string;
   g_cancel: string;

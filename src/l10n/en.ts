@@ -1,4 +1,5 @@
 import { privacyPolicyText, termsOfServiceText } from '../legal/legalDocuments';
+import { newMessageTitle } from '../platform/notifier/types';
 import type { AppStrings } from './AppStrings';
 
 // The picking deck's title repeats the product slogan word for word.
@@ -91,6 +92,23 @@ export const en: AppStrings = {
     count === 1
       ? 'You have 1 unsent message. Logging out deletes it from this device.'
       : `You have ${count} unsent messages. Logging out deletes them from this device.`,
+  chatList_heading: 'MESSAGES',
+  chat_anonymous: 'Anonymous',
+  chat_time: (hour: number, minutes: string, afternoon: boolean) =>
+    `${hour}:${minutes} ${afternoon ? 'PM' : 'AM'}`,
+  chat_untitled: 'user',
+  chat_someone: 'User',
+  chat_online: 'Online',
+  chat_matchedRecently: 'You matched with them recently. Say hi and start the conversation!',
+  chat_sendFailed: 'Failed to send',
+  chat_resendMessage: 'Resend Message',
+  chat_deleteMessage: 'Delete Message',
+  chat_preview: (count: number) => `Preview (${count})`,
+  chat_status_sending: 'Sending',
+  chat_status_sent: 'Sent',
+  chat_status_read: 'Read',
+  chat_status_failed: 'Not sent',
+  chat_notificationTitle: newMessageTitle,
   g_accept: 'Accept',
   g_area_formatter: (area: number) => `${area}m²`,
   g_cancel: 'Cancel',

@@ -18,8 +18,6 @@ import type { HiddenChats } from './HiddenChats';
 import { openConversation } from './openConversation';
 import { useChatFlags, useChatList, useDrafts } from './useChatStore';
 
-/** The list's title; the product spells it in capitals in every language. */
-export const chatListTitle = 'MESSAGES';
 /** Within this distance of the end, the next page is asked for. */
 export const pagingDistance = 200;
 /** How long the removal question stays. */
@@ -143,7 +141,7 @@ export function ChatListScreen({
           />
         ) : null}
         <Appbar.Content
-          title={chatListTitle}
+          title={strings.chatList_heading}
           titleStyle={[styles.title, { color: theme.colors.onBackground }]}
         />
       </Appbar.Header>

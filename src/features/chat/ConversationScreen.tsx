@@ -45,7 +45,6 @@ import { chatErrorText } from './chatErrorText';
 import { localFileAddress, localFileName } from './localFiles';
 import { openMemberProfile } from './openMemberProfile';
 import { isReceived } from './rules/bubbleRules';
-import { fallbackMemberName, fallbackTitle } from './rules/memberCardRules';
 import { messageKeyOf, messagesSince, oldestFirstIndexOf } from './rules/newMessagesRules';
 import { reportParams } from './rules/reportRules';
 import { useChatFlags, useSpacedChat } from './useChatStore';
@@ -322,7 +321,8 @@ export function ConversationScreen({
   }, []);
 
   const member = chat?.user ?? null;
-  const name = member?.display_name || fallbackMemberName;
+  // The request bar and the actions' name for a member without one.
+  const name = member?.display_name || strings.chat_someone;
   const blockCode = chat ? blockStatusCode(chat) : 2;
 
   const send = useCallback(
@@ -484,7 +484,7 @@ export function ConversationScreen({
           testID="conversation-back"
         />
         <Appbar.Content
-          title={member?.display_name || fallbackTitle}
+          title={member?.display_name || strings.chat_untitled}
           titleStyle={styles.title}
           testID="conversation-title"
         />
@@ -627,7 +627,7 @@ export function ConversationScreen({
           </Text>
         ) : (
           <List.Item
-            title="Resend Message"
+            title={strings.chat_resendMessage}
             left={() => (
               <MaterialIcons
                 name="refresh"
@@ -645,7 +645,7 @@ export function ConversationScreen({
           />
         )}
         <List.Item
-          title="Delete Message"
+          title={strings.chat_deleteMessage}
           titleStyle={{ color: theme.colors.error }}
           left={() => (
             <MaterialIcons

@@ -2,6 +2,7 @@ import { ApiClient } from '../../api/ApiClient';
 import { diagnostics } from '../../api/DiagnosticLog';
 import { secretMask } from '../../api/maskSecrets';
 import { SiteApi } from '../../api/SiteApi';
+import { appSettings } from '../../app/AppSettings';
 import { appConfig } from '../../config/settings';
 import { systemClock } from '../../platform/clock/systemClock';
 import { appStateLifecycle } from '../../platform/lifecycle/appStateLifecycle';
@@ -43,7 +44,7 @@ export function chatProvider(): ChatProvider {
     socketBase: appConfig.chatSocketBase,
     socketFactory: platformSocketFactory,
     network: netInfoMonitor,
-    notifier: createNotifier(),
+    notifier: createNotifier(() => appSettings().strings.chat_notificationTitle),
     navigator: () => tapNavigator,
     clock: systemClock,
     log: diagnostics,

@@ -7,6 +7,7 @@ import {
   type Notifier,
   messageChannelId,
   newMessageTitle,
+  type NoticeTitle,
   notificationIdOf,
   openFromPayload,
 } from './types';
@@ -21,6 +22,8 @@ const identifierOf = (chatToken: string | null | undefined) =>
 export class ExpoNotifier implements Notifier {
   private responses: Notifications.EventSubscription | null = null;
   private readonly handledTaps = new Set<string>();
+
+  constructor(private readonly title: NoticeTitle = () => newMessageTitle) {}
 
   async initialise(navigator: () => NotificationNavigator | null): Promise<void> {
     if (Platform.OS !== 'android') return;
@@ -71,7 +74,7 @@ export class ExpoNotifier implements Notifier {
     await Notifications.scheduleNotificationAsync({
       identifier: identifierOf(notice.chat_token),
       content: {
-        title: newMessageTitle,
+        title: this.title(),
         body: notice.content,
         data: { chat_token: notice.chat_token ?? '' },
         sound: 'default',

@@ -25,6 +25,18 @@ describe('new-message notifications without a tray', () => {
     expect([...notifier.shown.values()].map((n) => n.payload)).toEqual(['xyz']);
   });
 
+  test('the title is asked for as each notification shows, so it follows the language', async () => {
+    let title = 'Corvane - New Message ';
+    const notifier = new RecordingNotifier(() => title);
+    await notifier.notifyNewMessage({ chat_token: 'abc', message_id: 1, content: 'hi' });
+    title = 'Corvane - 新消息';
+    await notifier.notifyNewMessage({ chat_token: 'xyz', message_id: 2, content: 'hi' });
+    expect([...notifier.shown.values()].map((n) => n.title)).toEqual([
+      'Corvane - New Message ',
+      'Corvane - 新消息',
+    ]);
+  });
+
   test('a tap opens the chat of its payload, or the chat list without one', async () => {
     const notifier = new RecordingNotifier();
     const { opened, navigator } = navigatorLog();

@@ -3,6 +3,7 @@ import {
   type NotificationNavigator,
   type Notifier,
   newMessageTitle,
+  type NoticeTitle,
   notificationIdOf,
   openFromPayload,
 } from './types';
@@ -22,6 +23,8 @@ export class RecordingNotifier implements Notifier {
   readonly shown = new Map<number, ShownNotification>();
   private navigator: () => NotificationNavigator | null = () => null;
 
+  constructor(private readonly title: NoticeTitle = () => newMessageTitle) {}
+
   async initialise(navigator: () => NotificationNavigator | null): Promise<void> {
     this.navigator = navigator;
   }
@@ -32,7 +35,7 @@ export class RecordingNotifier implements Notifier {
     const id = notificationIdOf(notice.chat_token);
     this.shown.set(id, {
       id,
-      title: newMessageTitle,
+      title: this.title(),
       body: notice.content,
       payload: notice.chat_token ?? '',
     });

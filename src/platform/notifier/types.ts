@@ -23,6 +23,9 @@ export interface Notifier {
 export const messageChannelId = 'wendora_message_channel';
 export const newMessageTitle = 'Corvane - New Message ';
 
+/** The title in the member's language at the moment a notification shows. */
+export type NoticeTitle = () => string;
+
 /** A 32-bit string hash, the same for showing and cancelling a chat's notification. */
 export function notificationIdOf(chatToken: string | null | undefined): number {
   let hash = 0;

@@ -56,7 +56,7 @@ export const ChatTile = memo(function ChatTile({
   const theme = useAppTheme();
   const { width } = useWindowDimensions();
   const dark = theme.schemeIsDark;
-  const label = tileLabel(chat);
+  const label = tileLabel(chat, strings);
   const unread = unreadOf(chat);
   const offset = useSharedValue(0);
   const rim = theme.colors.background;
@@ -136,7 +136,7 @@ export const ChatTile = memo(function ChatTile({
                   style={[styles.name, { color: theme.colors.onBackground }]}
                   testID={`chat-tile-name-${token}`}
                 >
-                  {tileName(chat)}
+                  {tileName(chat, strings)}
                 </Text>
                 {chat.is_online ? (
                   <View

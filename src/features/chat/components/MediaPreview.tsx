@@ -73,7 +73,7 @@ function PreviewPage({
           accessibilityLabel={strings.chat_close}
           testID="media-preview-close"
         />
-        <Appbar.Content title={`Preview (${left.length})`} testID="media-preview-title" />
+        <Appbar.Content title={strings.chat_preview(left.length)} testID="media-preview-title" />
         <Button
           mode="contained"
           disabled={left.length === 0}
@@ -84,7 +84,7 @@ function PreviewPage({
           style={styles.send}
           testID="media-preview-send"
         >
-          Send
+          {strings.chat_send}
         </Button>
       </Appbar.Header>
       <ScrollView contentContainerStyle={[styles.grid, { width: gridWidth + 32 }]}>

@@ -10,9 +10,6 @@ import { useAppTheme } from '../../../theme/useAppTheme';
 import { interestChips, memberAvatar, memberChips } from '../rules/memberCardRules';
 import { Avatar } from './Avatar';
 
-/** The line the expanded card ends with; not translated. */
-export const matchedLine = 'You matched with them recently. Say hi and start the conversation!';
-
 export interface MemberCardProps {
   member: UserProfile;
   strings: AppStrings;
@@ -114,7 +111,7 @@ export const MemberCard = memo(function MemberCard({
           ) : null}
           <Divider style={styles.divider} />
           <Text style={[styles.matched, { color: theme.colors.onSurfaceVariant }]}>
-            {matchedLine}
+            {strings.chat_matchedRecently}
           </Text>
         </Animated.View>
       ) : null}

@@ -15,11 +15,10 @@ import {
   type BubbleTone,
   statusIcon,
   type StatusIcon,
+  statusWords,
 } from '../rules/bubbleRules';
 import { MediaBlock, type OpenedMedia } from './MediaBlock';
 
-/** The status line of a failed message; not translated. */
-export const failedText = 'Failed to send';
 export const failedRed = '#E53935';
 
 export interface MessageBubbleProps {
@@ -146,10 +145,16 @@ export const MessageBubble = memo(function MessageBubble({
             style={[styles.meta, font, { color: colours.meta }, failed ? styles.failedMeta : null]}
             testID={`status-${key}`}
           >
-            {failed ? failedText : (message.created_at ?? '')}
+            {failed ? strings.chat_sendFailed : (message.created_at ?? '')}
           </Text>
           {icon ? (
-            <StatusMark icon={icon} colour={colours.meta} messageKey={key} testID={`tick-${key}`} />
+            <StatusMark
+              icon={icon}
+              label={strings[statusWords[icon]]}
+              colour={colours.meta}
+              messageKey={key}
+              testID={`tick-${key}`}
+            />
           ) : null}
         </View>
       </Bubble>
@@ -164,11 +169,14 @@ export const MessageBubble = memo(function MessageBubble({
  */
 function StatusMark({
   icon,
+  label,
   colour,
   messageKey,
   testID,
 }: {
   icon: NonNullable<StatusIcon>;
+  /** The status in words, for the screen reader. */
+  label: string;
   colour: string;
   messageKey: string;
   testID: string;
@@ -186,13 +194,19 @@ function StatusMark({
   }
   if (before === null) {
     return (
-      <View style={[styles.mark, styles.markCentre]} testID={`${testID}-${icon}`}>
+      <View
+        style={[styles.mark, styles.markCentre]}
+        accessible
+        accessibilityRole="image"
+        accessibilityLabel={label}
+        testID={`${testID}-${icon}`}
+      >
         <MarkIcon icon={icon} colour={colour} />
       </View>
     );
   }
   return (
-    <View style={styles.mark}>
+    <View style={styles.mark} accessible accessibilityRole="image" accessibilityLabel={label}>
       <CrossFade
         key={`${before}-${icon}`}
         before={before}

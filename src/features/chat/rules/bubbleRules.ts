@@ -1,3 +1,4 @@
+import type { PlainStringKey } from '../../../l10n/AppStrings';
 import type { ChatMessage } from '../../../model/ChatMessage';
 import { MediaUrl } from '../../../model/MediaUrl';
 import { MessageStatus } from '../../../model/MessageStatus';
@@ -20,6 +21,14 @@ export function bubbleTone(message: ChatMessage, received: boolean): BubbleTone 
 
 /** The small icon after a sent message's time; none for received messages. */
 export type StatusIcon = 'spinner' | 'error' | 'doubleTick' | 'tick' | null;
+
+/** What the screen reader says for a status icon: the ticks are heard as words. */
+export const statusWords: Record<NonNullable<StatusIcon>, PlainStringKey> = {
+  spinner: 'chat_status_sending',
+  error: 'chat_status_failed',
+  doubleTick: 'chat_status_read',
+  tick: 'chat_status_sent',
+};
 
 export function statusIcon(message: ChatMessage, received: boolean): StatusIcon {
   if (received) return null;

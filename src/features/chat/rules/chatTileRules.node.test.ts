@@ -1,10 +1,12 @@
 import { en } from '../../../l10n/en';
+import { zh } from '../../../l10n/zh';
 import { ChatSummary, type ChatSummaryInit } from '../../../model/ChatSummary';
 import { UserProfile } from '../../../model/UserProfile';
 import {
   avatarAddress,
   tileLabel,
   tileLastLine,
+  tileDescription,
   tileName,
   twelveHourTime,
   unreadOf,
@@ -43,11 +45,20 @@ describe('the time on a chat tile', () => {
     ['', ''],
     ['yesterday', ''],
   ])('%j shows %j', (updatedAt, shown) => {
-    expect(twelveHourTime(updatedAt)).toBe(shown);
-    expect(tileLabel(chat({ to_user_id: other, status: 1, updated_at: updatedAt }))).toEqual({
+    expect(twelveHourTime(updatedAt, en)).toBe(shown);
+    expect(tileLabel(chat({ to_user_id: other, status: 1, updated_at: updatedAt }), en)).toEqual({
       kind: 'time',
       text: shown,
     });
+  });
+
+  test.each([
+    ['2024-03-01 00:05:00', '上午 12:05'],
+    ['2024-03-01 11:59:00', '上午 11:59'],
+    ['2024-03-01 12:30:00', '下午 12:30'],
+    ['2024-03-01 23:59:00', '下午 11:59'],
+  ])('in Chinese %j shows %j', (updatedAt, shown) => {
+    expect(twelveHourTime(updatedAt, zh)).toBe(shown);
   });
 });
 
@@ -64,15 +75,34 @@ describe('the label on a chat tile, by the member’s role and the status', () =
     ${'an unknown status'}        | ${me}    | ${3}   | ${'time'}
     ${'no recipient, pending'}    | ${null}  | ${0}   | ${'time'}
   `('$situation: $label', ({ toUserId, status, label }) => {
-    expect(tileLabel(chat({ to_user_id: toUserId, status })).kind).toBe(label);
+    expect(tileLabel(chat({ to_user_id: toUserId, status }), en).kind).toBe(label);
   });
 });
 
 describe('the rest of a tile', () => {
   test('a member without a name is "Anonymous"; a missing member too', () => {
-    expect(tileName(chat({ user: member({ display_name: '' }) }))).toBe('Anonymous');
-    expect(tileName(chat({ user: null }))).toBe('Anonymous');
-    expect(tileName(chat({}))).toBe('Mia');
+    expect(tileName(chat({ user: member({ display_name: '' }) }), en)).toBe('Anonymous');
+    expect(tileName(chat({ user: null }), en)).toBe('Anonymous');
+    expect(tileName(chat({}), en)).toBe('Mia');
+    expect(tileName(chat({ user: null }), zh)).toBe('匿名用户');
+  });
+
+  test.each([
+    [
+      'online with two unread',
+      { is_online: true, unread_message_count: 2 },
+      'Mia, Online, 3:05 PM, Hi, 2 unread',
+    ],
+    ['offline, all read', { is_online: false, unread_message_count: 0 }, 'Mia, 3:05 PM, Hi'],
+  ])('the screen reader hears the dots as words: %s', (_case, fields, heard) => {
+    const tile = chat({
+      last_message_content: 'Hi',
+      updated_at: '2024-03-01 15:05:00',
+      to_user_id: other,
+      status: 1,
+      ...fields,
+    });
+    expect(tileDescription(tile, en)).toBe(heard);
   });
 
   test('the second line is the last message, or the invitation to start', () => {

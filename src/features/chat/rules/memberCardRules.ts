@@ -5,11 +5,6 @@ import { MaritalStatus } from '../../../model/MaritalStatus';
 import { MediaSuffix, MediaUrl } from '../../../model/MediaUrl';
 import type { UserProfile } from '../../../model/UserProfile';
 
-/** The title of a conversation whose member has no name; it is not translated. */
-export const fallbackTitle = 'user';
-/** The name the request bar and the actions use for a member without one. */
-export const fallbackMemberName = 'User';
-
 /** The small chips under the member card's name: gender • age, city, marital status. */
 export function memberChips(member: UserProfile, strings: AppStrings): string[] {
   const chips: string[] = [];
