@@ -68,6 +68,8 @@ export interface AppStrings {
   chat_linksNotSent: string;
   chat_memberProfile: (name: string) => string;
   chat_openPicture: string;
+  chat_viewerPicture: string;
+  chat_viewerVideo: string;
   chat_playVideo: string;
   chat_removeFile: string;
   chat_showLess: string;
@@ -248,6 +250,9 @@ export interface AppStrings {
   user_info_notSpecified: string;
   user_maritalStatus: string;
   user_measurements: string;
+  user_bust: string;
+  user_waist: string;
+  user_hip: string;
   user_noPhotos: string;
   user_occupation: string;
   user_physicalStats_notPublic: string;

@@ -28,6 +28,8 @@ const addedKeys: StringKey[] = [
   'chat_linksNotSent',
   'chat_memberProfile',
   'chat_openPicture',
+  'chat_viewerPicture',
+  'chat_viewerVideo',
   'chat_playVideo',
   'chat_removeFile',
   'chat_showLess',
@@ -148,6 +150,9 @@ const addedKeys: StringKey[] = [
   'user_gallery_item',
   'user_gallery_deleteHint',
   'user_media_item',
+  'user_bust',
+  'user_waist',
+  'user_hip',
   'auth_sessionEnded',
 ];
 

@@ -109,6 +109,7 @@ export function LegalSheet({ document, onDismiss }: Props) {
       statusBarTranslucent
       navigationBarTranslucent
       onRequestClose={onDismiss}
+      aria-label={shown.title}
     >
       <View style={styles.fill}>
         <Animated.View style={[StyleSheet.absoluteFill, styles.backdrop, { opacity: progress }]}>
@@ -146,6 +147,9 @@ export function LegalSheet({ document, onDismiss }: Props) {
           <ScrollView
             key={shown.title}
             testID="legal-sheet-content"
+            // Keyboard users scroll the document once it has the focus.
+            focusable
+            accessibilityLabel={shown.title}
             style={styles.fill}
             contentContainerStyle={styles.content}
           >

@@ -103,7 +103,11 @@ export default function PaperIcon({
       pointerEvents="none"
       selectable={false}
       testID={testID}
-      {...accessibilityProps}
+      // The button, chip or list item around the glyph carries the name: an unnamed image of
+      // the library's own kind would be read out beside it as "image".
+      aria-hidden
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
     />
   );
 }

@@ -54,7 +54,11 @@ const darkScheme = {
 };
 
 const midGrey = 0xff9e9e9e;
-const faintBlack = 0x8a000000;
+// Secondary texts (captions, chips, hints that are no input's decoration) on the light variants.
+// The inputs' mid grey and the caption style's 54 % black are kept where those are drawn; as the
+// colour of every quieter text they fell short of a 4.5:1 contrast on the tinted panels.
+const quietGrey = 0xff666666;
+const quietBlack = 0x99000000;
 
 const darkRoles: SchemeRoles = {
   surfaceVariant: 0xff1e1e1e,
@@ -93,7 +97,11 @@ export const accentPalettes: Record<ThemeName, { light: AccentVariant; dark: Acc
         onSecondary: 0xff000000,
         ...lightScheme,
       },
-      roles: { surfaceVariant: 0xfff8f8f2, onSurfaceVariant: midGrey, outlineVariant: 0xffeeeeee },
+      roles: {
+        surfaceVariant: 0xfff8f8f2,
+        onSurfaceVariant: quietGrey,
+        outlineVariant: 0xffeeeeee,
+      },
       styling: {
         accent: argb(0xffeb2d4d),
         secondAccents: [argb(0xffff6b8a), argb(0xfff03e6e)],
@@ -146,7 +154,7 @@ export const accentPalettes: Record<ThemeName, { light: AccentVariant; dark: Acc
       },
       roles: {
         surfaceVariant: 0xfff8f8f2,
-        onSurfaceVariant: faintBlack,
+        onSurfaceVariant: quietBlack,
         outlineVariant: 0xffeeeeee,
       },
       styling: {
@@ -201,7 +209,7 @@ export const accentPalettes: Record<ThemeName, { light: AccentVariant; dark: Acc
       },
       roles: {
         surfaceVariant: 0xfff4f4e9,
-        onSurfaceVariant: faintBlack,
+        onSurfaceVariant: quietBlack,
         outlineVariant: 0xffeeeeee,
       },
       styling: {

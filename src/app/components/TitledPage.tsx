@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 
 import { useAppTheme } from '../../theme/useAppTheme';
+import { BackAction } from './BackAction';
 
 export interface TitledPageProps {
   title: string;
@@ -24,7 +25,7 @@ export function TitledPage({ title, actions, back = true, testID }: TitledPagePr
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]} testID={testID}>
       <Appbar.Header mode="small" elevated={false} style={styles.bar}>
-        {back && navigation.canGoBack() ? <Appbar.BackAction onPress={navigation.goBack} /> : null}
+        {back && navigation.canGoBack() ? <BackAction onPress={navigation.goBack} /> : null}
         <Appbar.Content title="" />
         {actions}
       </Appbar.Header>

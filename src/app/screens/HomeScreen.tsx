@@ -40,7 +40,8 @@ function HomeTabBar({ state, navigation, insets }: BottomTabBarProps) {
       safeAreaInsets={insets}
       style={{ backgroundColor: dark ? darkTabBarColour : accent }}
       activeColor={dark ? accent : '#FFFFFF'}
-      inactiveColor={dark ? 'rgba(255,255,255,0.6)' : 'rgba(255,255,255,0.75)'}
+      // The selected tab is told by its indicator and label weight, not by a dimmer white for the others.
+      inactiveColor={dark ? 'rgba(255,255,255,0.6)' : '#FFFFFF'}
       activeIndicatorStyle={{
         backgroundColor: dark ? 'rgba(255,255,255,0.12)' : 'rgba(255,255,255,0.25)',
       }}

@@ -117,7 +117,9 @@ export function SignupScreen({ api }: SignupScreenProps) {
           backTestID="signup-back"
         />
       }
-      belowTopBar={<StepProgressBar fraction={step === 1 ? 0.5 : 1} />}
+      belowTopBar={
+        <StepProgressBar fraction={step === 1 ? 0.5 : 1} label={strings.auth_signup_step(step)} />
+      }
     >
       <Wordmark
         firstColor={theme.colors.primary}

@@ -17,6 +17,7 @@ import { LinkNoticeBar } from './components/LinkNoticeBar';
 import type { HiddenChats } from './HiddenChats';
 import { openConversation } from './openConversation';
 import { useChatFlags, useChatList, useDrafts } from './useChatStore';
+import { BackAction } from '../../app/components/BackAction';
 
 /** Within this distance of the end, the next page is asked for. */
 export const pagingDistance = 200;
@@ -134,7 +135,7 @@ export function ChatListScreen({
     <View style={[styles.page, { backgroundColor: theme.colors.background }]} testID={testID}>
       <Appbar.Header mode="small" elevated={false} style={styles.bar}>
         {back && navigation.canGoBack() ? (
-          <Appbar.BackAction
+          <BackAction
             onPress={navigation.goBack}
             accessibilityLabel={strings.chat_back}
             testID="chat-list-back"

@@ -49,6 +49,7 @@ import { messageKeyOf, messagesSince, oldestFirstIndexOf } from './rules/newMess
 import { reportParams } from './rules/reportRules';
 import { useChatFlags, useSpacedChat } from './useChatStore';
 import { useNewMessagesDivider } from './useNewMessagesDivider';
+import { BackAction } from '../../app/components/BackAction';
 
 /**
  * For this long after opening, older pages are not asked for, and until the chat is in hand the
@@ -478,7 +479,7 @@ export function ConversationScreen({
         elevated={awayFromNewest}
         style={{ backgroundColor: theme.colors.background }}
       >
-        <Appbar.BackAction
+        <BackAction
           onPress={goBack}
           accessibilityLabel={strings.chat_back}
           testID="conversation-back"
@@ -615,6 +616,7 @@ export function ConversationScreen({
       <ChatErrorNotices store={store} shown={focused} />
       <BottomSheet
         visible={sheetMessage !== null}
+        label={strings.chat_sendFailed}
         onClose={() => setSheetMessage(null)}
         testID="failed-sheet"
       >

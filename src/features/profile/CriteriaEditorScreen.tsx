@@ -6,6 +6,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Switch, Text } from 'react-native-paper';
 
 import { showSnackbar } from '../../app/showSnackbar';
+import { BackAction } from '../../app/components/BackAction';
 import { useAppStrings } from '../../app/useAppStrings';
 import { Gender } from '../../model/Gender';
 import { NumberRange } from '../../model/NumberRange';
@@ -78,7 +79,7 @@ function CriteriaEditor({ member, services }: { member: UserProfile; services: P
         style={[styles.bar, { backgroundColor: theme.dark ? theme.colors.surface : '#FFFFFF' }]}
       >
         {navigation.canGoBack() ? (
-          <Appbar.BackAction onPress={navigation.goBack} testID="criteria-back" />
+          <BackAction onPress={navigation.goBack} testID="criteria-back" />
         ) : null}
         <Appbar.Content title={strings.user_criteria_title} titleStyle={styles.barTitle} />
         <Button
@@ -150,6 +151,7 @@ function CriteriaEditor({ member, services }: { member: UserProfile; services: P
           <Switch
             value={form.greenMode}
             onValueChange={(greenMode) => setForm((current) => ({ ...current, greenMode }))}
+            accessibilityLabel={strings.user_greenMode}
             testID="criteria-green-mode"
           />
         </View>

@@ -115,6 +115,7 @@ export function MemberPageScreen({ member }: { member: UserProfile }) {
               >
                 <Image
                   source={{ uri: thumb.uri }}
+                  accessibilityLabel=""
                   style={styles.thumbImage}
                   contentFit="cover"
                   testID={`member-thumb-${index}-image`}

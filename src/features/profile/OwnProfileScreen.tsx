@@ -66,26 +66,31 @@ export function OwnProfileScreen({ testID = 'own-profile' }: { testID?: string }
   const assets = assetTiles(member, strings);
   const statsDemo = statsAreDemo(member);
 
+  // A tap anywhere on the picture opens the editor too, but the screen reader and the keyboard
+  // reach it through the edit button alone: one control for one action, and no button inside
+  // another.
   const header = (
-    <Pressable
-      style={StyleSheet.absoluteFill}
-      onPress={openEditor}
-      accessibilityRole="button"
-      accessibilityLabel={strings.user_profile_edit_title}
-      testID="profile-picture"
-    >
-      {first === undefined ? (
-        <AddPhotosPanel />
-      ) : (
-        <>
-          <NetworkPicture
-            uri={MediaUrl.of(first, MediaSuffix.fullWidth)}
-            failedIcon="add-a-photo"
-            testID="profile-picture-image"
-          />
-          <PictureShade />
-        </>
-      )}
+    <View style={StyleSheet.absoluteFill}>
+      <Pressable
+        style={StyleSheet.absoluteFill}
+        onPress={openEditor}
+        accessible={false}
+        focusable={false}
+        testID="profile-picture"
+      >
+        {first === undefined ? (
+          <AddPhotosPanel />
+        ) : (
+          <>
+            <NetworkPicture
+              uri={MediaUrl.of(first, MediaSuffix.fullWidth)}
+              failedIcon="add-a-photo"
+              testID="profile-picture-image"
+            />
+            <PictureShade />
+          </>
+        )}
+      </Pressable>
       <View style={[styles.nameArea, { bottom: sheetOverlap + 16 }]} pointerEvents="box-none">
         <NameBlock
           member={member}
@@ -93,7 +98,7 @@ export function OwnProfileScreen({ testID = 'own-profile' }: { testID?: string }
           edit={{ label: strings.user_profile_edit_title, onPress: openEditor }}
         />
       </View>
-    </Pressable>
+    </View>
   );
 
   return (

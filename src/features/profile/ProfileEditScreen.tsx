@@ -130,8 +130,9 @@ function ProfileEditForm({
 
   const headerHeight = useHeaderHeight(width) + 15;
 
-  const numberInput = (name: NumberFieldName, testID: string, centred = false) => (
+  const numberInput = (name: NumberFieldName, testID: string, label: string, centred = false) => (
     <TextInput
+      accessibilityLabel={label}
       mode="outlined"
       dense
       value={form.numbers[name]}
@@ -181,6 +182,7 @@ function ProfileEditForm({
                   dense
                   value={form.name}
                   onChangeText={(name) => update({ name })}
+                  accessibilityLabel={strings.user_displayName}
                   style={styles.input}
                   testID="edit-name"
                 />
@@ -189,7 +191,7 @@ function ProfileEditForm({
                 <Pressable
                   onPress={() => setPickingDate(true)}
                   accessibilityRole="button"
-                  accessibilityLabel={strings.user_birthDate}
+                  accessibilityLabel={`${strings.user_birthDate}, ${form.birthdate ?? strings.g_selectDate}`}
                   testID="edit-birthdate"
                   style={[styles.dateRow, { borderColor: theme.colors.outline }]}
                 >
@@ -234,6 +236,7 @@ function ProfileEditForm({
                   numberOfLines={8}
                   value={form.bio}
                   onChangeText={(bio) => update({ bio })}
+                  accessibilityLabel={strings.user_bio}
                   style={[styles.input, styles.bio]}
                   testID="edit-bio"
                 />
@@ -260,31 +263,31 @@ function ProfileEditForm({
             <FormSection title={strings.user_section_physicalStats}>
               <View style={styles.pair}>
                 <Field label={strings.user_height} style={styles.half}>
-                  {numberInput('height', 'edit-height')}
+                  {numberInput('height', 'edit-height', strings.user_height)}
                 </Field>
                 <Field label={strings.user_weight} style={styles.half}>
-                  {numberInput('weight', 'edit-weight')}
+                  {numberInput('weight', 'edit-weight', strings.user_weight)}
                 </Field>
               </View>
               <Field label={strings.user_measurements}>
                 <View style={styles.pair}>
-                  {numberInput('bust', 'edit-bust', true)}
-                  {numberInput('waist', 'edit-waist', true)}
-                  {numberInput('hip', 'edit-hip', true)}
+                  {numberInput('bust', 'edit-bust', strings.user_bust, true)}
+                  {numberInput('waist', 'edit-waist', strings.user_waist, true)}
+                  {numberInput('hip', 'edit-hip', strings.user_hip, true)}
                 </View>
               </Field>
             </FormSection>
 
             <FormSection title={strings.user_section_assets}>
               <Field label={strings.user_annualIncome}>
-                {numberInput('annual_income', 'edit-income')}
+                {numberInput('annual_income', 'edit-income', strings.user_annualIncome)}
               </Field>
               <View style={styles.pair}>
                 <Field label={strings.user_housingArea} style={styles.half}>
-                  {numberInput('housing_area', 'edit-housing')}
+                  {numberInput('housing_area', 'edit-housing', strings.user_housingArea)}
                 </Field>
                 <Field label={strings.user_carValue} style={styles.half}>
-                  {numberInput('car_value', 'edit-car')}
+                  {numberInput('car_value', 'edit-car', strings.user_carValue)}
                 </Field>
               </View>
             </FormSection>
@@ -417,7 +420,12 @@ function GreenModeRow({ member, strings }: { member: UserProfile; strings: AppSt
         <Text style={[styles.greenLabel, { color: theme.colors.onSurfaceVariant }]}>
           {strings.user_greenMode}
         </Text>
-        <Switch value={member.is_green_mode} disabled testID="edit-green-mode" />
+        <Switch
+          value={member.is_green_mode}
+          disabled
+          accessibilityLabel={strings.user_greenMode}
+          testID="edit-green-mode"
+        />
       </View>
       <Pressable
         onPress={() => push('/edit_search_criteria')}
@@ -471,7 +479,7 @@ function DropDown<T>({
   if (!open) return anchor;
   return (
     <Menu visible onDismiss={() => setOpen(false)} anchorPosition="bottom" anchor={anchor}>
-      <ScrollView style={styles.menuList}>
+      <ScrollView style={styles.menuList} role="menu">
         {options.map((option, index) => (
           <Menu.Item
             key={index}

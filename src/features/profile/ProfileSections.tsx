@@ -74,7 +74,7 @@ export function CompletionBanner({ onPress }: { onPress: () => void }) {
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={strings.user_complete_title}
+      accessibilityLabel={`${strings.user_complete_title}, ${strings.user_complete_subtitle}`}
       testID="profile-completion"
       style={[styles.bannerGlow, { shadowColor: primary }]}
     >

@@ -21,6 +21,7 @@ import { useAppTheme } from '../../theme/useAppTheme';
 import { authState } from '../../app/appObjects';
 import { chatProvider } from '../chat/chatProviderInstance';
 import { settingsStyling, type SettingsStyling } from './settingsStyling';
+import { BackAction } from '../../app/components/BackAction';
 
 type IconName = keyof typeof MaterialIcons.glyphMap;
 
@@ -71,7 +72,7 @@ export function SettingsScreen({
     <View style={[styles.screen, { backgroundColor: theme.colors.background }]}>
       <Appbar.Header style={{ backgroundColor: look.barBackground }} elevated={false}>
         {navigation.canGoBack() ? (
-          <Appbar.BackAction color={look.title} onPress={navigation.goBack} />
+          <BackAction color={look.title} onPress={navigation.goBack} testID="settings-back" />
         ) : null}
         <Appbar.Content
           title={strings.settings_title}
@@ -176,7 +177,8 @@ function SettingsRow(props: RowProps) {
     <TouchableRipple
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={title}
+      // The name starts with the words on the row, so a member who says what they see finds it.
+      accessibilityLabel={subtitle ? `${title}, ${subtitle}` : title}
       testID={testID}
       borderless
       style={styles.pressableRow}
@@ -225,31 +227,33 @@ function LanguageMenu({ settings, look }: { settings: AppSettings; look: Setting
       contentStyle={{ backgroundColor: look.menu }}
       anchor={anchor}
     >
-      {LangCode.values.map((lang) => {
-        const selected = lang.code === currentCode;
-        return (
-          <Menu.Item
-            key={lang.code}
-            title={lang.label}
-            testID={`settings-language-${lang.code}`}
-            accessibilityState={{ selected }}
-            titleStyle={[
-              { color: itemColor },
-              selected ? styles.selectedLanguage : styles.otherLanguage,
-            ]}
-            trailingIcon={
-              selected
-                ? ({ size }) => <MaterialIcons name="check" size={size} color={itemColor} />
-                : undefined
-            }
-            style={styles.menuItem}
-            onPress={() => {
-              setOpen(false);
-              void settings.setLocale({ languageCode: lang.code });
-            }}
-          />
-        );
-      })}
+      <View role="menu">
+        {LangCode.values.map((lang) => {
+          const selected = lang.code === currentCode;
+          return (
+            <Menu.Item
+              key={lang.code}
+              title={lang.label}
+              testID={`settings-language-${lang.code}`}
+              accessibilityState={{ selected }}
+              titleStyle={[
+                { color: itemColor },
+                selected ? styles.selectedLanguage : styles.otherLanguage,
+              ]}
+              trailingIcon={
+                selected
+                  ? ({ size }) => <MaterialIcons name="check" size={size} color={itemColor} />
+                  : undefined
+              }
+              style={styles.menuItem}
+              onPress={() => {
+                setOpen(false);
+                void settings.setLocale({ languageCode: lang.code });
+              }}
+            />
+          );
+        })}
+      </View>
     </Menu>
   );
 }
@@ -470,8 +474,9 @@ const styles = StyleSheet.create({
   trailing: { flexShrink: 0 },
   divider: { height: StyleSheet.hairlineWidth, marginHorizontal: 16 },
   dropdown: {
-    width: 130,
-    height: 40,
+    // Grows with large text rather than cutting the language's name.
+    minWidth: 130,
+    minHeight: 40,
     borderRadius: 12,
     borderWidth: 1,
     paddingLeft: 12,

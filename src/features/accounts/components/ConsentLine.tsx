@@ -1,5 +1,5 @@
 import { StyleSheet, type TextStyle } from 'react-native';
-import { Text } from 'react-native-paper';
+import { Text, useTheme } from 'react-native-paper';
 
 import { useAppStrings } from '../../../app/useAppStrings';
 import { showLegalDocument } from '../../../legal/showLegalDocument';
@@ -16,9 +16,16 @@ export interface ConsentLineProps {
 /** "… you agree to our Terms and Privacy Policy."; each link opens its legal sheet. */
 export function ConsentLine({ lead, termsTestID, privacyTestID, variant }: ConsentLineProps) {
   const strings = useAppStrings();
+  const theme = useTheme();
   const link: TextStyle[] = [styles.link, variant === 'login' ? styles.bold : styles.signupLink];
   return (
-    <Text style={[styles.line, variant === 'login' ? styles.login : styles.signup]}>
+    <Text
+      style={[
+        styles.line,
+        { color: theme.colors.onSurfaceVariant },
+        variant === 'login' ? styles.login : styles.signup,
+      ]}
+    >
       {lead}
       <Text
         style={link}
@@ -43,7 +50,7 @@ export function ConsentLine({ lead, termsTestID, privacyTestID, variant }: Conse
 }
 
 const styles = StyleSheet.create({
-  line: { textAlign: 'center', color: '#757575' },
+  line: { textAlign: 'center' },
   login: { fontSize: 12, fontStyle: 'italic', lineHeight: 18 },
   signup: { fontSize: 12, lineHeight: 18 },
   link: { textDecorationLine: 'underline' },

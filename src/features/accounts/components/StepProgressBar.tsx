@@ -7,6 +7,8 @@ import { nativeDriver } from '../../../theme/nativeDriver';
 export interface StepProgressBarProps {
   /** The share of the width the bar fills, 0 to 1. */
   fraction: number;
+  /** What a screen reader says for the bar ("Step 1 of 2"). */
+  label: string;
   testID?: string;
 }
 
@@ -15,7 +17,7 @@ export const progressDurationMs = 500;
 const easeOut = Easing.bezier(0, 0, 0.58, 1);
 
 /** A thin track with a bar in the primary colour whose width follows the step. */
-export function StepProgressBar({ fraction, testID }: StepProgressBarProps) {
+export function StepProgressBar({ fraction, label, testID }: StepProgressBarProps) {
   const theme = useTheme();
   const [filled] = useState(() => new Animated.Value(fraction));
   // The share the bar was last sent to; the first one is drawn as it is, without a run.
@@ -42,6 +44,7 @@ export function StepProgressBar({ fraction, testID }: StepProgressBarProps) {
     <View
       style={styles.track}
       accessibilityRole="progressbar"
+      accessibilityLabel={label}
       accessibilityValue={{ min: 0, max: 100, now: Math.round(fraction * 100) }}
       testID={testID}
     >

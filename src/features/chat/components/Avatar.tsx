@@ -25,7 +25,10 @@ export const Avatar = memo(function Avatar({ address, size, radius, testID }: Av
   const grey = dark ? '#3A3438' : '#E4DEE0';
   return (
     <View style={[box, styles.clip, { backgroundColor: grey }]} testID={testID}>
+      {/* The glyph is a private-use character, which would stand first in the name of a tile
+          that holds the avatar. */}
       <MaterialIcons
+        aria-hidden
         name="person"
         size={Math.round(size * 0.6)}
         color={dark ? '#8C8387' : '#A29A9D'}
@@ -34,6 +37,7 @@ export const Avatar = memo(function Avatar({ address, size, radius, testID }: Av
       {address !== '' && failed !== address ? (
         <Image
           source={{ uri: address }}
+          accessibilityLabel=""
           style={StyleSheet.absoluteFill}
           contentFit="cover"
           transition={150}

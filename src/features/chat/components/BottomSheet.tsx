@@ -7,17 +7,25 @@ import { useAppTheme } from '../../../theme/useAppTheme';
 
 export interface BottomSheetProps {
   visible: boolean;
+  /** The sheet's name for a screen reader, as its title would be. */
+  label: string;
   onClose(): void;
   children: ReactNode;
   testID?: string;
 }
 
 /** A panel with rounded top corners that slides up over a dimmed screen; a tap outside closes it. */
-export function BottomSheet({ visible, onClose, children, testID }: BottomSheetProps) {
+export function BottomSheet({ visible, label, onClose, children, testID }: BottomSheetProps) {
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
   return (
-    <Modal visible={visible} transparent animationType="none" onRequestClose={onClose}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="none"
+      onRequestClose={onClose}
+      aria-label={label}
+    >
       <View style={styles.fill}>
         <Animated.View entering={FadeIn.duration(180)} style={StyleSheet.absoluteFill}>
           <Pressable

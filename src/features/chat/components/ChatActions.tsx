@@ -14,11 +14,11 @@ import {
 
 import type { AppStrings } from '../../../l10n/AppStrings';
 import { ReportReason } from '../../../model/ReportReason';
+import { alertRed, alertTextRed } from '../../../theme/alertRed';
 import { useAppTheme } from '../../../theme/useAppTheme';
 import { initialReportForm, type ReportForm } from '../rules/reportRules';
 import { BottomSheet } from './BottomSheet';
 
-export const blockRed = '#E53935';
 export const warningOrange = '#FB8C00';
 
 export type ChatActionDialog = 'block' | 'unblock' | 'report' | null;
@@ -35,7 +35,12 @@ export interface ActionsMenuProps {
 export function ActionsMenu({ visible, blocked, strings, onClose, onChoose }: ActionsMenuProps) {
   const theme = useAppTheme();
   return (
-    <BottomSheet visible={visible} onClose={onClose} testID="chat-actions">
+    <BottomSheet
+      visible={visible}
+      label={strings.action_moreActions}
+      onClose={onClose}
+      testID="chat-actions"
+    >
       <View style={styles.header}>
         <Text variant="titleMedium" style={[styles.headerText, { color: theme.colors.onSurface }]}>
           {strings.action_moreActions}
@@ -64,8 +69,15 @@ export function ActionsMenu({ visible, blocked, strings, onClose, onChoose }: Ac
       ) : (
         <List.Item
           title={strings.action_blockUser}
-          titleStyle={{ color: blockRed }}
-          left={() => <MaterialIcons name="block" size={24} color={blockRed} style={styles.icon} />}
+          titleStyle={{ color: alertTextRed(theme.dark) }}
+          left={() => (
+            <MaterialIcons
+              name="block"
+              size={24}
+              color={alertTextRed(theme.dark)}
+              style={styles.icon}
+            />
+          )}
           onPress={() => onChoose('block')}
           testID="chat-action-block"
         />
@@ -92,6 +104,7 @@ export interface ConfirmDialogProps {
 
 /** "Block User" or "Unblock User", with the name in the question. */
 export function ConfirmDialog({ kind, name, strings, onCancel, onConfirm }: ConfirmDialogProps) {
+  const theme = useAppTheme();
   const block = kind === 'block';
   return (
     <Portal>
@@ -110,7 +123,7 @@ export function ConfirmDialog({ kind, name, strings, onCancel, onConfirm }: Conf
           </Button>
           <Button
             onPress={onConfirm}
-            textColor={block ? blockRed : undefined}
+            textColor={block ? alertTextRed(theme.dark) : undefined}
             testID={`${kind}-confirm`}
           >
             {block ? strings.action_block : strings.action_unblock}
@@ -170,7 +183,7 @@ export function ReportDialog({ name, strings, onCancel, onSubmit }: ReportDialog
           </Button>
           <Button
             mode="contained"
-            buttonColor={blockRed}
+            buttonColor={alertRed}
             textColor="#FFFFFF"
             onPress={() => onSubmit(form)}
             testID="report-submit"
@@ -210,17 +223,19 @@ function ReasonMenu({
   if (!open) return anchor;
   return (
     <Menu visible onDismiss={() => setOpen(false)} anchor={anchor} anchorPosition="bottom">
-      {ReportReason.values.map((choice) => (
-        <Menu.Item
-          key={choice.name}
-          title={choice.label(strings)}
-          onPress={() => {
-            onPick(choice);
-            setOpen(false);
-          }}
-          testID={`report-reason-${choice.name}`}
-        />
-      ))}
+      <View role="menu">
+        {ReportReason.values.map((choice) => (
+          <Menu.Item
+            key={choice.name}
+            title={choice.label(strings)}
+            onPress={() => {
+              onPick(choice);
+              setOpen(false);
+            }}
+            testID={`report-reason-${choice.name}`}
+          />
+        ))}
+      </View>
     </Menu>
   );
 }

@@ -14,10 +14,11 @@ import { scheduleOnRN } from 'react-native-worklets';
 
 import type { AppStrings } from '../../../l10n/AppStrings';
 import type { ChatSummary } from '../../../model/ChatSummary';
+import { alertRed } from '../../../theme/alertRed';
 import { useAppTheme } from '../../../theme/useAppTheme';
 import {
   avatarAddress,
-  tileDescription,
+  tileDotLabels,
   tileLabel,
   tileLastLine,
   tileName,
@@ -27,7 +28,7 @@ import { Avatar } from './Avatar';
 
 export const tileHeight = 76;
 export const requestOrange = '#FF9800';
-export const rejectedRed = '#E53935';
+const requestOrangeDark = '#B35C00';
 const onlineGreen = '#43A047';
 const unreadRed = '#F44336';
 /** How far a tile must be dragged, as a share of its width, before it slides away. */
@@ -58,6 +59,7 @@ export const ChatTile = memo(function ChatTile({
   const dark = theme.schemeIsDark;
   const label = tileLabel(chat, strings);
   const unread = unreadOf(chat);
+  const dots = tileDotLabels(chat, strings);
   const offset = useSharedValue(0);
   const rim = theme.colors.background;
   const token = chat.chat_token ?? '';
@@ -110,7 +112,6 @@ export const ChatTile = memo(function ChatTile({
               if (Math.abs(offset.value) < 1) onOpen(chat);
             }}
             accessibilityRole="button"
-            accessibilityLabel={tileDescription(chat, strings, draft)}
             android_ripple={{ color: `${theme.colors.primary}22` }}
             style={({ pressed }) => [
               styles.tile,
@@ -124,6 +125,8 @@ export const ChatTile = memo(function ChatTile({
               {unread > 0 ? (
                 <View
                   style={[styles.unreadDot, { borderColor: rim }]}
+                  role="img"
+                  accessibilityLabel={dots.unread ?? undefined}
                   testID={`chat-tile-unread-${token}`}
                 />
               ) : null}
@@ -141,6 +144,8 @@ export const ChatTile = memo(function ChatTile({
                 {chat.is_online ? (
                   <View
                     style={[styles.onlineDot, { borderColor: rim }]}
+                    role="img"
+                    accessibilityLabel={dots.online ?? undefined}
                     testID={`chat-tile-online-${token}`}
                   />
                 ) : null}
@@ -168,9 +173,9 @@ export const ChatTile = memo(function ChatTile({
             </View>
             <View style={styles.end} testID={`chat-tile-label-${token}`}>
               {label.kind === 'request' ? (
-                <PulsingBadge text={strings.chatStatus_pending} />
+                <PulsingBadge text={strings.chatStatus_pending} dark={dark} />
               ) : label.kind === 'rejected' ? (
-                <View style={[styles.badge, { backgroundColor: rejectedRed }]}>
+                <View style={[styles.badge, { backgroundColor: alertRed }]}>
                   <Text style={styles.badgeText}>{strings.chatStatus_rejected}</Text>
                 </View>
               ) : (
@@ -179,7 +184,12 @@ export const ChatTile = memo(function ChatTile({
                 </Text>
               )}
               {unread > 0 ? (
-                <View style={[styles.count, { backgroundColor: theme.colors.primary }]}>
+                // The unread dot says the count in words.
+                <View
+                  style={[styles.count, { backgroundColor: theme.colors.primary }]}
+                  aria-hidden
+                  importantForAccessibility="no-hide-descendants"
+                >
                   <Text style={[styles.countText, { color: theme.colors.onPrimary }]}>
                     {unread > 99 ? '99+' : unread}
                   </Text>
@@ -193,8 +203,13 @@ export const ChatTile = memo(function ChatTile({
   );
 });
 
-/** The "Request" badge, its opacity going 0.4 to 1 and back every 1.5 s without end. */
-function PulsingBadge({ text }: { text: string }) {
+/**
+ * The "Request" badge, its orange going from 0.4 to 1 opacity and back every 1.5 s without end.
+ * Only the orange pulses: a label fading with it would drop below a readable contrast for most
+ * of each beat. The label is black on the light orange and white on the dark one, which both
+ * hold 4.5:1 over the whole pulse on their own backgrounds.
+ */
+function PulsingBadge({ text, dark }: { text: string; dark: boolean }) {
   const opacity = useSharedValue(0.4);
   const started = useRef(false);
   useEffect(() => {
@@ -208,15 +223,23 @@ function PulsingBadge({ text }: { text: string }) {
   }, [opacity]);
   const style = useAnimatedStyle(() => ({ opacity: opacity.value }));
   return (
-    <Animated.View style={[styles.badge, { backgroundColor: requestOrange }, style]}>
-      <Text style={styles.badgeText}>{text}</Text>
-    </Animated.View>
+    <View style={styles.badge}>
+      <Animated.View
+        style={[
+          StyleSheet.absoluteFill,
+          styles.badgeFill,
+          { backgroundColor: dark ? requestOrangeDark : requestOrange },
+          style,
+        ]}
+      />
+      <Text style={[styles.badgeText, { color: dark ? '#FFFFFF' : '#000000' }]}>{text}</Text>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
   frame: { height: tileHeight, overflow: 'hidden' },
-  behind: { backgroundColor: rejectedRed, flexDirection: 'row' },
+  behind: { backgroundColor: alertRed, flexDirection: 'row' },
   behindSide: { flex: 1, justifyContent: 'center', paddingHorizontal: 24 },
   behindStart: { alignItems: 'flex-start' },
   behindEnd: { alignItems: 'flex-end' },
@@ -253,6 +276,7 @@ const styles = StyleSheet.create({
   end: { alignItems: 'flex-end', justifyContent: 'center', gap: 6, minWidth: 56 },
   time: { fontSize: 12 },
   badge: { paddingHorizontal: 8, paddingVertical: 3, borderRadius: 10 },
+  badgeFill: { borderRadius: 10 },
   badgeText: { color: '#FFFFFF', fontSize: 11, fontWeight: '700' },
   count: {
     minWidth: 20,

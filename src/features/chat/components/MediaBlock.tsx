@@ -121,7 +121,7 @@ function Tile({
     <Pressable
       onPress={press}
       disabled={press === undefined}
-      accessibilityRole={press ? 'imagebutton' : 'image'}
+      role={press ? 'button' : 'img'}
       accessibilityLabel={
         veiled
           ? strings.chat_veiledMedia
@@ -140,6 +140,7 @@ function Tile({
         <>
           <Image
             source={{ uri }}
+            accessibilityLabel=""
             style={StyleSheet.absoluteFill}
             contentFit="cover"
             blurRadius={veiled ? veilBlurRadius : 0}

@@ -34,7 +34,12 @@ const maxGridWidth = 560;
 /** The picked files in two columns, each removable, a caption, and "Send". */
 export function MediaPreview({ files, strings, onClose, onSend }: MediaPreviewProps) {
   return (
-    <Modal visible={files !== null} animationType="slide" onRequestClose={onClose}>
+    <Modal
+      visible={files !== null}
+      animationType="slide"
+      onRequestClose={onClose}
+      aria-label={strings.chat_preview(files?.length ?? 0)}
+    >
       {files !== null ? (
         <PreviewPage files={files} strings={strings} onClose={onClose} onSend={onSend} />
       ) : null}
@@ -106,6 +111,7 @@ function PreviewPage({
             ) : (
               <Image
                 source={{ uri: file.path }}
+                accessibilityLabel=""
                 style={StyleSheet.absoluteFill}
                 contentFit="cover"
               />

@@ -17,11 +17,18 @@ export interface MediaViewerProps {
 /** A tapped picture at full screen, or a tapped video playing with its controls. */
 export function MediaViewer({ media, strings, onClose }: MediaViewerProps) {
   return (
-    <Modal visible={media !== null} animationType="fade" onRequestClose={onClose} transparent>
+    <Modal
+      visible={media !== null}
+      animationType="fade"
+      onRequestClose={onClose}
+      transparent
+      aria-label={media?.kind === 'video' ? strings.chat_viewerVideo : strings.chat_viewerPicture}
+    >
       <SafeAreaView style={styles.page} testID="media-viewer">
         {media?.kind === 'picture' ? (
           <Image
             source={{ uri: media.uri }}
+            accessibilityLabel={strings.chat_viewerPicture}
             style={styles.fill}
             contentFit="contain"
             testID="media-viewer-picture"

@@ -7,6 +7,7 @@ import { scheduleOnRN } from 'react-native-worklets';
 
 import type { AppStrings } from '../../../l10n/AppStrings';
 import type { ChatMessage } from '../../../model/ChatMessage';
+import { alertRed, alertTextRed } from '../../../theme/alertRed';
 import type { AppTheme } from '../../../theme/AppTheme';
 import { useAppTheme } from '../../../theme/useAppTheme';
 import {
@@ -19,7 +20,7 @@ import {
 } from '../rules/bubbleRules';
 import { MediaBlock, type OpenedMedia } from './MediaBlock';
 
-export const failedRed = '#E53935';
+export const failedRed = alertRed;
 
 export interface MessageBubbleProps {
   message: ChatMessage;
@@ -47,22 +48,23 @@ export function bubbleColours(tone: BubbleTone, theme: AppTheme): BubbleColours 
     case 'receivedRead':
       return dark
         ? { background: '#2B2528', border: '#2B2528', text: '#F2ECEE', meta: '#A79DA1' }
-        : { background: '#FFFFFF', border: '#FFFFFF', text: '#1F1A1C', meta: '#8A8084' };
+        : { background: '#FFFFFF', border: '#FFFFFF', text: '#1F1A1C', meta: '#6F6569' };
     case 'receivedUnread':
       return dark
         ? { background: '#3A2D27', border: accent, text: '#F6EEE9', meta: '#B9A89F' }
-        : { background: '#FFF3E6', border: accent, text: '#1F1A1C', meta: '#8A7A70' };
+        : { background: '#FFF3E6', border: accent, text: '#1F1A1C', meta: '#6B5D54' };
     case 'failed':
       return dark
         ? { background: '#4A2427', border: failedRed, text: '#FBE9EA', meta: '#FF8A80' }
-        : { background: '#FFEBEE', border: failedRed, text: '#3B1416', meta: failedRed };
+        : { background: '#FFEBEE', border: failedRed, text: '#3B1416', meta: alertTextRed(false) };
     case 'sent':
       return {
         background: accent,
         border: accent,
         // The accents are saturated in both modes, so white reads best on them.
         text: '#FFFFFF',
-        meta: 'rgba(255,255,255,0.8)',
+        // A dimmer white for the time would fall under a readable contrast on the lighter accents.
+        meta: '#FFFFFF',
       };
   }
 }

@@ -93,8 +93,9 @@ describe('a chat tile', () => {
       ),
     );
     expect(screen.getByTestId('chat-tile-last-tok')).toHaveTextContent('Draft: Which gate?');
-    expect(screen.getByTestId('chat-tile-open-tok').props.accessibilityLabel).toContain(
-      'Draft: Which gate?',
+    // The tile is named by the words it shows.
+    expect(screen.getByRole('button', { name: /Draft: Which gate\?/ })).toBe(
+      screen.getByTestId('chat-tile-open-tok'),
     );
     expect(screen.queryByText('See you there')).toBeNull();
   });

@@ -6,7 +6,7 @@ import {
   avatarAddress,
   tileLabel,
   tileLastLine,
-  tileDescription,
+  tileDotLabels,
   tileName,
   twelveHourTime,
   unreadOf,
@@ -88,21 +88,11 @@ describe('the rest of a tile', () => {
   });
 
   test.each([
-    [
-      'online with two unread',
-      { is_online: true, unread_message_count: 2 },
-      'Mia, Online, 3:05 PM, Hi, 2 unread',
-    ],
-    ['offline, all read', { is_online: false, unread_message_count: 0 }, 'Mia, 3:05 PM, Hi'],
-  ])('the screen reader hears the dots as words: %s', (_case, fields, heard) => {
-    const tile = chat({
-      last_message_content: 'Hi',
-      updated_at: '2024-03-01 15:05:00',
-      to_user_id: other,
-      status: 1,
-      ...fields,
-    });
-    expect(tileDescription(tile, en)).toBe(heard);
+    ['online with two unread', { is_online: true, unread_message_count: 2 }, '2 unread', 'Online'],
+    ['offline, all read', { is_online: false, unread_message_count: 0 }, null, null],
+  ])('the screen reader hears the dots as words: %s', (_case, fields, unread, online) => {
+    const tile = chat({ last_message_content: 'Hi', to_user_id: other, status: 1, ...fields });
+    expect(tileDotLabels(tile, en)).toEqual({ unread, online });
   });
 
   test('the second line is the last message, or the invitation to start', () => {

@@ -51,20 +51,17 @@ export function avatarAddress(chat: ChatSummary, mediaBase: string): string {
 }
 
 /**
- * What a screen reader says for a tile: name, whether online, state, the last line (or the draft)
- * and the unread count, so the two dots on the tile are heard as words.
+ * The words a screen reader says for the tile's two dots, which show no words of their own. The
+ * tile is named by what it shows, in its order (name, last line, time or state), with these
+ * where the dots stand; a label of its own would have to repeat the words as they stand.
  */
-export function tileDescription(chat: ChatSummary, strings: AppStrings, draft = ''): string {
-  const label = tileLabel(chat, strings);
-  const state =
-    label.kind === 'request'
-      ? strings.chatStatus_pending
-      : label.kind === 'rejected'
-        ? strings.chatStatus_rejected
-        : label.text;
-  const last =
-    draft !== '' ? `${strings.chat_draftLabel.trim()} ${draft}` : tileLastLine(chat, strings);
-  const parts = [tileName(chat, strings), chat.is_online ? strings.chat_online : '', state, last];
-  if (unreadOf(chat) > 0) parts.push(strings.chat_unreadCount(unreadOf(chat)));
-  return parts.filter((part) => part !== '').join(', ');
+export function tileDotLabels(
+  chat: ChatSummary,
+  strings: AppStrings,
+): { unread: string | null; online: string | null } {
+  const unread = unreadOf(chat);
+  return {
+    unread: unread > 0 ? strings.chat_unreadCount(unread) : null,
+    online: chat.is_online ? strings.chat_online : null,
+  };
 }

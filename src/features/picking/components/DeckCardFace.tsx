@@ -45,6 +45,7 @@ export const DeckCardFace = memo(function DeckCardFace({
       <View style={StyleSheet.absoluteFill} pointerEvents="none">
         <Image
           source={{ uri: address }}
+          accessibilityLabel=""
           style={StyleSheet.absoluteFill}
           contentFit="cover"
           // The deck preloads every card's picture; drawing it at once is the point.

@@ -34,6 +34,7 @@ export function MatchOverlay({ member, strings, accent, mediaBase }: MatchOverla
       >
         <Image
           source={{ uri: address }}
+          accessibilityLabel=""
           style={StyleSheet.absoluteFill}
           contentFit="cover"
           transition={0}

@@ -87,7 +87,7 @@ export function GalleryManager({
           style={[styles.empty, { backgroundColor: theme.colors.surfaceVariant }]}
           onPress={add}
           accessibilityRole="button"
-          accessibilityLabel={strings.user_gallery_upload}
+          accessibilityLabel={`${strings.user_gallery_upload}, ${strings.user_gallery_uploadHint}`}
           testID="gallery-empty"
         >
           <CameraBadge glow />

@@ -29,6 +29,7 @@ export function NetworkPicture({
     <View style={StyleSheet.absoluteFill} testID={testID}>
       <Image
         source={{ uri }}
+        accessibilityLabel=""
         style={StyleSheet.absoluteFill}
         contentFit="cover"
         cachePolicy="memory-disk"

@@ -108,7 +108,12 @@ export function ProfileScaffold({
           <View style={styles.barSide}>{barLeft}</View>
           <View style={styles.barTitle} pointerEvents="none">
             <Animated.View style={overPicture}>
-              <Wordmark size={24} firstColor="#FFFFFF" style={styles.overPicture} />
+              <Wordmark
+                size={24}
+                firstColor="#FFFFFF"
+                style={styles.overPicture}
+                testID="profile-mark-over-picture"
+              />
             </Animated.View>
             <Animated.View style={[StyleSheet.absoluteFill, styles.centred, filled]}>
               <Wordmark size={24} firstColor={theme.colors.onSurface} />

@@ -6,6 +6,7 @@ export function ThumbImage({ uri }: { uri: string }) {
   return (
     <Image
       source={{ uri }}
+      accessibilityLabel=""
       style={StyleSheet.absoluteFill}
       contentFit="cover"
       cachePolicy="memory-disk"
