@@ -5,7 +5,7 @@ import { loadPictures, pictureKey, type PictureDesign } from '../../server/src/d
 import { prepareUploads, uploadField, writePrepared } from '../../server/src/media/store';
 
 /** A birth date that makes the member `age` today, in the middle of that year of life. */
-function birthdateAged(age: number): string {
+export function birthdateAged(age: number): string {
   const date = new Date();
   date.setFullYear(date.getFullYear() - age);
   date.setMonth(date.getMonth() - 6);
