@@ -1,0 +1,131 @@
+import type { Page } from '@playwright/test';
+
+/**
+ * Android's font scale for the web build. On a phone set to 200 % text, React Native draws every
+ * text's font size and line height twice as large and leaves the layout's own sizes alone; the
+ * browser has no such setting, so this does the same to the page as it is drawn: each text and
+ * input, as it appears, gets its computed font size and line height multiplied. Icons are glyphs
+ * of an icon font that do not scale with the text, and are left as they are.
+ */
+export async function scaleFonts(page: Page, factor: number): Promise<void> {
+  await page.addInitScript((scale) => {
+    const scaled = new WeakSet<Element>();
+    const isIcon = (element: Element) =>
+      /material|ionicons|fontawesome/i.test(getComputedStyle(element).fontFamily);
+    const grow = (element: Element) => {
+      if (scaled.has(element) || !(element instanceof HTMLElement)) return;
+      scaled.add(element);
+      if (isIcon(element)) return;
+      const style = getComputedStyle(element);
+      const size = parseFloat(style.fontSize);
+      const line = style.lineHeight === 'normal' ? NaN : parseFloat(style.lineHeight);
+      // Nested runs of a text inherit the size their outer text was given.
+      const inherits =
+        element.parentElement !== null &&
+        element.parentElement.closest('[dir="auto"]') !== null &&
+        element.style.fontSize === '' &&
+        element.tagName === 'SPAN';
+      // Paper's text inputs cap their text at 1.5 times (their `maxFontSizeMultiplier`).
+      const factor =
+        element instanceof HTMLInputElement || element instanceof HTMLTextAreaElement
+          ? Math.min(scale, 1.5)
+          : scale;
+      if (!inherits) element.style.fontSize = `${size * factor}px`;
+      if (!Number.isNaN(line) && !inherits) element.style.lineHeight = `${line * factor}px`;
+    };
+    const texts = '[dir="auto"], [dir="auto"] span, input, textarea';
+    const growAll = (root: ParentNode) => {
+      if (root instanceof Element && root.matches(texts)) grow(root);
+      root.querySelectorAll(texts).forEach(grow);
+    };
+    new MutationObserver((changes) => {
+      for (const change of changes) {
+        change.addedNodes.forEach((node) => {
+          if (node instanceof Element) growAll(node);
+        });
+      }
+    }).observe(document, { childList: true, subtree: true });
+  }, factor);
+}
+
+export interface Overflow {
+  text: string;
+  /**
+   * "own box": the text is larger than its element; "ellipsis": it is cut short with an
+   * ellipsis; otherwise the clipping ancestor's testID or tag.
+   */
+  clippedBy: string;
+  testID?: string;
+}
+
+/**
+ * Every shown text that does not fit: its content is larger than its own box, or its box reaches
+ * past an ancestor that clips (a fixed-height button, a chip with hidden overflow). Texts inside
+ * a scrolling area are measured against their own boxes only, since scrolling shows the rest.
+ */
+export function overflowingTexts(page: Page): Promise<Overflow[]> {
+  return page.evaluate(() => {
+    const found: { text: string; clippedBy: string; testID?: string }[] = [];
+    const shown = (element: Element) =>
+      element.checkVisibility({ opacityProperty: true, visibilityProperty: true });
+    const isIcon = (element: Element) =>
+      /material|ionicons|fontawesome/i.test(getComputedStyle(element).fontFamily);
+    // Pages of other tabs and cards under the top one are in the page but out of sight.
+    const onTop = (element: Element, box: DOMRect) => {
+      const x = Math.min(Math.max(box.left + box.width / 2, 0), innerWidth - 1);
+      const y = Math.min(Math.max(box.top + box.height / 2, 0), innerHeight - 1);
+      if (box.right <= 0 || box.bottom <= 0 || box.left >= innerWidth || box.top >= innerHeight) {
+        return false;
+      }
+      const hit = document.elementFromPoint(x, y);
+      return hit !== null && (element.contains(hit) || hit.contains(element));
+    };
+    for (const element of document.querySelectorAll<HTMLElement>('[dir="auto"]')) {
+      const text = (
+        element instanceof HTMLInputElement || element instanceof HTMLTextAreaElement
+          ? element.value || element.placeholder
+          : (element.textContent ?? '')
+      ).trim();
+      if (text === '' || !shown(element) || isIcon(element)) continue;
+      // An outer text's own check covers its nested runs.
+      if (element.parentElement?.closest('[dir="auto"]')) continue;
+      const box = element.getBoundingClientRect();
+      if (!onTop(element, box)) continue;
+      const name = text.slice(0, 60);
+      const style = getComputedStyle(element);
+      const ellipsis = style.textOverflow === 'ellipsis' || style.webkitLineClamp !== 'none';
+      if (
+        element.scrollWidth > element.clientWidth + 1 ||
+        element.scrollHeight > element.clientHeight + 1
+      ) {
+        found.push({
+          text: name,
+          clippedBy: ellipsis ? 'ellipsis' : 'own box',
+          testID: element.dataset.testid,
+        });
+        continue;
+      }
+      for (let up = element.parentElement; up && up !== document.body; up = up.parentElement) {
+        const style = getComputedStyle(up);
+        const scrolls = /(auto|scroll)/.test(style.overflowX + style.overflowY);
+        if (scrolls) break;
+        if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
+        const frame = up.getBoundingClientRect();
+        const outside =
+          box.left < frame.left - 1 ||
+          box.right > frame.right + 1 ||
+          box.top < frame.top - 1 ||
+          box.bottom > frame.bottom + 1;
+        if (outside) {
+          found.push({
+            text: name,
+            clippedBy: up.dataset.testid ?? up.tagName.toLowerCase(),
+            testID: element.dataset.testid,
+          });
+        }
+        break;
+      }
+    }
+    return found;
+  });
+}
