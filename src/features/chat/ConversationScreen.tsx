@@ -586,6 +586,9 @@ export function ConversationScreen({
               ListHeaderComponent={oldestRow}
               contentContainerStyle={styles.listContent}
               keyboardShouldPersistTaps="handled"
+              // The bubbles are no controls, so the list itself takes the focus: a keyboard
+              // scrolls the messages once it is there.
+              focusable
               testID="conversation-list"
             />
           )}
