@@ -65,6 +65,22 @@ export function replace(route: RouteTarget): boolean {
   return dispatch(StackActions.replace(resolveRoute(route)));
 }
 
+/** How long a replacement waits for the stack to be mounted before it is given up. */
+export const replaceWaitMs = 30_000;
+
+/**
+ * Replaces the top page by the route as soon as the stack is mounted. The start can finish before
+ * the container reports ready (its first requests go out before the first frame, and a quick
+ * answer comes back within it); dropped, that replacement would leave the splash up for good.
+ */
+export function replaceWhenReady(route: RouteTarget, now: () => number = Date.now): void {
+  const until = now() + replaceWaitMs;
+  const attempt = () => {
+    if (!replace(route) && now() < until) requestAnimationFrame(attempt);
+  };
+  attempt();
+}
+
 /** Opens the route with every other page removed, so going back cannot return to them. */
 export function resetTo(route: RouteTarget): boolean {
   return dispatch(CommonActions.reset({ index: 0, routes: [{ name: resolveRoute(route) }] }));

@@ -7,7 +7,7 @@ import { nativeDriver } from '../../theme/nativeDriver';
 import { useAppTheme } from '../../theme/useAppTheme';
 import { appExit } from '../appExit';
 import { Wordmark } from '../components/Wordmark';
-import { replace } from '../navigation/routes';
+import { replaceWhenReady } from '../navigation/routes';
 import { restoreAtStart } from '../restoreAtStart';
 import { homeScreen } from '../routeScreens';
 import { ApiParams } from '../session/ApiParams';
@@ -37,9 +37,7 @@ export const appSplashServices: SplashServices = {
     homeScreen.preload().catch((error: unknown) => {
       diagnostics.write(`error ${String(error)}`);
     }),
-  replace: (route) => {
-    replace(route);
-  },
+  replace: (route) => replaceWhenReady(route),
   closeApp: () => appExit.close(),
   log: (line) => diagnostics.write(line),
 };
