@@ -158,10 +158,7 @@ test('with the server down the bar says "Connecting…"; a message sent meanwhil
   expect(storedWith(server, 'Sent while you were away')).toBe(1);
 });
 
-// Under a heavily loaded machine about one run in four puts the divider above the oldest message
-// loaded before the older page with the first new one came in (seen at "Unread 11 of 30"). That
-// is a fault of the opening, not of the test; until it is mended the test would only block CI.
-test.fixme('a conversation with 30 unread messages opens at the first of them, under "30 new messages"', async ({
+test('a conversation with 30 unread messages opens at the first of them, under "30 new messages"', async ({
   app,
   server,
   member,

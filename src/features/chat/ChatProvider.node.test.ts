@@ -391,13 +391,18 @@ describe('ChatProvider against the reference server', () => {
     const b = await device(bo);
     await b.store.openChat({ chat_token: token });
     expect(b.store.currentChat!.messages).toHaveLength(20);
-    await b.store.loadMoreMessages();
+    // The conversation and its opening may both ask while a page is on its way: one request.
+    const pagesAsked = () => b.requests().filter((action) => action.includes('message/list'));
+    const before = pagesAsked().length;
+    await Promise.all([b.store.loadMoreMessages(), b.store.loadMoreMessages()]);
+    expect(pagesAsked().length - before).toBe(1);
     expect(b.store.currentChat!.messages!.map((m) => m.content)).toEqual(
       Array.from({ length: 25 }, (_, i) => `m${24 - i}`),
     );
     await b.store.loadMoreMessages();
     expect(b.store.hasMoreMessages).toBe(false);
     expect(b.store.loadingMessages).toBe(false);
+    expect(pagesAsked().length - before).toBe(2);
   });
 
   test('accepting, blocking, unblocking and reporting change the open chat and reach the server', async () => {

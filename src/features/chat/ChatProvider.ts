@@ -194,6 +194,8 @@ export class ChatProvider extends ChangeNotifier {
   private wentAway = false;
   /** Bumped by `reset`, so that replies to requests of the member who left are dropped. */
   private era = 0;
+  /** The older page on its way, which a second caller waits for rather than asking again. */
+  private olderPage: { era: number; token: Token; done: Promise<void> } | null = null;
   private lastClientMsgId = 0;
   private readonly frames: FrameScheduler;
 
@@ -819,10 +821,24 @@ export class ChatProvider extends ChangeNotifier {
     }
   }
 
-  /** Older messages of the open chat, added below the oldest loaded one. */
-  async loadMoreMessages(): Promise<void> {
+  /**
+   * Older messages of the open chat, added below the oldest loaded one. A call while a page is on
+   * its way waits for that page: asking again from the same oldest message would bring it twice.
+   */
+  loadMoreMessages(): Promise<void> {
     const chat = this.currentChat;
-    if (!this.state.hasMoreMessages || !chat) return;
+    if (!this.state.hasMoreMessages || !chat) return Promise.resolve();
+    const token = chat.chat_token;
+    const coming = this.olderPage;
+    if (coming && coming.era === this.era && coming.token === token) return coming.done;
+    const done = this.fetchOlderPage(chat).finally(() => {
+      if (this.olderPage?.done === done) this.olderPage = null;
+    });
+    this.olderPage = { era: this.era, token, done };
+    return done;
+  }
+
+  private async fetchOlderPage(chat: ChatSummary): Promise<void> {
     const era = this.era;
     const token = chat.chat_token;
     const params = {

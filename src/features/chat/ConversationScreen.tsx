@@ -67,6 +67,11 @@ export const olderPageDistance = 50;
 export const olderPageScreens = 1.5;
 /** How long after a jump to the newest message the list is held there while rows settle. */
 export const holdNewestMs = 1500;
+/**
+ * A jump to the newest that has had no scroll for this long while still away from it was cut
+ * short, and the rest of the way is taken at once.
+ */
+export const jumpIdleMs = 150;
 /** How long after opening at the new messages the list is put back at their divider. */
 export const holdDividerMs = 1000;
 /** Older pages asked for one after another without a scroll in between. */
@@ -152,6 +157,24 @@ export function ConversationScreen({
     if (awayRef.current || Date.now() > holdNewestUntil.current) return;
     requestAnimationFrame(() => list.current?.scrollToEnd({ animated: false }));
   }, []);
+  // A smooth scroll stops wherever something else moves the list on the way (rows drawn and
+  // measured as they come into view shift the content under it), so a jump to the newest is
+  // watched: when its scroll goes quiet short of the newest, the rest is done at once.
+  const jumpWatch = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const watchJump = useCallback(() => {
+    if (jumpWatch.current !== null) clearTimeout(jumpWatch.current);
+    jumpWatch.current = setTimeout(() => {
+      jumpWatch.current = null;
+      if (!mounted.current || !awayRef.current || Date.now() > holdNewestUntil.current) return;
+      list.current?.scrollToEnd({ animated: false });
+    }, jumpIdleMs);
+  }, []);
+  useEffect(
+    () => () => {
+      if (jumpWatch.current !== null) clearTimeout(jumpWatch.current);
+    },
+    [],
+  );
   const [sheetMessage, setSheetMessage] = useState<ChatMessage | null>(null);
   const [menuOpen, setMenuOpen] = useState(false);
   const [dialog, setDialog] = useState<ChatActionDialog>(null);
@@ -271,6 +294,7 @@ export function ConversationScreen({
         offset: contentOffset.y,
       };
       chainedPages.current = 0;
+      if (jumpWatch.current !== null) watchJump();
       const fromNewest = contentSize.height - layoutMeasurement.height - contentOffset.y;
       const isAway = fromNewest > awayFromNewestDistance;
       if (isAway !== awayRef.current) {
@@ -283,7 +307,7 @@ export function ConversationScreen({
       const ahead = Math.max(olderPageDistance, layoutMeasurement.height * olderPageScreens);
       if (contentOffset.y <= ahead) loadOlder();
     },
-    [holdAtNewest, loadOlder],
+    [holdAtNewest, loadOlder, watchJump],
   );
 
   // A first page shorter than the screen cannot be scrolled to its end: it asks for more itself.
@@ -319,7 +343,8 @@ export function ConversationScreen({
     holdNewestUntil.current = Date.now() + holdNewestMs;
     holdDividerUntil.current = 0;
     requestAnimationFrame(() => list.current?.scrollToEnd({ animated: true }));
-  }, []);
+    watchJump();
+  }, [watchJump]);
 
   const member = chat?.user ?? null;
   // The request bar and the actions' name for a member without one.

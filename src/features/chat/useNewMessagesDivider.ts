@@ -1,8 +1,14 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 
 import type { ChatSummary } from '../../model/ChatSummary';
+import type { MessageList } from '../../model/MessageList';
 import type { ChatProvider } from './ChatProvider';
-import { messageKeyOf, newMessagesCount, newMessagesMark } from './rules/newMessagesRules';
+import {
+  messageKeyOf,
+  newMessagesCount,
+  newMessagesMark,
+  type NewMessagesMark,
+} from './rules/newMessagesRules';
 
 /** Older pages asked for at most, on opening, to reach the first of the new messages. */
 export const newMessagesMaxPages = 10;
@@ -19,16 +25,37 @@ export interface NewMessagesDivider {
 type Opening =
   /** The chat is not in hand yet. */
   | { phase: 'waiting' }
-  /** Fewer received messages are loaded than are new: older pages are on their way. */
-  | { phase: 'paging'; count: number; pages: number }
-  | { phase: 'settled'; divider: NewMessagesDivider | null };
+  /** Fewer received messages may be loaded than are new: older pages are fetched. */
+  | { phase: 'paging'; count: number; token: string | null }
+  | {
+      phase: 'settled';
+      divider: NewMessagesDivider | null;
+      /** The message the divider goes above, as the store held it then. */
+      mark: NewMessagesMark['message'] | null;
+    };
+
+function dividerAt(
+  messages: MessageList,
+  mark: NewMessagesMark,
+  count: number,
+): NewMessagesDivider {
+  let index = -1;
+  for (let i = 0; i < messages.length; i++) {
+    if (messages.at(i) === mark.message) {
+      index = messages.length - 1 - i;
+      break;
+    }
+  }
+  return { key: messageKeyOf(mark.message), count, index };
+}
 
 /**
  * Where a conversation opens. How many messages are new is taken once, when the chat is first
  * in hand and before the read loop has marked any; the divider then goes above the first of
  * them and stays there while the screen is open, however they are read or what comes after.
  * While that message lies beyond what is loaded, older pages are fetched first (at most
- * `newMessagesMaxPages`). `settled` says the place is known, so the list can open there.
+ * `newMessagesMaxPages`). `settled` says the place is known and `chat` (as drawn) holds it, so
+ * the list can open there.
  */
 export function useNewMessagesDivider(
   store: ChatProvider,
@@ -38,43 +65,51 @@ export function useNewMessagesDivider(
   const [opening, setOpening] = useState<Opening>({ phase: 'waiting' });
   const messages = chat?.messages ?? null;
 
-  let next: Opening = opening;
+  let now: Opening = opening;
   if (opening.phase === 'waiting' && chat && messages) {
     const count = newMessagesCount(chat.unread_message_count, messages, memberId);
-    next = count > 0 ? { phase: 'paging', count, pages: 0 } : { phase: 'settled', divider: null };
+    now =
+      count > 0
+        ? { phase: 'paging', count, token: chat.chat_token }
+        : { phase: 'settled', divider: null, mark: null };
+    setOpening(now);
   }
-  if (next.phase === 'paging' && messages) {
-    const mark = newMessagesMark(messages, next.count, memberId);
-    const more = store.hasMoreMessages && next.pages < newMessagesMaxPages;
-    if (!mark) {
-      next = { phase: 'settled', divider: null };
-    } else if (mark.complete || !more) {
-      const key = messageKeyOf(mark.message);
-      let index = -1;
-      for (let i = 0; i < messages.length; i++) {
-        if (messages.at(i) === mark.message) {
-          index = messages.length - 1 - i;
-          break;
-        }
-      }
-      next = { phase: 'settled', divider: { key, count: next.count, index } };
-    }
-  }
-  if (next !== opening) setOpening(next);
 
-  const requesting = useRef(false);
   useEffect(() => {
-    if (opening.phase !== 'paging' || requesting.current) return;
-    requesting.current = true;
-    void store.loadMoreMessages().finally(() => {
-      requesting.current = false;
-      // An empty page changes only a flag, no message: this is what brings the next look.
-      setOpening((now) => (now.phase === 'paging' ? { ...now, pages: now.pages + 1 } : now));
-    });
-  }, [opening, store]);
+    if (opening.phase !== 'paging') return;
+    const { count, token } = opening;
+    let live = true;
+    // Judged on the store's own record, not on the chat as drawn: the screen draws a burst of
+    // changes late, and a drawing from before the last page, set against the store's present
+    // "no more pages", would put the divider above a message that is not the first new one.
+    const look = async () => {
+      for (let pages = 0; live; pages++) {
+        const held = store.chat(token)?.messages ?? null;
+        const mark = newMessagesMark(held, count, memberId);
+        const more = store.hasMoreMessages && pages < newMessagesMaxPages;
+        if (!more || mark?.complete) {
+          setOpening({
+            phase: 'settled',
+            divider: mark && held ? dividerAt(held, mark, count) : null,
+            mark: mark?.message ?? null,
+          });
+          return;
+        }
+        await store.loadMoreMessages();
+      }
+    };
+    void look();
+    return () => {
+      live = false;
+    };
+  }, [memberId, opening, store]);
 
-  return {
-    settled: next.phase === 'settled',
-    divider: next.phase === 'settled' ? next.divider : null,
-  };
+  if (now.phase !== 'settled') return { settled: false, divider: null };
+  // The drawn chat follows the store a little later; the list opens once it holds the message
+  // (or has caught up with the store without it: nothing would bring it any more).
+  const drawn =
+    now.mark === null ||
+    (messages !== null &&
+      (messages.holds(now.mark) || store.chat(chat?.chat_token ?? null)?.messages === messages));
+  return { settled: drawn, divider: now.divider };
 }
