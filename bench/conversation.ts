@@ -264,7 +264,14 @@ function frameLine(label: string, frames: number[]): string {
   const sorted = [...frames].sort((a, b) => a - b);
   const p50 = percentile(sorted, 0.5).toFixed(1);
   const p95 = percentile(sorted, 0.95).toFixed(1);
-  return `${label.padEnd(44)} p50 ${p50.padStart(6)} ms   p95 ${p95.padStart(6)} ms   (${frames.length} frames)`;
+  // The p95 jumps a whole frame (16.7 to 33.3 ms) as the long frames pass 5 %, so their share
+  // says how near the goal a run is.
+  const long = frames.filter((interval) => interval > 20).length;
+  const share = frames.length === 0 ? 0 : (100 * long) / frames.length;
+  return (
+    `${label.padEnd(44)} p50 ${p50.padStart(6)} ms   p95 ${p95.padStart(6)} ms   ` +
+    `(${frames.length} frames, ${share.toFixed(1)} % over 20 ms)`
+  );
 }
 
 async function main(): Promise<void> {

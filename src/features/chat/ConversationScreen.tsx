@@ -59,6 +59,13 @@ export const initialisingMs = 600;
 /** A burst of changes to the chat redraws the list at most this often. */
 export const redrawSpacingMs = 100;
 /**
+ * The same while the member reads older messages. Each older page drawn costs a layout of every
+ * row on screen (twice: at the old offset, then corrected), and pages come in every 100 ms or so
+ * while the member scrolls back quickly; drawn a few at a time they keep the scroll smooth, and
+ * what arrives meanwhile is below, out of sight, counted on the jump button.
+ */
+export const readingBackSpacingMs = 300;
+/**
  * Within this distance of the oldest end, the next older page is asked for: at least 50 points,
  * and a screen and a half ahead of the member, so that older pages are in before the scroll gets
  * there and a quick scroll never stops at the top to wait.
@@ -137,7 +144,7 @@ export function ConversationScreen({
   const [away, setAway] = useState<{ newest: ChatMessage | null } | null>(null);
   const awayRef = useRef(false);
   const awayFromNewest = away !== null;
-  const chat = useSpacedChat(token, redrawSpacingMs, store);
+  const chat = useSpacedChat(token, awayFromNewest ? readingBackSpacingMs : redrawSpacingMs, store);
   // Callbacks kept for the screen's life read the chat from here, so a new message does not
   // make them (and the rows and input row they go to) new.
   const shownChat = useRef(chat);
