@@ -191,6 +191,31 @@ test('a conversation with 30 unread messages opens at the first of them, under "
   await expect(app.byTestId('conversation-jump')).toBeHidden();
 });
 
+test('a list flicked to its top while the conversation opens still brings the older messages', async ({
+  app,
+  server,
+  member,
+}) => {
+  const ana = member('ana flick');
+  const ben = member('ben flick');
+  const token = openChatBetween(server.ctx, ana.id, ben.id, 1);
+  insertMessages(server.ctx, token, 60, { text: (index) => `Line ${index + 1}` });
+  await app.openLoggedIn(ana);
+  await openMessagesTab(app);
+  await openTile(app, token);
+  await expect(bubbleWith(app, 'Line 60')).toBeInViewport();
+
+  // At once, before older pages are asked for: the list rests at its top and reports no scroll.
+  const box = (await app.byTestId('conversation-list').boundingBox())!;
+  await app.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await app.page.mouse.wheel(0, -20_000);
+  await expect(async () => {
+    await app.page.mouse.wheel(0, -20_000);
+    await expect(app.byTestId('conversation-no-more')).toBeInViewport({ timeout: 500 });
+  }).toPass();
+  await expect(app.page.getByText('Line 1', { exact: true })).toBeInViewport();
+});
+
 test("a request's picture is blurred until tapped, and again when the request is opened anew", async ({
   app,
   server,

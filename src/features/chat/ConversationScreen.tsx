@@ -79,6 +79,8 @@ export const holdNewestMs = 1500;
  * short, and the rest of the way is taken at once.
  */
 export const jumpIdleMs = 150;
+/** A jump to the newest that moves back up further than this was taken back by the member. */
+export const jumpTakenBackDistance = 40;
 /** How long after opening at the new messages the list is put back at their divider. */
 export const holdDividerMs = 1000;
 /** Older pages asked for one after another without a scroll in between. */
@@ -162,12 +164,16 @@ export function ConversationScreen({
   const holdNewestUntil = useRef(0);
   const holdAtNewest = useCallback(() => {
     if (awayRef.current || Date.now() > holdNewestUntil.current) return;
-    requestAnimationFrame(() => list.current?.scrollToEnd({ animated: false }));
+    requestAnimationFrame(() => {
+      if (!awayRef.current) list.current?.scrollToEnd({ animated: false });
+    });
   }, []);
   // A smooth scroll stops wherever something else moves the list on the way (rows drawn and
   // measured as they come into view shift the content under it), so a jump to the newest is
   // watched: when its scroll goes quiet short of the newest, the rest is done at once.
   const jumpWatch = useRef<ReturnType<typeof setTimeout> | null>(null);
+  /** The furthest down a jump has gone so far. */
+  const jumpFurthest = useRef(0);
   const watchJump = useCallback(() => {
     if (jumpWatch.current !== null) clearTimeout(jumpWatch.current);
     jumpWatch.current = setTimeout(() => {
@@ -301,7 +307,17 @@ export function ConversationScreen({
         offset: contentOffset.y,
       };
       chainedPages.current = 0;
-      if (jumpWatch.current !== null) watchJump();
+      if (jumpWatch.current !== null) {
+        // Scrolling back up during a jump is the member's own doing: the jump ends there.
+        jumpFurthest.current = Math.max(jumpFurthest.current, contentOffset.y);
+        if (contentOffset.y < jumpFurthest.current - jumpTakenBackDistance) {
+          clearTimeout(jumpWatch.current);
+          jumpWatch.current = null;
+          holdNewestUntil.current = 0;
+        } else {
+          watchJump();
+        }
+      }
       const fromNewest = contentSize.height - layoutMeasurement.height - contentOffset.y;
       const isAway = fromNewest > awayFromNewestDistance;
       if (isAway !== awayRef.current) {
@@ -336,20 +352,26 @@ export function ConversationScreen({
     // A list shown at its newest message stays there when its area changes size (the member
     // card coming back after a jump to the newest, the card opened or closed).
     if (before > 0 && height !== before && !awayRef.current) {
-      requestAnimationFrame(() => list.current?.scrollToEnd({ animated: false }));
+      // The member may have scrolled away by the next frame.
+      requestAnimationFrame(() => {
+        if (!awayRef.current) list.current?.scrollToEnd({ animated: false });
+      });
     }
   }, []);
   useEffect(() => {
-    // When the placeholder gives way, a short chat takes its first older page.
-    if (!initialising && viewport.current.content <= viewport.current.height + olderPageDistance) {
-      loadOlder();
-    }
+    // When the placeholder gives way, a short chat takes its first older page, and so does a
+    // list the member has already taken to its top: resting there, it reports no more scrolls.
+    if (initialising) return;
+    const { content, height, offset } = viewport.current;
+    const ahead = Math.max(olderPageDistance, height * olderPageScreens);
+    if (content <= height + olderPageDistance || offset <= ahead) loadOlder();
   }, [initialising, loadOlder]);
 
   const scrollToNewest = useCallback(() => {
     holdNewestUntil.current = Date.now() + holdNewestMs;
     holdDividerUntil.current = 0;
     requestAnimationFrame(() => list.current?.scrollToEnd({ animated: true }));
+    jumpFurthest.current = Number.isFinite(viewport.current.offset) ? viewport.current.offset : 0;
     watchJump();
   }, [watchJump]);
 
