@@ -21,9 +21,9 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { storeMessage } from '../server/src/chat/service';
 import { insertMember, insertMessages, openChatBetween } from '../server/src/scenario';
-import { createServer, type RunningServer } from '../server/src/server';
+import type { RunningServer } from '../server/src/server';
 import { chromiumFlags, findChromium, noChromiumMessage } from '../e2e/support/chromium';
-import { webBuild } from '../e2e/support/webBuild';
+import { serveWebBuild } from './support/webBuildServer';
 
 const password = 'bench-password-2026';
 const longChat = 10_000;
@@ -277,15 +277,7 @@ function frameLine(label: string, frames: number[]): string {
 async function main(): Promise<void> {
   const executable = findChromium();
   if (!executable) throw new Error(noChromiumMessage);
-  const build = webBuild((line) => console.log(line));
-  const server = await createServer({
-    webRoot: build.dir,
-    db: ':memory:',
-    demo: false,
-    bots: false,
-    devOutbox: false,
-    port: 0,
-  });
+  const { server } = await serveWebBuild();
   const browser = await chromium.launch({ executablePath: executable, args: chromiumFlags });
   try {
     // ---- first draw: 10,000 messages against 20 ----

@@ -30,10 +30,9 @@ import path from 'node:path';
 import { chromium, type Browser, type BrowserContextOptions } from 'playwright-core';
 
 import { chromiumArgs, findChromium, noChromiumMessage } from '../e2e/support/chromium';
-import { webBuild } from '../e2e/support/webBuild';
 import { repoRoot } from '../server/src/config';
 import { insertMember } from '../server/src/scenario';
-import { createServer } from '../server/src/server';
+import { serveWebBuild } from './support/webBuildServer';
 
 const argv = process.argv.slice(2);
 const runs = Number(argv[argv.indexOf('--runs') + 1]) || 10;
@@ -224,18 +223,10 @@ function androidBundleBytes(): number {
 async function main() {
   const executablePath = findChromium();
   if (!executablePath) throw new Error(noChromiumMessage);
-  const build = webBuild((line) => console.log(line));
+  const { build, server } = await serveWebBuild();
   const builtScripts = filesUnder(build.dir).filter(isScript);
   const builtScriptBytes = builtScripts.reduce((total, file) => total + statSync(file).size, 0);
 
-  const server = await createServer({
-    webRoot: build.dir,
-    db: ':memory:',
-    demo: false,
-    bots: false,
-    devOutbox: false,
-    port: 0,
-  });
   const yardstick = await yardstickServer();
   const browser = await chromium.launch({ executablePath, args: chromiumArgs() });
   try {

@@ -19,9 +19,8 @@ import { chromium, type Page } from 'playwright-core';
 
 import { seedCards } from '../e2e/support/deck';
 import { chromiumArgs, findChromium, noChromiumMessage } from '../e2e/support/chromium';
-import { webBuild } from '../e2e/support/webBuild';
 import { insertMember } from '../server/src/scenario';
-import { createServer } from '../server/src/server';
+import { serveWebBuild } from './support/webBuildServer';
 
 const swipes = 20;
 const dragPixels = 180;
@@ -212,15 +211,7 @@ async function main(): Promise<number> {
     console.error(noChromiumMessage);
     return 2;
   }
-  const build = webBuild((line) => console.log(line));
-  const server = await createServer({
-    webRoot: build.dir,
-    db: ':memory:',
-    demo: false,
-    bots: false,
-    devOutbox: false,
-    port: 0,
-  });
+  const { server } = await serveWebBuild();
   const browser = await chromium.launch({ executablePath, args: chromiumArgs(), headless: true });
   try {
     await seedCards(server, 'Bench', 40);
