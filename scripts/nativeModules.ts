@@ -136,10 +136,8 @@ function exclusionProblems(facts: NativeModuleFacts): string[] {
       );
     } else if (!unexcluded) {
       problems.push(
-        `expo.install.exclude lists "${entry}", but ` +
-          (bundled
-            ? `${name} is already at a version SDK ${facts.sdk} accepts (${bundled}). `
-            : `SDK ${facts.sdk} asks for no version of ${name}. `) +
+        `expo.install.exclude lists "${entry}", but expo install --check finds nothing of ${name} ` +
+          `to set aside (SDK ${facts.sdk} ${bundled ? `accepts ${bundled}` : 'has no version of it'}). ` +
           `Fix: remove the entry and its reason in README.`,
       );
     } else if (stillReported) {

@@ -280,7 +280,7 @@ describe("the versions expo install --check finds off the SDK's", () => {
       [],
       ['expo-notifications@~56.0.26'],
       [
-        /^expo\.install\.exclude lists "expo-notifications@~56\.0\.26", but expo-notifications is already at a version SDK 56 accepts .*Fix: remove the entry and its reason in README/,
+        /^expo\.install\.exclude lists "expo-notifications@~56\.0\.26", but expo install --check finds nothing of expo-notifications to set aside \(SDK 56 accepts ~56\.0\.26\)\. Fix: remove the entry and its reason in README/,
       ],
     ],
     [
