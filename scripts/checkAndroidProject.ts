@@ -3,19 +3,21 @@
  * copy of the app, once per build variant, and checks what its manifest promises members: no
  * cloud backup of the session, only the permissions the app uses, plain HTTP only in the
  * development variant, a window that makes room for the keyboard, the app's own notification icon
- * and a theme that follows the device. Then checks that every Expo module is on its SDK's version.
+ * and a theme that follows the device. Then checks the native modules the build would link: one
+ * copy of each, each on its SDK's release line, and every version `expo install --check` finds
+ * off the SDK's either aligned or set aside on purpose in expo.install.exclude (with its reason
+ * in README).
  *
  *   npm run check:android
  */
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-const root = path.join(__dirname, '..');
+import { nativeModuleProblems, readNativeModules, readSdk, runInstallCheck } from './nativeModules';
 
-// The registry reachable here does not serve the patch release Expo expects for this module.
-const knownVersionNotes = [/^\s*expo-notifications@56\.0\.25 - expected version: ~56\.0\.\d+$/];
+const root = path.join(__dirname, '..');
 
 type Variant = 'release' | 'development';
 
@@ -131,37 +133,40 @@ function checkVariant(variant: Variant): string[] {
   }
 }
 
-function checkModuleVersions(): string[] {
-  let output: string;
+function checkNativeModules(): string[] {
+  const packageJson = JSON.parse(readFileSync(path.join(root, 'package.json'), 'utf8'));
+  const exclusions: string[] = packageJson.expo?.install?.exclude ?? [];
+  // The same check without the exclusions, in a copy, tells which entries still set a
+  // mismatch aside.
+  const copy = copyOfApp();
   try {
-    output = execFileSync('npx', ['expo', 'install', '--check'], {
-      cwd: root,
-      env: expoEnv(),
-      encoding: 'utf8',
-      stdio: 'pipe',
-    });
-  } catch (error) {
-    output = String((error as { stdout?: string }).stdout ?? '');
+    delete packageJson.expo?.install?.exclude;
+    writeFileSync(path.join(copy, 'package.json'), JSON.stringify(packageJson, null, 2));
+    return nativeModuleProblems({
+      ...readSdk(root),
+      ...readNativeModules(root),
+      mismatches: runInstallCheck(root, expoEnv()),
+      mismatchesWithoutExclusions: runInstallCheck(copy, expoEnv()),
+      exclusions,
+    }).map((problem) => `native modules: ${problem}`);
+  } finally {
+    rmSync(copy, { recursive: true, force: true });
   }
-  return output
-    .split('\n')
-    .filter((line) => /^\s*\S+@\S+ - expected version:/.test(line))
-    .filter((line) => !knownVersionNotes.some((known) => known.test(line)))
-    .map((line) => `module version: ${line.trim()}`);
 }
 
 if (require.main === module) {
   const problems = [
     ...checkVariant('release'),
     ...checkVariant('development'),
-    ...checkModuleVersions(),
+    ...checkNativeModules(),
   ];
   if (problems.length > 0) {
     console.error(`The Android project is not as it must be:\n  ${problems.join('\n  ')}`);
     process.exitCode = 1;
   } else {
     console.log(
-      'Android project: backups off, permissions, cleartext per variant, keyboard, icons, modules: as they must be.',
+      'Android project: backups off, permissions, cleartext per variant, keyboard, icons, ' +
+        'one copy of each native module on its SDK version: as they must be.',
     );
   }
 }
