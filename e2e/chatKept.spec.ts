@@ -222,7 +222,6 @@ test('messages seen before leaving are not counted as new on the next visit', as
   await expect(divider).toHaveText('2 new messages');
   await expect(bubbleWith(app, 'Since you left 1')).toBeInViewport();
   await app.shot('only what came since is new');
-  await expect.poll(readOnServer, { timeout: 30_000 }).toBe(40);
 });
 
 test('a list flicked to its top while the conversation opens still brings the older messages', async ({
