@@ -242,6 +242,70 @@ test('a message sent while the server is down fails, and is resent once it is ba
   await expect(benApp.page.locator('[data-testid^="bubble-"]')).toHaveCount(1);
 });
 
+test('a failed message stays failed when the server is back, and a deleted one never arrives', async ({
+  app,
+  newApp,
+  server,
+  member,
+}) => {
+  const ana = member('ana stays failed');
+  const ben = member('ben stays failed');
+  const token = openChatBetween(server.ctx, ana.id, ben.id, 1);
+  const stored = (content: string) =>
+    server.ctx.db.prepare('SELECT id FROM messages WHERE content = ?').all(content).length;
+  const benApp = await loggedIn(newApp, 'ben', ben);
+  await openMessagesTab(benApp);
+  await openTile(benApp, token);
+  await app.page.clock.install();
+  await app.openLoggedIn(ana);
+  await openMessagesTab(app);
+  await openTile(app, token);
+
+  await server.stop();
+  let kept = '';
+  try {
+    await sendText(app, 'Still there?');
+    kept = await keyOfBubble(app, 'Still there?');
+    await app.visible(`tick-${kept}-spinner`);
+    await sendText(app, 'Forget that');
+    const deleted = await keyOfBubble(app, 'Forget that');
+    await app.visible(`tick-${deleted}-spinner`);
+    await app.page.clock.fastForward(31_000);
+    await expect(app.byTestId(`status-${kept}`)).toHaveText('Failed to send');
+    await expect(app.byTestId(`status-${deleted}`)).toHaveText('Failed to send');
+    await app.tap(`bubble-${deleted}`);
+    await app.tap('failed-delete');
+    await expect(app.byTestId(`bubble-${deleted}`)).toBeHidden();
+  } finally {
+    await server.restart();
+  }
+  // The link tries again every two seconds.
+  await expect(async () => {
+    await app.page.clock.fastForward(2_500);
+    await expect(app.byTestId('link-notice')).toBeHidden({ timeout: 500 });
+  }).toPass();
+
+  // What Ana sends now reaches Ben; the failed message and the deleted one do not.
+  await sendText(app, 'Back again');
+  await expect(bubbleWith(benApp, 'Back again')).toBeVisible();
+  // Ben has the conversation open, so it is read at once.
+  await app.visible(`tick-${await keyOfBubble(app, 'Back again')}-doubleTick`);
+  await expect(app.byTestId(`status-${kept}`)).toHaveText('Failed to send');
+  await app.visible(`tick-${kept}-error`);
+  await expect(benApp.page.locator('[data-testid^="bubble-"]')).toHaveCount(1);
+  expect([stored('Still there?'), stored('Forget that')]).toEqual([0, 0]);
+  await app.shot('still failed after the server is back');
+  await benApp.shot('only what was sent');
+
+  await app.tap(`bubble-${kept}`);
+  await app.tap('failed-resend');
+  await expect(bubbleWith(benApp, 'Still there?')).toBeVisible();
+  await app.visible(`tick-${kept}-doubleTick`);
+  await expect(benApp.page.locator('[data-testid^="bubble-"]')).toHaveCount(2);
+  expect([stored('Still there?'), stored('Forget that')]).toEqual([1, 0]);
+  await benApp.shot('the resent message');
+});
+
 test('blocking closes the chat, the list says "Rejected" and the menu offers "Unblock User"', async ({
   app,
   server,

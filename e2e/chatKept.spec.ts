@@ -191,6 +191,39 @@ test('a conversation with 30 unread messages opens at the first of them, under "
   await expect(app.byTestId('conversation-jump')).toBeHidden();
 });
 
+test('messages seen before leaving are not counted as new on the next visit', async ({
+  app,
+  server,
+  member,
+}) => {
+  const ana = member('ana seen');
+  const ben = member('ben seen', { display_name: 'Ben' });
+  const token = openChatBetween(server.ctx, ana.id, ben.id, 1);
+  // Enough that the read marks, one every 500 ms, are still going out when she comes back.
+  for (let index = 1; index <= 40; index++) messageFrom(server, token, ben.id, `Seen ${index}`);
+  const readOnServer = () =>
+    (
+      server.ctx.db
+        .prepare("SELECT COUNT(*) AS n FROM messages WHERE content LIKE 'Seen %' AND status = 3")
+        .get() as { n: number }
+    ).n;
+  await app.openLoggedIn(ana);
+  await openMessagesTab(app);
+  await openTile(app, token);
+  await expect(app.byTestId('new-messages-divider')).toHaveText('40 new messages');
+  await expect.poll(readOnServer).toBeGreaterThanOrEqual(3);
+  await leaveConversation(app);
+
+  messageFrom(server, token, ben.id, 'Since you left 1');
+  messageFrom(server, token, ben.id, 'Since you left 2');
+  await expect(app.byTestId(`chat-tile-open-${token}`)).toContainText('Since you left 2');
+  await openTile(app, token);
+  const divider = app.byTestId('new-messages-divider');
+  await expect(divider).toHaveText('2 new messages');
+  await expect(bubbleWith(app, 'Since you left 1')).toBeInViewport();
+  await app.shot('only what came since is new');
+});
+
 test('a list flicked to its top while the conversation opens still brings the older messages', async ({
   app,
   server,

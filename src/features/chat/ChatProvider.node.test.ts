@@ -1,57 +1,20 @@
 import path from 'node:path';
 
-import { WebSocket } from 'ws';
-
 import type { RunningServer } from '../../../server/src/server';
 import { call, fixtures, member, startServer, type Session } from '../../../server/test/helpers';
-import { ApiClient } from '../../api/ApiClient';
-import { DiagnosticLog } from '../../api/DiagnosticLog';
-import { secretMask } from '../../api/maskSecrets';
-import { PayloadCipher, chatSignInValue } from '../../api/PayloadCipher';
-import { SiteApi } from '../../api/SiteApi';
-import { testParams } from '../../api/testing/testParams';
-import { NodeHttpTransport } from '../../api/transport/NodeHttpTransport';
 import { ChatMessage } from '../../model/ChatMessage';
 import { ChatSummary } from '../../model/ChatSummary';
 import { ChatStatus } from '../../model/ChatStatus';
 import { MessageStatus } from '../../model/MessageStatus';
 import { UserProfile } from '../../model/UserProfile';
 import { FakeClock } from '../../platform/clock/FakeClock';
-import { immediateFrames } from '../../platform/frames/frameSchedulers';
 import type { FrameScheduler } from '../../platform/frames/types';
-import { ManualLifecycle } from '../../platform/lifecycle/ManualLifecycle';
-import { ManualNetworkMonitor } from '../../platform/network/ManualNetworkMonitor';
 import { RecordingNotifier } from '../../platform/notifier/RecordingNotifier';
 import { notificationIdOf } from '../../platform/notifier/types';
-import {
-  type WebSocketConstructor,
-  webSocketFactory,
-} from '../../platform/socket/webSocketFactory';
-import { ChatProvider } from './ChatProvider';
 import { memberRecord, offlineChatProvider } from './testing/offlineChatProvider';
+import { type Phone, type PhoneOptions, signedInPhone, waitFor } from './testing/referencePhone';
 
-async function waitFor(condition: () => boolean, what: string, timeoutMs = 4000): Promise<void> {
-  const start = Date.now();
-  while (!condition()) {
-    if (Date.now() - start > timeoutMs) throw new Error(`${what}: not met in time`);
-    await new Promise((resolve) => setTimeout(resolve, 5));
-  }
-}
-
-interface Device {
-  store: ChatProvider;
-  notifier: RecordingNotifier;
-  clock: FakeClock;
-  session: Session;
-  opened: string[];
-  lifecycle: ManualLifecycle;
-  /** The site-API paths this device has posted, in order. */
-  requests: () => string[];
-}
-
-interface DeviceOptions {
-  frames?: FrameScheduler;
-}
+type Device = Phone;
 
 describe('ChatProvider against the reference server', () => {
   let server: RunningServer;
@@ -71,60 +34,8 @@ describe('ChatProvider against the reference server', () => {
   });
 
   /** A phone signed in as the member: its own store, link, notifier and clock. */
-  async function device(session: Session, options: DeviceOptions = {}): Promise<Device> {
-    const clock = new FakeClock(Date.now());
-    const notifier = new RecordingNotifier();
-    const lifecycle = new ManualLifecycle();
-    const opened: string[] = [];
-    const apiLog = new DiagnosticLog({ enabled: false });
-    const apiLines = apiLog.capture().lines;
-    const params = testParams(
-      { storedUserId: session.id, storedToken: session.token },
-      server.settings.apiKey,
-    );
-    const client = new ApiClient({
-      params,
-      transport: new NodeHttpTransport(),
-      baseUrl: server.url,
-      log: apiLog,
-    });
-    const cipher = new PayloadCipher(
-      server.settings.cipherKeyPhrase,
-      server.settings.cipherIvPhrase,
-    );
-    const store = new ChatProvider({
-      api: new SiteApi(client),
-      socketBase: server.wsUrl,
-      socketFactory: webSocketFactory(WebSocket as unknown as WebSocketConstructor),
-      network: new ManualNetworkMonitor(),
-      notifier,
-      navigator: () => ({
-        openConversation: (token) => opened.push(token),
-        openChatList: () => opened.push('list'),
-      }),
-      clock,
-      log: new DiagnosticLog({ enabled: false }),
-      mask: secretMask,
-      signInValue: (m) => chatSignInValue(m, cipher),
-      frames: options.frames ?? immediateFrames,
-      lifecycle,
-    });
-    const profile = UserProfile.fromJson({
-      id: session.id,
-      user_token: session.token,
-      display_name: 'me',
-      interests: [],
-      media: [],
-      reported_count: 0,
-      status: 'active',
-    });
-    await store.start(profile);
-    await waitFor(() => server.ctx.hub.isOnline(session.id), 'signed in on the socket');
-    const requests = () =>
-      apiLines
-        .filter((line) => line.startsWith('action : '))
-        .map((line) => line.slice('action : '.length).split(',')[0]);
-    const phone = { store, notifier, clock, session, opened, lifecycle, requests };
+  async function device(session: Session, options: PhoneOptions = {}): Promise<Device> {
+    const phone = await signedInPhone(server, session, options);
     devices.push(phone);
     return phone;
   }
@@ -228,7 +139,7 @@ describe('ChatProvider against the reference server', () => {
     );
   });
 
-  test('unconfirmed for 30 s turns failed; the late receipt turns it sent; a resend is stored once', async () => {
+  test('unconfirmed for 30 s turns failed; a resend made while the link is still down is stored once', async () => {
     const token = await acceptedChat();
     const a = await device(ann);
     await a.store.openChat({ chat_token: token });
@@ -265,23 +176,6 @@ describe('ChatProvider against the reference server', () => {
     }[];
     expect(rows).toHaveLength(1);
     expect(held().id).toBe(rows[0].id);
-  });
-
-  test('a receipt that arrives after the message was marked failed marks it sent', async () => {
-    const token = await acceptedChat();
-    const a = await device(ann);
-    await a.store.openChat({ chat_token: token });
-    await server.stop();
-    await waitFor(() => !a.store.link.isConnected, 'link down');
-    await a.store.sendMessage({ content: 'late' });
-    const clientId = a.store.currentChat!.messages!.at(0)!.client_msg_id;
-    const message = () => a.store.currentChat!.messages!.byClientId(clientId)!;
-    await a.clock.advance(30_000);
-    expect(message().status).toBe(MessageStatus.failed);
-    await server.restart();
-    await a.clock.advance(2_000);
-    await waitFor(() => message().status === MessageStatus.sent, 'late receipt');
-    expect(message().id).toEqual(expect.any(Number));
   });
 
   test('a media message uploads with rising progress and arrives with server paths', async () => {
@@ -782,6 +676,26 @@ describe('the store on its own clock', () => {
     expect(status()).toBe(MessageStatus.sending);
     await clock.advance(1);
     expect(status()).toBe(MessageStatus.failed);
+    store.reset();
+  });
+
+  test('a sent receipt that comes after the message turned failed marks it sent: the server has it', async () => {
+    const { store, clock } = storeWithChat();
+    await store.openChat({ chat_token: 'A' });
+    await store.sendMessage({ content: 'late' });
+    const clientId = store.currentChat!.messages!.at(0)!.client_msg_id;
+    await clock.advance(30_000);
+    expect(store.currentChat!.messages!.at(0)!.status).toBe(MessageStatus.failed);
+
+    store.onSentReceipt({
+      type: 'message_sent_notification',
+      chat_token: 'A',
+      client_msg_id: clientId,
+      id: 77,
+      created_at: '2026-01-01 12:00:00',
+    });
+    const held = store.currentChat!.messages!.byClientId(clientId)!;
+    expect([held.status, held.id]).toEqual([MessageStatus.sent, 77]);
     store.reset();
   });
 

@@ -24,6 +24,7 @@ import type { PreferenceStore } from '../../platform/storage/types';
 import { ChangeNotifier, type Listener } from '../../state/ChangeNotifier';
 import { Drafts } from './Drafts';
 import { Outbox } from './Outbox';
+import { ReadLoop } from './ReadLoop';
 import { type Frame, RealtimeLink } from './RealtimeLink';
 
 /** A parameter map as screens build it; the store adds to it, as the server expects. */
@@ -119,6 +120,15 @@ const statusOr = (status: number | null, fallback: number) => status ?? fallback
 
 const isLocalPath = (path: string) => !path.startsWith('/upload/');
 
+/** The server id of the newest message the server holds; the member's unsent ones have none. */
+function newestStoredId(messages: MessageList): number | null {
+  for (let i = 0; i < messages.length; i++) {
+    const id = messages.at(i)!.id;
+    if (id !== null) return id;
+  }
+  return null;
+}
+
 const tokenOf = (frame: Frame): Token =>
   frame.chat_token === undefined || frame.chat_token === null ? null : textForm(frame.chat_token);
 
@@ -174,6 +184,11 @@ export class ChatProvider extends ChangeNotifier {
   readonly drafts: Drafts;
   /** Kept messages whose local files could not be read back: they can only be deleted. */
   private readonly filesLost = new Set<number>();
+  /**
+   * Message frames not written yet, by client id: a message that turns failed or is deleted
+   * withdraws its frame, so that it never goes out unless the member resends it.
+   */
+  private readonly unwritten = new Map<number, AbortController>();
   private notice: LinkNotice = null;
   /** Settles once `start` has handed the member to the link, which then takes frames to send. */
   private linkStarted: Promise<void> = Promise.resolve();
@@ -181,8 +196,8 @@ export class ChatProvider extends ChangeNotifier {
   private readonly noticeListeners = new Set<Listener>();
 
   private readonly timers = new Set<TimerHandle>();
-  /** Received messages (by id) whose read frame went out and whose local mark is pending. */
-  private readonly readMarksPending = new Set<number>();
+  /** Acknowledges, chat by chat, the received messages the conversation has shown. */
+  private readonly readLoop: ReadLoop;
   /** Upload progress waiting for the next frame, by client id. */
   private readonly progressPending = new Map<number, { token: Token; fraction: number }>();
   private progressFrame: TimerHandle | null = null;
@@ -225,6 +240,14 @@ export class ChatProvider extends ChangeNotifier {
       },
       onStateChange: () => this.linkStateChanged(),
       ...options.linkTimings,
+    });
+    this.readLoop = new ReadLoop({
+      clock: options.clock,
+      delayMs: readMarkDelayMs,
+      nextAwaiting: (token) =>
+        this.byToken.get(token)?.messages?.firstAwaitingRead(this.memberId) ?? null,
+      sendReadFrame: (token, message) => this.sendReadFrame(token, message),
+      markRead: (token, id) => this.markRead(token, id),
     });
     void options.notifier.initialise(options.navigator).catch((error: unknown) => {
       options.log.write(`notifications unavailable ${describe(error)}`);
@@ -552,9 +575,10 @@ export class ChatProvider extends ChangeNotifier {
     if (!resend) return;
     const token = chat.chat_token;
     this.startSendTimer(token, message, false);
+    const withdrawn = this.willSend(clientMsgId);
     // A frame handed to the link before it serves the member would be dropped.
     void Promise.all([this.frameOf(message.toJson()), this.linkStarted]).then(([frame]) => {
-      if (frame && this.era === era) void this.link.send(frame);
+      if (frame && this.era === era) this.sendFrame(frame, clientMsgId, withdrawn);
     });
   }
 
@@ -576,10 +600,12 @@ export class ChatProvider extends ChangeNotifier {
       void this.drafts.clear();
     }
     this.filesLost.clear();
+    for (const pending of this.unwritten.values()) pending.abort();
+    this.unwritten.clear();
     this.link.stop();
     for (const timer of this.timers) timer.cancel();
     this.timers.clear();
-    this.readMarksPending.clear();
+    this.readLoop.clear();
     this.progressPending.clear();
     this.progressFrame?.cancel();
     this.progressFrame = null;
@@ -1009,6 +1035,7 @@ export class ChatProvider extends ChangeNotifier {
         this.putChat(applyLastMessage(chat, message).with({ messages }));
       }
       this.startSendTimer(chat ? chat.chat_token : undefined, message, true);
+      const withdrawn = this.willSend(message.client_msg_id);
 
       this.setFlags({ isSending: true });
       this.flush();
@@ -1024,7 +1051,7 @@ export class ChatProvider extends ChangeNotifier {
         this.flush();
         return;
       }
-      void this.link.send(frame);
+      this.sendFrame(frame, message.client_msg_id, withdrawn);
     } catch (error) {
       if (!isRecoverable(error)) {
         this.setFlags({ isSending: false });
@@ -1050,6 +1077,8 @@ export class ChatProvider extends ChangeNotifier {
       // The upload may have replaced the optimistic record; look the message up by its id.
       const held = token === undefined ? undefined : this.heldMessage(token, clientMsgId);
       if (statusOr((held ?? message).status, MessageStatus.failed) < MessageStatus.sent) {
+        // Failed means not sent: a frame still waiting for the link must not go out later.
+        this.withdraw(clientMsgId);
         if (held && token !== undefined) {
           const failed = held.with({ status: MessageStatus.failed });
           this.replaceMessage(token, held, failed);
@@ -1060,6 +1089,29 @@ export class ChatProvider extends ChangeNotifier {
       }
     }, sendTimeoutMs);
     this.timers.add(timer);
+  }
+
+  /** A message is about to be sent (again): a frame of it that still waits is withdrawn. */
+  private willSend(clientMsgId: number | null): AbortSignal | undefined {
+    if (clientMsgId === null) return undefined;
+    this.withdraw(clientMsgId);
+    const pending = new AbortController();
+    this.unwritten.set(clientMsgId, pending);
+    return pending.signal;
+  }
+
+  private withdraw(clientMsgId: number | null): void {
+    if (clientMsgId === null) return;
+    this.unwritten.get(clientMsgId)?.abort();
+    this.unwritten.delete(clientMsgId);
+  }
+
+  private sendFrame(frame: Frame, clientMsgId: number | null, withdrawn?: AbortSignal): void {
+    void this.link.send(frame, withdrawn).finally(() => {
+      if (clientMsgId !== null && this.unwritten.get(clientMsgId)?.signal === withdrawn) {
+        this.unwritten.delete(clientMsgId);
+      }
+    });
   }
 
   /**
@@ -1131,10 +1183,14 @@ export class ChatProvider extends ChangeNotifier {
           void this.outbox.put((kept ?? stored).with({ media: stored.media }));
         }
         const chat = this.byToken.get(token);
-        if (chat?.messages) {
-          const held = chat.messages.byClientId(stored.client_msg_id);
-          const messages = held ? chat.messages.replace(held, stored) : chat.messages;
-          this.putChat(applyLastMessage(chat, stored).with({ messages }));
+        const held = chat?.messages?.byClientId(stored.client_msg_id);
+        // A message deleted meanwhile stays deleted; one that failed meanwhile stays failed, and
+        // its frame is not sent: a resend sends the uploaded paths.
+        if (chat?.messages && held) {
+          const next =
+            held.status === MessageStatus.failed ? stored.with({ status: held.status }) : stored;
+          const messages = chat.messages.replace(held, next);
+          this.putChat(applyLastMessage(chat, next).with({ messages }));
         }
         return envelope.data;
       }
@@ -1159,8 +1215,12 @@ export class ChatProvider extends ChangeNotifier {
     this.flush();
   }
 
-  /** "Delete Message" on a failed message: it goes from the device too. */
+  /**
+   * "Delete Message": the message goes from the screen and the device, and a frame of it still
+   * waiting for the link is withdrawn, so nothing deleted reaches the server.
+   */
   removeMessage(message: ChatMessage): void {
+    this.withdraw(message.client_msg_id);
     this.dropMessage(message);
     if (message.client_msg_id !== null) {
       this.filesLost.delete(message.client_msg_id);
@@ -1304,45 +1364,50 @@ export class ChatProvider extends ChangeNotifier {
   }
 
   /**
-   * Acknowledges the oldest unread received message of the open chat, one per call; the screen
-   * calls it after every frame it draws, so messages are read one by one, oldest first.
+   * The conversation drew the open chat: every received message it holds is to be read. They are
+   * acknowledged one by one, oldest first, one read frame every 500 ms, and those drawn here are
+   * finished even if the member leaves before the loop reaches them.
    */
   markNextMessageRead(): void {
     const chat = this.currentChat;
     if (!chat?.messages || chat.messages.length === 0) return;
-    const target = chat.messages.firstAwaitingRead(this.memberId);
-    // A redraw during the wait would otherwise acknowledge the same message again and count
-    // it off the unread badge twice.
-    if (!target || target.id === null || this.readMarksPending.has(target.id)) return;
-    const id = target.id;
-    const token = chat.chat_token;
-    this.readMarksPending.add(id);
+    const newest = newestStoredId(chat.messages);
+    if (newest !== null) this.readLoop.drawn(chat.chat_token, newest);
+  }
+
+  /**
+   * The newest message id of the chat that the member has had on screen, while some of the
+   * messages up to it still wait for their read mark; null when none waits.
+   */
+  shownThrough(token: Token): number | null {
+    return this.readLoop.shownThrough(token);
+  }
+
+  private sendReadFrame(token: Token, message: ChatMessage): void {
     void this.link.send({
       type: 'message_read_notification',
-      id,
+      id: message.id,
       chat_token: token,
-      target_user_id: chat.user?.id ?? null,
+      target_user_id: this.byToken.get(token)?.user?.id ?? null,
     });
     this.log(
-      `+++ update recevied message status message id: ${id} unread message count ${this.unread}`,
+      `+++ update recevied message status message id: ${message.id} unread message count ${this.unread}`,
     );
-    const timer = this.options.clock.setTimeout(() => {
-      this.timers.delete(timer);
-      this.readMarksPending.delete(id);
-      const now = this.byToken.get(token);
-      const held = now?.messages?.byId(id);
-      if (now) {
-        const messages =
-          held && held.status !== MessageStatus.read
-            ? now.messages!.replace(held, held.with({ status: MessageStatus.read }))
-            : now.messages;
-        const count = now.unread_message_count ?? 0;
-        this.putChat(now.with({ messages, unread_message_count: count > 0 ? count - 1 : count }));
-      }
-      if (this.unread > 0) this.setTotal(this.unread - 1);
-      this.flush();
-    }, readMarkDelayMs);
-    this.timers.add(timer);
+  }
+
+  private markRead(token: Token, id: number): void {
+    const now = this.byToken.get(token);
+    const held = now?.messages?.byId(id);
+    if (now) {
+      const messages =
+        held && held.status !== MessageStatus.read
+          ? now.messages!.replace(held, held.with({ status: MessageStatus.read }))
+          : now.messages;
+      const count = now.unread_message_count ?? 0;
+      this.putChat(now.with({ messages, unread_message_count: count > 0 ? count - 1 : count }));
+    }
+    if (this.unread > 0) this.setTotal(this.unread - 1);
+    this.flush();
   }
 
   // ---- catching up ----

@@ -237,7 +237,8 @@ export function ConversationScreen({
     [store],
   );
 
-  // The read loop: after every drawing of a non-empty list, the next unread message is read.
+  // The read loop: after every drawing of a non-empty list, the store hears that the messages it
+  // holds were on screen, and reads them one by one, also after the member has left.
   const messages = chat?.messages ?? null;
   useEffect(() => {
     if (!focused || !messages || messages.length === 0) return;

@@ -311,6 +311,31 @@ describe('RealtimeLink against the reference server', () => {
     link.stop();
   });
 
+  test('with nothing to send, a failed attempt is followed by another 2 s later until the server is back', async () => {
+    const ann = member(server, { display_name: 'Ann' });
+    const { link, clock, lines } = rig(server.wsUrl);
+    const failed = () => lines.filter((line) => line.startsWith('error ')).length;
+    await link.start(signInOf(ann));
+    await server.stop();
+    await waitFor(() => !link.isConnected, 'loss noticed');
+
+    for (let attempt = 1; attempt <= 3; attempt++) {
+      await clock.advance(1_999);
+      expect(failed()).toBe(attempt - 1);
+      await clock.advance(1);
+      await waitFor(() => failed() === attempt, `attempt ${attempt} failed`);
+    }
+    await server.restart();
+    await clock.advance(2_000);
+    await waitFor(() => link.isConnected && server.ctx.hub.isOnline(ann.id), 'back on its own');
+    // Nothing was waiting to be sent: all it wrote is its answer to each greeting.
+    const written = lines.filter((line) => line.startsWith('send message  '));
+    expect(new Set(written)).toEqual(
+      new Set([`send message  {"type":"auth","auth_user_id":${ann.id}}`]),
+    );
+    link.stop();
+  });
+
   test('only a sign-in that follows a loss counts as signed in again, once per loss', async () => {
     const ann = member(server, { display_name: 'Ann' });
     const { link, clock, lines, againCount } = rig(server.wsUrl);

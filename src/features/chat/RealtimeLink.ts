@@ -150,18 +150,27 @@ export class RealtimeLink {
 
   /**
    * Writes a frame once the link is up, connecting as needed. Never fails: a frame that cannot be
-   * written is dropped with a diagnostic line (the message then times out in the store).
+   * written is dropped with a diagnostic line (the message then times out in the store). A frame
+   * still waiting for the link when `withdrawn` is aborted is dropped unwritten: the store has
+   * told the member that it was not sent.
    */
-  async send(frame: Frame): Promise<void> {
+  async send(frame: Frame, withdrawn?: AbortSignal): Promise<void> {
     const era = this.era;
     frame.auth_user_id = this.signIn?.auth_user_id ?? null;
     while (!this.isUp) {
-      if (!this.signIn || this.era !== era) return;
+      if (!this.signIn || this.era !== era || withdrawn?.aborted) return;
       // While a reconnect is scheduled, wait for it instead of hammering an unreachable server.
       if (!this.connecting && !this.reconnectTimer) void this.connect();
-      await new Promise<void>((resolve) => this.waiters.push(resolve));
+      await new Promise<void>((resolve) => {
+        const wake = () => {
+          withdrawn?.removeEventListener('abort', wake);
+          resolve();
+        };
+        this.waiters.push(wake);
+        withdrawn?.addEventListener('abort', wake);
+      });
     }
-    if (this.era !== era) return;
+    if (this.era !== era || withdrawn?.aborted) return;
     const text = JSON.stringify(frame);
     this.log(`send message  ${text}`);
     try {

@@ -51,7 +51,8 @@ function dividerAt(
 
 /**
  * Where a conversation opens. How many messages are new is taken once, when the chat is first
- * in hand and before the read loop has marked any; the divider then goes above the first of
+ * in hand and before the read loop has marked any, leaving out those an earlier visit showed
+ * (their read marks may still be on their way); the divider then goes above the first of
  * them and stays there while the screen is open, however they are read or what comes after.
  * While that message lies beyond what is loaded, older pages are fetched first (at most
  * `newMessagesMaxPages`). `settled` says the place is known and `chat` (as drawn) holds it, so
@@ -67,7 +68,8 @@ export function useNewMessagesDivider(
 
   let now: Opening = opening;
   if (opening.phase === 'waiting' && chat && messages) {
-    const count = newMessagesCount(chat.unread_message_count, messages, memberId);
+    const shownThrough = store.shownThrough(chat.chat_token);
+    const count = newMessagesCount(chat.unread_message_count, messages, memberId, shownThrough);
     now =
       count > 0
         ? { phase: 'paging', count, token: chat.chat_token }

@@ -28,14 +28,17 @@ describe('how many messages are new when a conversation opens', () => {
     message(1, 'in', MessageStatus.read),
   );
   test.each`
-    chatCount | messages       | expected | why
-    ${3}      | ${twoAwaiting} | ${3}     | ${'the chat counts more than are loaded'}
-    ${null}   | ${twoAwaiting} | ${2}     | ${'no count: what awaits reading'}
-    ${1}      | ${twoAwaiting} | ${2}     | ${'a count behind the frames that came'}
-    ${0}      | ${list()}      | ${0}     | ${'nothing new'}
-    ${0}      | ${null}        | ${0}     | ${'no messages in hand'}
-  `('$why: $expected', ({ chatCount, messages, expected }) => {
-    expect(newMessagesCount(chatCount, messages, me)).toBe(expected);
+    chatCount | messages       | shownThrough | expected | why
+    ${3}      | ${twoAwaiting} | ${null}      | ${3}     | ${'the chat counts more than are loaded'}
+    ${null}   | ${twoAwaiting} | ${null}      | ${2}     | ${'no count: what awaits reading'}
+    ${1}      | ${twoAwaiting} | ${null}      | ${2}     | ${'a count behind the frames that came'}
+    ${0}      | ${list()}      | ${null}      | ${0}     | ${'nothing new'}
+    ${0}      | ${null}        | ${null}      | ${0}     | ${'no messages in hand'}
+    ${2}      | ${twoAwaiting} | ${2}         | ${1}     | ${'one was on screen before, its mark on its way'}
+    ${3}      | ${twoAwaiting} | ${4}         | ${1}     | ${'both were on screen; the count holds one more'}
+    ${2}      | ${twoAwaiting} | ${4}         | ${0}     | ${'all were on screen before'}
+  `('$why: $expected', ({ chatCount, messages, shownThrough, expected }) => {
+    expect(newMessagesCount(chatCount, messages, me, shownThrough)).toBe(expected);
   });
 });
 

@@ -24,19 +24,28 @@ export function sameMessage(a: ChatMessage, b: ChatMessage): boolean {
   return a.client_msg_id !== null && a.client_msg_id === b.client_msg_id;
 }
 
-/** How many messages are new when a conversation opens: the chat's count or what awaits reading. */
+/**
+ * How many messages are new when a conversation opens: the chat's count or what awaits reading,
+ * whichever is more, less those the member had on screen on an earlier visit whose read marks
+ * are still on their way (the messages up to `shownThrough`, a message id).
+ */
 export function newMessagesCount(
   unreadCount: number | null,
   messages: MessageList | null,
   memberId: number | null,
+  shownThrough: number | null = null,
 ): number {
   let awaiting = 0;
+  let shown = 0;
   if (messages) {
     for (let i = 0; i < messages.length; i++) {
-      if (awaitsReadBy(messages.at(i)!, memberId)) awaiting += 1;
+      const message = messages.at(i)!;
+      if (!awaitsReadBy(message, memberId)) continue;
+      awaiting += 1;
+      if (shownThrough !== null && message.id! <= shownThrough) shown += 1;
     }
   }
-  return Math.max(unreadCount ?? 0, awaiting);
+  return Math.max((unreadCount ?? 0) - shown, awaiting - shown, 0);
 }
 
 /** Where the divider of new messages goes: above `message`, the oldest of the new ones. */
