@@ -126,7 +126,7 @@ test('a message goes out with one tick, and two once the other member has read i
   await expect(benApp.byTestId(`chat-tile-unread-${token}`)).toBeHidden();
 });
 
-test('the input keeps links out and shows exactly what will be sent', async ({
+test('the input keeps what was typed, warns for as long as it holds a link, and sends none', async ({
   app,
   server,
   member,
@@ -138,22 +138,39 @@ test('the input keeps links out and shows exactly what will be sent', async ({
   await openMessagesTab(app);
   await openTile(app, token);
   const input = app.byTestId('chat-input');
-  await input.pressSequentially('see example.co');
-  await input.press('m');
-  await expect(input).toHaveValue('see example.co');
-  await expect(app.byTestId('chat-links-refused')).toHaveText('Links cannot be sent in chat');
-  await app.shot('link refused');
+  const warning = app.byTestId('chat-links-refused');
+  // Key by key, as a member types: no letter is dropped on the way.
+  await input.pressSequentially('see htt');
+  await expect(warning).toBeHidden();
+  await input.press('p');
+  await expect(warning).toHaveText('Links cannot be sent in chat');
+  await input.pressSequentially('://example.com tonight');
+  await expect(input).toHaveValue('see http://example.com tonight');
+  await expect(warning).toBeVisible();
+  await expect(app.byTestId('chat-send')).toBeDisabled();
+  await app.shot('link held back');
+  await input.press('Enter');
+  // Deleting part of the address still leaves a link. (The field may have lost its focus to
+  // the refused send; focused again, its caret is at the start.)
+  await input.press('End');
+  for (let key = 0; key < ' tonight'.length + '.com'.length; key++) await input.press('Backspace');
+  await expect(input).toHaveValue('see http://example');
+  await expect(warning).toBeVisible();
+  await input.fill('htt://example.test');
+  await expect(warning).toBeVisible();
+  await input.fill('find me on www.example.test');
+  await expect(warning).toBeVisible();
+  await input.fill('Mr. Li lives 3.5 km away, e.g. by the lake');
+  await expect(warning).toBeHidden();
   await app.tap('chat-send');
-  await expect(bubbleWith(app, 'see example.co')).toBeVisible();
-  await expect(app.byTestId('chat-links-refused')).toBeHidden();
-  await input.fill('http://example.test');
+  await expect(bubbleWith(app, 'Mr. Li lives 3.5 km away, e.g. by the lake')).toBeVisible();
   await expect(input).toHaveValue('');
   const stored = () =>
     server.ctx.db
       .prepare('SELECT content FROM messages WHERE from_user_id = ? ORDER BY id')
       .all(ana.id)
       .map((row) => (row as { content: string }).content);
-  await expect.poll(stored).toEqual(['see example.co']);
+  await expect.poll(stored).toEqual(['Mr. Li lives 3.5 km away, e.g. by the lake']);
 });
 
 test('a picture goes out with its progress and shows on both sides', async ({
