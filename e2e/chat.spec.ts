@@ -297,6 +297,66 @@ test('blocking closes the chat, the list says "Rejected" and the menu offers "Un
   await expect.poll(() => chatRow(server, token).status).toBe(1);
 });
 
+test('a blocked chat says so on both sides instead of the input, and "Unblock User" brings the input back', async ({
+  app,
+  newApp,
+  server,
+  member,
+}) => {
+  const ana = member('ana closed');
+  const ben = member('ben closed');
+  const token = openChatBetween(server.ctx, ana.id, ben.id, 1);
+  await app.openLoggedIn(ben);
+  await openMessagesTab(app);
+  const anaApp = await loggedIn(newApp, 'ana', ana);
+  await openMessagesTab(anaApp);
+  await openTile(anaApp, token);
+  await anaApp.byTestId('chat-input').fill('Half a sentence');
+
+  await openTile(app, token);
+  await app.tap('conversation-more');
+  await app.tap('chat-action-block');
+  await app.tap('block-confirm');
+  await app.expectSnackbar(`Blocked and muted ${ana.name}`);
+  await expect(app.byTestId('conversation')).toBeHidden();
+
+  // Ana's open conversation hears of the block and takes nothing more.
+  await expect(anaApp.byTestId('chat-closed-text')).toHaveText('This chat is closed');
+  await expect(anaApp.byTestId('chat-input')).toBeHidden();
+  await expect(anaApp.byTestId('chat-media-button')).toBeHidden();
+  await expect(anaApp.byTestId('chat-closed-unblock')).toBeHidden();
+  await anaApp.shot('closed by the other member');
+
+  await openTile(app, token);
+  await expect(app.byTestId('chat-closed-text')).toHaveText(`You blocked ${ana.name}`);
+  await expect(app.byTestId('chat-input')).toBeHidden();
+  // The block's snack bar stands over the line until it goes.
+  await expect(app.byTestId('snackbar')).toBeHidden();
+  await app.shot('blocked by me');
+  await app.tap('chat-closed-unblock');
+  await expect(app.byTestId('unblock-dialog')).toContainText(
+    `Are you sure you want to unblock ${ana.name}?`,
+  );
+  await app.tap('unblock-confirm');
+  await app.expectSnackbar(`Unblocked ${ana.name}`);
+  await app.visible('chat-input');
+  await expect(app.byTestId('chat-closed-bar')).toBeHidden();
+  await expect.poll(() => chatRow(server, token).status).toBe(1);
+  await expect(app.byTestId('snackbar')).toBeHidden();
+  await app.shot('unblocked');
+
+  // Ana's input comes back with what she had typed, and the chat works both ways again.
+  await expect(anaApp.byTestId('chat-input')).toHaveValue('Half a sentence');
+  await expect(anaApp.byTestId('chat-closed-bar')).toBeHidden();
+  // The field was drawn anew, and its caret starts at the beginning.
+  await anaApp.byTestId('chat-input').press('End');
+  await anaApp.byTestId('chat-input').pressSequentially(', finished');
+  await anaApp.tap('chat-send');
+  await expect(bubbleWith(app, 'Half a sentence, finished')).toBeVisible();
+  await sendText(app, 'Sorry about that');
+  await expect(bubbleWith(anaApp, 'Sorry about that')).toBeVisible();
+});
+
 test('a report sends the reason and details, and closes the conversation', async ({
   app,
   server,
