@@ -59,7 +59,7 @@ export const InputRow = memo(
     };
 
     const send = () => {
-      if (isSending || !maySend(text)) return;
+      if (isSending || !sendable) return;
       onSend(text);
       setText('');
       onTextChange?.('');
