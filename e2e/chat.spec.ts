@@ -126,7 +126,7 @@ test('a message goes out with one tick, and two once the other member has read i
   await expect(benApp.byTestId(`chat-tile-unread-${token}`)).toBeHidden();
 });
 
-test('the input keeps links out and shows exactly what will be sent', async ({
+test('the input keeps what was typed, warns for as long as it holds a link, and sends none', async ({
   app,
   server,
   member,
@@ -138,22 +138,39 @@ test('the input keeps links out and shows exactly what will be sent', async ({
   await openMessagesTab(app);
   await openTile(app, token);
   const input = app.byTestId('chat-input');
-  await input.pressSequentially('see example.co');
-  await input.press('m');
-  await expect(input).toHaveValue('see example.co');
-  await expect(app.byTestId('chat-links-refused')).toHaveText('Links cannot be sent in chat');
-  await app.shot('link refused');
+  const warning = app.byTestId('chat-links-refused');
+  // Key by key, as a member types: no letter is dropped on the way.
+  await input.pressSequentially('see htt');
+  await expect(warning).toBeHidden();
+  await input.press('p');
+  await expect(warning).toHaveText('Links cannot be sent in chat');
+  await input.pressSequentially('://example.com tonight');
+  await expect(input).toHaveValue('see http://example.com tonight');
+  await expect(warning).toBeVisible();
+  await expect(app.byTestId('chat-send')).toBeDisabled();
+  await app.shot('link held back');
+  await input.press('Enter');
+  // Deleting part of the address still leaves a link. (The field may have lost its focus to
+  // the refused send; focused again, its caret is at the start.)
+  await input.press('End');
+  for (let key = 0; key < ' tonight'.length + '.com'.length; key++) await input.press('Backspace');
+  await expect(input).toHaveValue('see http://example');
+  await expect(warning).toBeVisible();
+  await input.fill('htt://example.test');
+  await expect(warning).toBeVisible();
+  await input.fill('find me on www.example.test');
+  await expect(warning).toBeVisible();
+  await input.fill('Mr. Li lives 3.5 km away, e.g. by the lake');
+  await expect(warning).toBeHidden();
   await app.tap('chat-send');
-  await expect(bubbleWith(app, 'see example.co')).toBeVisible();
-  await expect(app.byTestId('chat-links-refused')).toBeHidden();
-  await input.fill('http://example.test');
+  await expect(bubbleWith(app, 'Mr. Li lives 3.5 km away, e.g. by the lake')).toBeVisible();
   await expect(input).toHaveValue('');
   const stored = () =>
     server.ctx.db
       .prepare('SELECT content FROM messages WHERE from_user_id = ? ORDER BY id')
       .all(ana.id)
       .map((row) => (row as { content: string }).content);
-  await expect.poll(stored).toEqual(['see example.co']);
+  await expect.poll(stored).toEqual(['Mr. Li lives 3.5 km away, e.g. by the lake']);
 });
 
 test('a picture goes out with its progress and shows on both sides', async ({
@@ -342,6 +359,66 @@ test('blocking closes the chat, the list says "Rejected" and the menu offers "Un
   await app.expectSnackbar(`Unblocked ${ana.name}`);
   await app.visible('conversation');
   await expect.poll(() => chatRow(server, token).status).toBe(1);
+});
+
+test('a blocked chat says so on both sides instead of the input, and "Unblock User" brings the input back', async ({
+  app,
+  newApp,
+  server,
+  member,
+}) => {
+  const ana = member('ana closed');
+  const ben = member('ben closed');
+  const token = openChatBetween(server.ctx, ana.id, ben.id, 1);
+  await app.openLoggedIn(ben);
+  await openMessagesTab(app);
+  const anaApp = await loggedIn(newApp, 'ana', ana);
+  await openMessagesTab(anaApp);
+  await openTile(anaApp, token);
+  await anaApp.byTestId('chat-input').fill('Half a sentence');
+
+  await openTile(app, token);
+  await app.tap('conversation-more');
+  await app.tap('chat-action-block');
+  await app.tap('block-confirm');
+  await app.expectSnackbar(`Blocked and muted ${ana.name}`);
+  await expect(app.byTestId('conversation')).toBeHidden();
+
+  // Ana's open conversation hears of the block and takes nothing more.
+  await expect(anaApp.byTestId('chat-closed-text')).toHaveText('This chat is closed');
+  await expect(anaApp.byTestId('chat-input')).toBeHidden();
+  await expect(anaApp.byTestId('chat-media-button')).toBeHidden();
+  await expect(anaApp.byTestId('chat-closed-unblock')).toBeHidden();
+  await anaApp.shot('closed by the other member');
+
+  await openTile(app, token);
+  await expect(app.byTestId('chat-closed-text')).toHaveText(`You blocked ${ana.name}`);
+  await expect(app.byTestId('chat-input')).toBeHidden();
+  // The block's snack bar stands over the line until it goes.
+  await expect(app.byTestId('snackbar')).toBeHidden();
+  await app.shot('blocked by me');
+  await app.tap('chat-closed-unblock');
+  await expect(app.byTestId('unblock-dialog')).toContainText(
+    `Are you sure you want to unblock ${ana.name}?`,
+  );
+  await app.tap('unblock-confirm');
+  await app.expectSnackbar(`Unblocked ${ana.name}`);
+  await app.visible('chat-input');
+  await expect(app.byTestId('chat-closed-bar')).toBeHidden();
+  await expect.poll(() => chatRow(server, token).status).toBe(1);
+  await expect(app.byTestId('snackbar')).toBeHidden();
+  await app.shot('unblocked');
+
+  // Ana's input comes back with what she had typed, and the chat works both ways again.
+  await expect(anaApp.byTestId('chat-input')).toHaveValue('Half a sentence');
+  await expect(anaApp.byTestId('chat-closed-bar')).toBeHidden();
+  // The field was drawn anew, and its caret starts at the beginning.
+  await anaApp.byTestId('chat-input').press('End');
+  await anaApp.byTestId('chat-input').pressSequentially(', finished');
+  await anaApp.tap('chat-send');
+  await expect(bubbleWith(app, 'Half a sentence, finished')).toBeVisible();
+  await sendText(app, 'Sorry about that');
+  await expect(bubbleWith(anaApp, 'Sorry about that')).toBeVisible();
 });
 
 test('a report sends the reason and details, and closes the conversation', async ({

@@ -41,6 +41,8 @@ export interface TourCast {
   friend: { id: number; name: string; token: string };
   /** A request the viewer has not answered. */
   asker: { name: string; token: string };
+  /** A request the viewer declined: closed by the viewer, who may open it again. */
+  declined: { token: string };
   /** Every name and city the screens may show, which are content, not the app's words. */
   content: string[];
 }
@@ -84,11 +86,12 @@ export async function tourCast(
   const asker = member(`${label} asker`, { gender: 'female', birthdate: '1997-05-20' });
   const askerToken = openChatBetween(server.ctx, asker.id, viewer.id);
   const declined = member(`${label} declined`);
-  openChatBetween(server.ctx, declined.id, viewer.id, 2);
+  const declinedToken = openChatBetween(server.ctx, declined.id, viewer.id, 2);
   return {
     viewer,
     friend: { id: friendCard.id, name: friendCard.name, token: friendToken },
     asker: { name: asker.name, token: askerToken },
+    declined: { token: declinedToken },
     content: [
       viewer.name,
       friendCard.name,
@@ -131,9 +134,9 @@ async function seen(
  * Every screen of the app, one after the other, as a member would come upon them: the splash and
  * the start's system-error alert, the account screens with their messages and the legal sheets,
  * then, signed in, the deck and the match, the chat list, a conversation with its menu, dialogs,
- * media preview and viewer, a chat request, a member's page, the own profile, the editor with its
- * menus and date picker, the criteria editor, Settings with its menu and dialog, and the empty
- * deck. `visit` is called on each once it has settled.
+ * media preview and viewer, a chat request, a chat the member closed, a member's page, the own
+ * profile, the editor with its menus and date picker, the criteria editor, Settings with its menu
+ * and dialog, and the empty deck. `visit` is called on each once it has settled.
  */
 export async function walkEveryScreen(
   app: AppPage,
@@ -263,6 +266,11 @@ export async function walkEveryScreen(
 
   await app.tap(`chat-tile-open-${cast.asker.token}`);
   await seen(app, 'request-bar', visit, 'chat request');
+  await app.tap('conversation-back');
+  await app.visible('home-page-messages');
+
+  await app.tap(`chat-tile-open-${cast.declined.token}`);
+  await seen(app, 'chat-closed-unblock', visit, 'chat closed by the viewer');
   await app.tap('conversation-back');
   await app.visible('home-page-messages');
 

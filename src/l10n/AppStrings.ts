@@ -66,6 +66,8 @@ export interface AppStrings {
   chat_error: string;
   chat_jumpToNewest: string;
   chat_linksNotSent: string;
+  chat_blockedByMe: (name: string) => string;
+  chat_closedByOther: string;
   chat_memberProfile: (name: string) => string;
   chat_openPicture: string;
   chat_viewerPicture: string;

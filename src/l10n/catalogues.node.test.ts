@@ -26,6 +26,8 @@ const addedKeys: StringKey[] = [
   'chat_error',
   'chat_jumpToNewest',
   'chat_linksNotSent',
+  'chat_blockedByMe',
+  'chat_closedByOther',
   'chat_memberProfile',
   'chat_openPicture',
   'chat_viewerPicture',
@@ -178,6 +180,7 @@ const sampleArgs: { [K in ParamStringKey]: Parameters<AppStrings[K]> } = {
   home_tab_picking_cardAge: [25],
   home_tab_picking_passed: ['Mia'],
   chat_memberProfile: ['Mia'],
+  chat_blockedByMe: ['Mia'],
   chat_unreadCount: [3],
   chat_newMessages: [30],
   chat_jumpToNewestWithNew: [4],
@@ -480,6 +483,18 @@ describe('catalogue texts', () => {
       (c: typeof en) => c.settings_about_version('0.8.4'),
       'Corvane v0.8.4',
       'Corvane 版本 0.8.4',
+    ],
+    [
+      'the line of a chat the member blocked',
+      (c: typeof en) => c.chat_blockedByMe('Mia'),
+      'You blocked Mia',
+      '你已拉黑 Mia',
+    ],
+    [
+      'the same line for a Chinese name',
+      (c: typeof en) => c.chat_blockedByMe('小美'),
+      'You blocked 小美',
+      '你已拉黑小美',
     ],
   ])('the added builder for %s reads %j and %j', (_case, build, english, chinese) => {
     expect(build(en)).toBe(english);

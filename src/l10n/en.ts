@@ -71,6 +71,8 @@ export const en: AppStrings = {
   chat_error: 'Something went wrong. Please try again.',
   chat_jumpToNewest: 'Newest messages',
   chat_linksNotSent: 'Links cannot be sent in chat',
+  chat_blockedByMe: (name: string) => `You blocked ${name}`,
+  chat_closedByOther: 'This chat is closed',
   chat_memberProfile: (name: string) => `Open the profile of ${name}`,
   chat_openPicture: 'Open picture',
   chat_viewerPicture: 'Picture',

@@ -94,6 +94,8 @@ export const zh: AppStrings = {
   chat_error: '出了点问题，请稍后再试。',
   chat_jumpToNewest: '最新消息',
   chat_linksNotSent: '聊天中不能发送链接',
+  chat_blockedByMe: (name: string) => `你已拉黑${inline(name).trimEnd()}`,
+  chat_closedByOther: '此聊天已关闭',
   chat_memberProfile: (name: string) => `查看${inline(name)}的个人档案`,
   chat_openPicture: '查看图片',
   chat_viewerPicture: '图片',

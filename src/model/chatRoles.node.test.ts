@@ -1,6 +1,12 @@
 import { applyLastMessage } from './applyLastMessage';
 import { ChatMessage } from './ChatMessage';
-import { blockStatusCode, chatRole, isClosedByMe, isIncomingRequest } from './chatRoles';
+import {
+  blockStatusCode,
+  chatRole,
+  isClosedByMe,
+  isClosedByOther,
+  isIncomingRequest,
+} from './chatRoles';
 import { ChatSummary } from './ChatSummary';
 import { UserProfile } from './UserProfile';
 
@@ -27,26 +33,27 @@ function chatWith(toUserId: number | null, status: number | null, withUser = tru
 
 describe('chat roles', () => {
   test.each`
-    situation                          | toUserId   | status  | role           | incoming | closedByMe | blockCode
-    ${'I asked, pending'}              | ${otherId} | ${0}    | ${'requester'} | ${false} | ${false}   | ${4}
-    ${'I asked, accepted'}             | ${otherId} | ${1}    | ${'requester'} | ${false} | ${false}   | ${4}
-    ${'I asked, they declined'}        | ${otherId} | ${2}    | ${'requester'} | ${false} | ${false}   | ${4}
-    ${'I asked, then I blocked'}       | ${otherId} | ${4}    | ${'requester'} | ${false} | ${true}    | ${4}
-    ${'they asked, pending'}           | ${me}      | ${0}    | ${'recipient'} | ${true}  | ${false}   | ${2}
-    ${'they asked, I accepted'}        | ${me}      | ${1}    | ${'recipient'} | ${false} | ${false}   | ${2}
-    ${'they asked, I declined'}        | ${me}      | ${2}    | ${'recipient'} | ${false} | ${true}    | ${2}
-    ${'they asked, then they blocked'} | ${me}      | ${4}    | ${'recipient'} | ${false} | ${false}   | ${2}
-    ${'they asked, unknown status'}    | ${me}      | ${3}    | ${'recipient'} | ${false} | ${false}   | ${2}
-    ${'no to_user_id, pending'}        | ${null}    | ${0}    | ${'recipient'} | ${false} | ${false}   | ${2}
-    ${'they asked, no status'}         | ${me}      | ${null} | ${'recipient'} | ${false} | ${false}   | ${2}
+    situation                          | toUserId   | status  | role           | incoming | closedByMe | closedByOther | blockCode
+    ${'I asked, pending'}              | ${otherId} | ${0}    | ${'requester'} | ${false} | ${false}   | ${false}      | ${4}
+    ${'I asked, accepted'}             | ${otherId} | ${1}    | ${'requester'} | ${false} | ${false}   | ${false}      | ${4}
+    ${'I asked, they declined'}        | ${otherId} | ${2}    | ${'requester'} | ${false} | ${false}   | ${true}       | ${4}
+    ${'I asked, then I blocked'}       | ${otherId} | ${4}    | ${'requester'} | ${false} | ${true}    | ${false}      | ${4}
+    ${'they asked, pending'}           | ${me}      | ${0}    | ${'recipient'} | ${true}  | ${false}   | ${false}      | ${2}
+    ${'they asked, I accepted'}        | ${me}      | ${1}    | ${'recipient'} | ${false} | ${false}   | ${false}      | ${2}
+    ${'they asked, I declined'}        | ${me}      | ${2}    | ${'recipient'} | ${false} | ${true}    | ${false}      | ${2}
+    ${'they asked, then they blocked'} | ${me}      | ${4}    | ${'recipient'} | ${false} | ${false}   | ${true}       | ${2}
+    ${'they asked, unknown status'}    | ${me}      | ${3}    | ${'recipient'} | ${false} | ${false}   | ${false}      | ${2}
+    ${'no to_user_id, pending'}        | ${null}    | ${0}    | ${'recipient'} | ${false} | ${false}   | ${false}      | ${2}
+    ${'they asked, no status'}         | ${me}      | ${null} | ${'recipient'} | ${false} | ${false}   | ${false}      | ${2}
   `(
-    'Given $situation, then the role is $role, incoming $incoming, closed by me $closedByMe, block sends $blockCode',
-    ({ toUserId, status, role, incoming, closedByMe, blockCode }) => {
+    'Given $situation, then the role is $role, incoming $incoming, closed by me $closedByMe, by the other $closedByOther, block sends $blockCode',
+    ({ toUserId, status, role, incoming, closedByMe, closedByOther, blockCode }) => {
       const chat = chatWith(toUserId, status);
 
       expect(chatRole(chat)).toBe(role);
       expect(isIncomingRequest(chat)).toBe(incoming);
       expect(isClosedByMe(chat)).toBe(closedByMe);
+      expect(isClosedByOther(chat)).toBe(closedByOther);
       expect(blockStatusCode(chat)).toBe(blockCode);
     },
   );

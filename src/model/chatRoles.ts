@@ -29,6 +29,16 @@ export function isClosedByMe(chat: RoleFacts): boolean {
     : chat.status === ChatStatus.closedByRecipient;
 }
 
+/**
+ * The chat was closed by the other member's decline or block: only they can open it again, so
+ * nothing can be written here.
+ */
+export function isClosedByOther(chat: RoleFacts): boolean {
+  return chatRole(chat) === 'requester'
+    ? chat.status === ChatStatus.closedByRecipient
+    : chat.status === ChatStatus.closedByRequester;
+}
+
 /** The `chat_status` this member sends to block the other one. */
 export function blockStatusCode(chat: RoleFacts): number {
   return chatRole(chat) === 'requester'

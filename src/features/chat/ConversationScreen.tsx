@@ -19,7 +19,12 @@ import { useAppStrings } from '../../app/useAppStrings';
 import { appConfig } from '../../config/settings';
 import type { ChatMessage } from '../../model/ChatMessage';
 import { ChatStatus } from '../../model/ChatStatus';
-import { blockStatusCode, isClosedByMe, isIncomingRequest } from '../../model/chatRoles';
+import {
+  blockStatusCode,
+  isClosedByMe,
+  isClosedByOther,
+  isIncomingRequest,
+} from '../../model/chatRoles';
 import type { UserProfile } from '../../model/UserProfile';
 import { filePicker as appFilePicker } from '../../platform/filePicker';
 import type { FilePicker } from '../../platform/filePicker/types';
@@ -33,6 +38,7 @@ import {
   ReportDialog,
 } from './components/ChatActions';
 import { BottomSheet } from './components/BottomSheet';
+import { ClosedChatBar } from './components/ClosedChatBar';
 import { InputRow } from './components/InputRow';
 import { LinkNoticeBar } from './components/LinkNoticeBar';
 import type { OpenedMedia } from './components/MediaBlock';
@@ -380,6 +386,14 @@ export function ConversationScreen({
   // The request bar and the actions' name for a member without one.
   const name = member?.display_name || strings.chat_someone;
   const blockCode = chat ? blockStatusCode(chat) : 2;
+  // The server takes no message in a closed chat, so a line stands in place of the input row.
+  const closedBy = !chat
+    ? null
+    : isClosedByMe(chat)
+      ? 'byMe'
+      : isClosedByOther(chat)
+        ? 'byOther'
+        : null;
 
   const send = useCallback(
     (text: string) => {
@@ -396,10 +410,12 @@ export function ConversationScreen({
   );
   const onOpenProfile = useCallback((shown: UserProfile) => void openMemberProfile(shown), []);
 
-  // The input's text is the chat's draft: kept as it is typed, back when the chat opens again.
+  // The input's text is the chat's draft: kept as it is typed, back when the chat opens again
+  // and when the row comes back after the chat was closed for a while.
+  const rowShown = closedBy === null;
   const initialDraft = useMemo(
-    () => (token === undefined ? '' : store.drafts.get(token)),
-    [store, token],
+    () => (token === undefined || !rowShown ? '' : store.drafts.get(token)),
+    [rowShown, store, token],
   );
   const onTextChange = useCallback(
     (text: string) => {
@@ -573,6 +589,13 @@ export function ConversationScreen({
     () =>
       hasChat && incoming ? (
         <RequestBar name={name} strings={strings} onAccept={accept} onDecline={decline} />
+      ) : closedBy !== null ? (
+        <ClosedChatBar
+          closedBy={closedBy}
+          name={name}
+          strings={strings}
+          onUnblock={() => setDialog('unblock')}
+        />
       ) : (
         <SendRow
           store={store}
@@ -585,6 +608,7 @@ export function ConversationScreen({
       ),
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [
+      closedBy,
       goBack,
       hasChat,
       incoming,

@@ -5,7 +5,7 @@ import { ActivityIndicator, IconButton, Text } from 'react-native-paper';
 
 import type { AppStrings } from '../../../l10n/AppStrings';
 import { useAppTheme } from '../../../theme/useAppTheme';
-import { filterInput, maxMessageLength } from '../rules/linkFilter';
+import { carriesLink, checkInput, maxMessageLength, maySend } from '../rules/linkFilter';
 
 export interface InputRowHandle {
   focus(): void;
@@ -27,9 +27,9 @@ export interface InputRowProps {
 }
 
 /**
- * The media button, the one-line text field and the send button. The field only ever shows what
- * a send would send: a change that would bring a link in is not taken, and a line under the
- * field says why.
+ * The media button, the one-line text field and the send button. The field shows what was typed;
+ * while the text holds a link the send button is off and a line under the field says why, so
+ * nothing is sent that differs from what the member sees.
  */
 export const InputRow = memo(
   forwardRef<InputRowHandle, InputRowProps>(function InputRow(
@@ -44,23 +44,24 @@ export const InputRow = memo(
       restored.current = true;
       setText((typed) => (typed === '' ? initialText : typed));
     }, [initialText]);
-    const [refused, setRefused] = useState(false);
     const field = useRef<TextInput>(null);
     useImperativeHandle(ref, () => ({ focus: () => field.current?.focus() }), []);
 
+    // Judged on the whole text each time, so a link stays flagged for as long as any of it is
+    // there, a restored draft included.
+    const holdsLink = carriesLink(text);
+    const sendable = maySend(text);
+
     const change = (next: string) => {
-      const filtered = filterInput(text, next);
-      setRefused(filtered.refused);
-      // A refused change leaves the value as it was; the controlled field then puts it back.
-      setText(filtered.text);
-      onTextChange?.(filtered.text);
+      const checked = checkInput(next).text;
+      setText(checked);
+      onTextChange?.(checked);
     };
 
     const send = () => {
-      if (isSending || text.trim() === '') return;
+      if (isSending || !sendable) return;
       onSend(text);
       setText('');
-      setRefused(false);
       onTextChange?.('');
     };
 
@@ -103,15 +104,20 @@ export const InputRow = memo(
               mode="contained"
               containerColor={theme.colors.primary}
               iconColor={theme.colors.onPrimary}
-              disabled={text.trim() === ''}
+              disabled={!sendable}
               onPress={send}
               accessibilityLabel={strings.chat_send}
               testID="chat-send"
             />
           )}
         </View>
-        {refused ? (
-          <Text style={[styles.refused, { color: theme.colors.error }]} testID="chat-links-refused">
+        {holdsLink ? (
+          <Text
+            style={[styles.linkWarning, { color: theme.colors.error }]}
+            accessibilityLiveRegion="polite"
+            accessibilityRole="alert"
+            testID="chat-links-refused"
+          >
             {strings.chat_linksNotSent}
           </Text>
         ) : null}
@@ -131,5 +137,5 @@ const styles = StyleSheet.create({
     outlineStyle: 'none',
   } as never,
   busy: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-  refused: { fontSize: 12, marginLeft: 60, marginTop: 2, marginBottom: 2 },
+  linkWarning: { fontSize: 12, marginLeft: 60, marginTop: 2, marginBottom: 2 },
 });

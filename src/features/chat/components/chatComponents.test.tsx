@@ -243,11 +243,13 @@ describe('a message bubble', () => {
 
 describe('the input row', () => {
   test.each`
-    situation                           | typed                        | shown         | refused
-    ${'a greeting is sent as typed'}    | ${['Hi', 'Hi there']}        | ${'Hi there'} | ${false}
-    ${'".com" is not taken into it'}    | ${['see a.co', 'see a.com']} | ${'see a.co'} | ${true}
-    ${'a text that begins with "http"'} | ${['http://x']}              | ${''}         | ${true}
-  `('$situation', async ({ typed, shown, refused }) => {
+    situation                                 | typed                        | shown          | holdsLink
+    ${'a greeting is sent as typed'}          | ${['Hi', 'Hi there']}        | ${'Hi there'}  | ${false}
+    ${'a ".com" is kept, and not sent'}       | ${['see a.co', 'see a.com']} | ${'see a.com'} | ${true}
+    ${'a text that begins with "http"'}       | ${['http://x']}              | ${'http://x'}  | ${true}
+    ${'deleting the link makes it sendable'}  | ${['a.com', 'a.co', 'a']}    | ${'a'}         | ${false}
+    ${'the warning stays while a link is in'} | ${['a.com', 'a.com ok']}     | ${'a.com ok'}  | ${true}
+  `('$situation', async ({ typed, shown, holdsLink }) => {
     const sent: string[] = [];
     await show(
       wrap(
@@ -262,15 +264,62 @@ describe('the input row', () => {
     for (const text of typed as string[])
       fireEvent.changeText(screen.getByTestId('chat-input'), text);
     expect(screen.getByTestId('chat-input').props.value).toBe(shown);
-    if (refused) {
+    if (holdsLink) {
       expect(screen.getByTestId('chat-links-refused')).toHaveTextContent(
         'Links cannot be sent in chat',
       );
+      expect(screen.getByTestId('chat-send')).toBeDisabled();
     } else expect(screen.queryByTestId('chat-links-refused')).toBeNull();
     fireEvent.press(screen.getByTestId('chat-send'));
-    expect(sent).toEqual(shown === '' ? [] : [shown]);
-    // A send clears the field.
-    expect(screen.getByTestId('chat-input').props.value).toBe('');
+    fireEvent(screen.getByTestId('chat-input'), 'submitEditing');
+    // A text with a link stays in the field, unsent; any other is sent once and cleared.
+    expect(sent).toEqual(holdsLink ? [] : [shown]);
+    expect(screen.getByTestId('chat-input').props.value).toBe(holdsLink ? shown : '');
+  });
+
+  test('typed key by key, "http://example.com" loses no letter and is held back from its "p" on', async () => {
+    const drafts: string[] = [];
+    await show(
+      wrap(
+        <InputRow
+          strings={en}
+          isSending={false}
+          onSend={() => {}}
+          onPickMedia={() => {}}
+          onTextChange={(text) => drafts.push(text)}
+        />,
+      ),
+    );
+    const address = 'http://example.com';
+    const warned: boolean[] = [];
+    for (let length = 1; length <= address.length; length++) {
+      // A controlled field hands over its value plus the key just pressed.
+      const field = screen.getByTestId('chat-input');
+      fireEvent.changeText(field, `${field.props.value}${address[length - 1]}`);
+      expect(screen.getByTestId('chat-input').props.value).toBe(address.slice(0, length));
+      warned.push(screen.queryByTestId('chat-links-refused') !== null);
+    }
+    expect(warned.indexOf(true)).toBe(3);
+    expect(warned.slice(3).every(Boolean)).toBe(true);
+    expect(drafts.at(-1)).toBe(address);
+  });
+
+  test('a draft restored with a link in it shows the warning and cannot be sent', async () => {
+    const sent: string[] = [];
+    await show(
+      wrap(
+        <InputRow
+          strings={en}
+          isSending={false}
+          onSend={(text) => sent.push(text)}
+          onPickMedia={() => {}}
+          initialText="find me on www.example.test"
+        />,
+      ),
+    );
+    expect(screen.getByTestId('chat-links-refused')).toBeOnTheScreen();
+    fireEvent(screen.getByTestId('chat-input'), 'submitEditing');
+    expect(sent).toEqual([]);
   });
 
   test('a draft known only after the row is shown fills it, unless something was typed first', async () => {
