@@ -142,7 +142,7 @@ async function main(): Promise<number> {
   const reason = cli.webRoot ? null : staleReason(webTarget, env);
   if (reason) {
     console.log(
-      `Exporting the web build (${reason}); this takes one to two minutes, ` +
+      `Exporting the web build (${reason}); this takes about two minutes, ` +
         `its output goes to ${relative(webTarget.logFile)} ...`,
     );
     const started = Date.now();
