@@ -105,8 +105,11 @@ export async function listenAdvice(host: string, port: number, code: string): Pr
   ].join('\n');
 }
 
+/** A path as short as it reads well: relative below the working folder, whole elsewhere. */
 function relative(file: string): string {
-  return path.relative(process.cwd(), file) || '.';
+  const below = path.relative(process.cwd(), file);
+  if (below === '') return '.';
+  return below.startsWith('..') || path.isAbsolute(below) ? file : below;
 }
 
 async function main(): Promise<number> {
