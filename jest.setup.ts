@@ -87,9 +87,17 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 // as Expo Go. The app sends local notifications only, so that one message says nothing here.
 const expoGoPushWarning =
   'expo-notifications: Android Push notifications (remote notifications) functionality provided by expo-notifications was removed from Expo Go';
+// The test renderer draws no real view for an animated ref to point at, so the sortable gallery's
+// auto-scroll says the ref of its scroll view is not set. On the device and in the browser it is:
+// the profile editor logs no such warning in Chromium.
+const unattachedRefWarning = '[Reanimated] animatedRef is not initialized in useScrollOffset.';
+const testOnlyWarnings = [expoGoPushWarning, unattachedRefWarning];
 const consoleWarn = console.warn;
 console.warn = (...args: unknown[]) => {
-  if (typeof args[0] === 'string' && args[0].startsWith(expoGoPushWarning)) return;
+  const first = args[0];
+  if (typeof first === 'string' && testOnlyWarnings.some((known) => first.startsWith(known))) {
+    return;
+  }
   consoleWarn(...args);
 };
 

@@ -444,7 +444,14 @@ async function sweepSocket(server: BenchServer, tally: Tally): Promise<void> {
 }
 
 async function main() {
-  const server = await startChildServer({ frameBurst: 100_000, framesPerSecond: 100_000 });
+  // Thousands of bad logins from one address: past the login limits they would all be answered
+  // with 429 before any password is checked, and the member’s own logins in between refused.
+  const server = await startChildServer({
+    frameBurst: 100_000,
+    framesPerSecond: 100_000,
+    loginsPerEmail: 1e9,
+    loginsPerClient: 1e9,
+  });
   const tally: Tally = {
     requests: 0,
     byClass: new Map(),

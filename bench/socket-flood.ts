@@ -136,7 +136,9 @@ function line(label: string, figures: Figures): string {
 
 async function main() {
   const results: [string, Figures][] = [];
-  const limited = await startChildServer();
+  // The member logs in twice a second to time it; the login limits would soon answer with 429.
+  const logins = { loginsPerEmail: 1e9, loginsPerClient: 1e9 };
+  const limited = await startChildServer(logins);
   try {
     results.push(['no flood', await measure(limited, false)]);
     results.push(['flood, frame limit on', await measure(limited, true)]);
@@ -144,7 +146,11 @@ async function main() {
     await limited.stop();
   }
   // The yardstick: the same flood against a server without the limit.
-  const unlimited = await startChildServer({ frameBurst: 1e12, framesPerSecond: 1e12 });
+  const unlimited = await startChildServer({
+    ...logins,
+    frameBurst: 1e12,
+    framesPerSecond: 1e12,
+  });
   try {
     results.push(['flood, no frame limit', await measure(unlimited, true)]);
   } finally {

@@ -2,9 +2,10 @@
  * What a browser test gets, on top of Playwright Test's own `page`, `context` and `browser`:
  *
  * - `server` (one per worker): the reference server on a free loopback port, serving the web build
- *   exported once by the global set-up, with an in-memory database, no demo members, no bots and
- *   the dev outbox on. Tests of one worker share it, so every member a test makes gets a fresh
- *   address (`email`, `member`). `server.hooks` (delay, fail, silence an endpoint) are cleared after
+ *   exported once by the global set-up, with an in-memory database, no demo members, no bots,
+ *   the dev outbox on and no limit on logins per client address (all come from 127.0.0.1). Tests
+ *   of one worker share it, so every member a test makes gets a fresh address (`email`,
+ *   `member`). `server.hooks` (delay, fail, silence an endpoint) are cleared after
  *   each test; `server.ctx` reaches the database for set-up.
  * - `app`: the test's page as an `AppPage` (elements by testID, waits, log in, settings, `shot`).
  * - `newApp(label)`: a second member's app in a browser context of its own (its own storage and
@@ -85,6 +86,10 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
         bots: false,
         devOutbox: true,
         port: 0,
+        // Every app of a worker logs in from 127.0.0.1, dozens of times a minute; the limit per
+        // client address would turn the later tests away. The one per e-mail address still holds,
+        // since each test logs in as members of its own.
+        limits: { loginsPerClient: 100_000 },
       });
       await use(server);
       await server.close();

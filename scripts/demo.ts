@@ -4,21 +4,22 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { loadSettings, repoRoot } from '../server/src/config';
-import { createServer } from '../server/src/server';
-import { exportWeb, staleReason, webBuildEnv, type WebExportTarget } from './webExport';
+import { limitsFromEnv } from '../server/src/limits';
+import { type RunningServer, createServer } from '../server/src/server';
+import { stopWithLauncher } from '../server/src/stopWithLauncher';
+import { exportWebAsync, staleReason, webBuildEnv, type WebExportTarget } from './webExport';
 
-const usage = 'usage: npm run demo -- [--port P] [--host H]';
+const usage = 'usage: npm run demo -- [--port P] [--host H] [--data DIR] [--web DIR]';
 
-const dataDir = path.join(repoRoot, '.data');
-const webTarget: WebExportTarget = {
-  outDir: path.join(repoRoot, 'dist'),
-  stampFile: path.join(dataDir, 'web-export.json'),
-  logFile: path.join(dataDir, 'web-export.log'),
-};
+const defaultDataDir = path.join(repoRoot, '.data');
 
 interface Cli {
   host: string;
   port: number;
+  /** The database, the uploads and the export's stamp and log. */
+  dataDir: string;
+  /** A web build to serve as it is; without it the demo exports one into dist/ when it is stale. */
+  webRoot?: string;
 }
 
 export function parseDemoArgs(
@@ -28,15 +29,19 @@ export function parseDemoArgs(
   const cli: Cli = {
     host: env.CORVANE_HOST || '127.0.0.1',
     port: Number(env.CORVANE_PORT || 8080),
+    dataDir: defaultDataDir,
   };
+  const valued = ['--port', '--host', '--data', '--web'];
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i];
     const next = argv[i + 1];
-    if ((arg === '--port' || arg === '--host') && next === undefined) {
+    if (valued.includes(arg) && next === undefined) {
       throw new Error(`${arg} needs a value\n${usage}`);
     }
     if (arg === '--port') cli.port = Number(argv[++i]);
     else if (arg === '--host') cli.host = argv[++i];
+    else if (arg === '--data') cli.dataDir = path.resolve(argv[++i]);
+    else if (arg === '--web') cli.webRoot = path.resolve(argv[++i]);
     else throw new Error(`unknown option ${arg}\n${usage}`);
   }
   if (!Number.isInteger(cli.port) || cli.port < 1 || cli.port > 65535) {
@@ -100,8 +105,11 @@ export async function listenAdvice(host: string, port: number, code: string): Pr
   ].join('\n');
 }
 
+/** A path as short as it reads well: relative below the working folder, whole elsewhere. */
 function relative(file: string): string {
-  return path.relative(process.cwd(), file) || '.';
+  const below = path.relative(process.cwd(), file);
+  if (below === '') return '.';
+  return below.startsWith('..') || path.isAbsolute(below) ? file : below;
 }
 
 async function main(): Promise<number> {
@@ -113,23 +121,46 @@ async function main(): Promise<number> {
     return 1;
   }
 
+  // From here on a stop, by a signal or by npm going away, ends the export or the server; the
+  // export runs beside this process so the stop is heard while it works.
+  const exporting = new AbortController();
+  let server: RunningServer | null = null;
+  stopWithLauncher({
+    stop: async () => {
+      exporting.abort();
+      await server?.close();
+    },
+    log: console.log,
+  });
+
+  const { dataDir } = cli;
+  const webTarget: WebExportTarget = {
+    outDir: cli.webRoot ?? path.join(repoRoot, 'dist'),
+    stampFile: path.join(dataDir, 'web-export.json'),
+    logFile: path.join(dataDir, 'web-export.log'),
+  };
   // The build calls the server it is loaded from, so it serves every port and host; only
   // addresses the environment names are built in.
   const env = webBuildEnv(process.env, { namedAddresses: true });
-  const reason = staleReason(webTarget, env);
+  const reason = cli.webRoot ? null : staleReason(webTarget, env);
   if (reason) {
     console.log(
-      `Exporting the web build (${reason}); this takes about half a minute, ` +
+      `Exporting the web build (${reason}); this takes about two minutes, ` +
         `its output goes to ${relative(webTarget.logFile)} ...`,
     );
     const started = Date.now();
-    exportWeb(webTarget, env);
+    try {
+      await exportWebAsync(webTarget, env, exporting.signal);
+    } catch (error) {
+      // Stopped meanwhile: the stop itself ends the process.
+      if (exporting.signal.aborted) return 0;
+      throw error;
+    }
     console.log(`Exported in ${((Date.now() - started) / 1000).toFixed(0)} s.`);
   }
 
   mkdirSync(dataDir, { recursive: true });
   const settings = loadSettings();
-  let server: Awaited<ReturnType<typeof createServer>>;
   try {
     server = await createServer({
       host: cli.host,
@@ -141,6 +172,7 @@ async function main(): Promise<number> {
       bots: true,
       devOutbox: true,
       settings,
+      limits: limitsFromEnv(),
       log: console.log,
     });
   } catch (error) {
@@ -150,6 +182,7 @@ async function main(): Promise<number> {
     console.error(await listenAdvice(cli.host, cli.port, code));
     return 1;
   }
+  if (exporting.signal.aborted) return 0;
   const address = `http://${publicHost(cli.host)}:${server.port}`;
   console.log(
     [
@@ -164,10 +197,6 @@ async function main(): Promise<number> {
       '',
     ].join('\n'),
   );
-
-  const shutdown = () => void server.close().then(() => process.exit(0));
-  process.on('SIGINT', shutdown);
-  process.on('SIGTERM', shutdown);
   return 0;
 }
 

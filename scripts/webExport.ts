@@ -1,4 +1,4 @@
-import { spawnSync } from 'node:child_process';
+import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
 import {
   closeSync,
   existsSync,
@@ -118,8 +118,15 @@ function tail(file: string, lines: number): string {
   }
 }
 
-/** Exports the web build into target.outDir; the export's output goes to target.logFile. */
-export function exportWeb(target: WebExportTarget, env: Record<string, string>): void {
+interface ExportRun {
+  inputs: number;
+  command: string;
+  args: string[];
+  env: NodeJS.ProcessEnv;
+}
+
+/** Empties the output folder and says how the export is run. */
+function prepareExport(target: WebExportTarget, env: Record<string, string>): ExportRun {
   const inputs = newestInput();
   rmSync(target.outDir, { recursive: true, force: true });
   rmSync(target.stampFile, { force: true });
@@ -131,39 +138,108 @@ export function exportWeb(target: WebExportTarget, env: Record<string, string>):
   // Metro's transform cache does not know the EXPO_PUBLIC_ values a file was inlined with, so a
   // cached settings module could keep the values of an earlier build made with other settings.
   const args = ['expo', 'export', '-p', 'web', '--output-dir', target.outDir, '--clear'];
+  return {
+    inputs,
+    command: npx,
+    args,
+    // The demo's and the browser tests' builds run only against the local reference server,
+    // so the development values they take are what they are meant to have.
+    env: {
+      ...process.env,
+      ...env,
+      ...cache,
+      EXPO_OFFLINE: '1',
+      CI: '1',
+      CORVANE_LOCAL_DEMO_BUILD: '1',
+      // What no module imports is left out (Expo's tree shaking): the component library's index
+      // names every component it has, and the start-up bundle would otherwise carry them all.
+      EXPO_UNSTABLE_TREE_SHAKING: '1',
+      EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+    },
+  };
+}
+
+function exportFailed(target: WebExportTarget, why: string): Error {
+  return new Error(
+    `the web export failed (${why}); ` +
+      `its output is in ${target.logFile}, ending with:\n${tail(target.logFile, 30)}`,
+  );
+}
+
+function finishExport(target: WebExportTarget, run: ExportRun, env: Record<string, string>): void {
+  preloadFonts(target.outDir);
+  compressBuild(target.outDir);
+  writeFileSync(target.stampFile, JSON.stringify({ inputs: run.inputs, env } satisfies Stamp));
+}
+
+/** Exports the web build into target.outDir; the export's output goes to target.logFile. */
+export function exportWeb(target: WebExportTarget, env: Record<string, string>): void {
+  const run = prepareExport(target, env);
   const log = openSync(target.logFile, 'w');
   let result: ReturnType<typeof spawnSync>;
   try {
-    result = spawnSync(npx, args, {
+    result = spawnSync(run.command, run.args, {
       cwd: repoRoot,
       stdio: ['ignore', log, log],
-      // The demo's and the browser tests' builds run only against the local reference server,
-      // so the development values they take are what they are meant to have.
-      env: {
-        ...process.env,
-        ...env,
-        ...cache,
-        EXPO_OFFLINE: '1',
-        CI: '1',
-        CORVANE_LOCAL_DEMO_BUILD: '1',
-        // What no module imports is left out (Expo's tree shaking): the component library's index
-        // names every component it has, and the start-up bundle would otherwise carry them all.
-        EXPO_UNSTABLE_TREE_SHAKING: '1',
-        EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
-      },
+      env: run.env,
     });
   } finally {
     closeSync(log);
   }
   if (result.status !== 0) {
-    throw new Error(
-      `the web export failed (${result.error?.message ?? `exit ${result.status}`}); ` +
-        `its output is in ${target.logFile}, ending with:\n${tail(target.logFile, 30)}`,
-    );
+    throw exportFailed(target, result.error?.message ?? `exit ${result.status}`);
   }
-  preloadFonts(target.outDir);
-  compressBuild(target.outDir);
-  writeFileSync(target.stampFile, JSON.stringify({ inputs, env } satisfies Stamp));
+  finishExport(target, run, env);
+}
+
+/**
+ * The same export, while this process goes on handling its signals; `signal` ends it. The export
+ * runs in a process group of its own, which is ended whole: npx hands a signal to its shell only,
+ * and Metro's workers would go on without it.
+ */
+export async function exportWebAsync(
+  target: WebExportTarget,
+  env: Record<string, string>,
+  signal: AbortSignal,
+): Promise<void> {
+  signal.throwIfAborted();
+  const run = prepareExport(target, env);
+  const log = openSync(target.logFile, 'w');
+  const detached = process.platform !== 'win32';
+  let child: ChildProcess;
+  try {
+    child = spawn(run.command, run.args, {
+      cwd: repoRoot,
+      stdio: ['ignore', log, log],
+      env: run.env,
+      detached,
+    });
+  } finally {
+    closeSync(log);
+  }
+  const end = () => {
+    try {
+      if (detached && child.pid) process.kill(-child.pid, 'SIGTERM');
+      else child.kill('SIGTERM');
+    } catch {
+      // Ended already.
+    }
+  };
+  signal.addEventListener('abort', end, { once: true });
+  // If this process ends first, the export does not outlive it.
+  process.once('exit', end);
+  try {
+    const code = await new Promise<number | string>((resolve, reject) => {
+      child.once('error', reject);
+      child.once('exit', (status, byName) => resolve(status ?? byName ?? 'no status'));
+    });
+    signal.throwIfAborted();
+    if (code !== 0) throw exportFailed(target, `exit ${code}`);
+  } finally {
+    signal.removeEventListener('abort', end);
+    process.off('exit', end);
+  }
+  finishExport(target, run, env);
 }
 
 function filesUnder(dir: string): string[] {

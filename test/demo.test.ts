@@ -1,5 +1,7 @@
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import net from 'node:net';
+import os from 'node:os';
 import path from 'node:path';
 
 import { listenAdvice, parseDemoArgs } from '../scripts/demo';
@@ -20,17 +22,36 @@ function holdPort(): Promise<{ port: number; release: () => Promise<void> }> {
 }
 
 describe('parseDemoArgs', () => {
+  const data = path.join(repoRoot, '.data');
   test.each([
-    [[], {}, { host: '127.0.0.1', port: 8080 }],
-    [[], { CORVANE_PORT: '9110', CORVANE_HOST: '0.0.0.0' }, { host: '0.0.0.0', port: 9110 }],
-    [['--port', '9000'], { CORVANE_PORT: '9110' }, { host: '127.0.0.1', port: 9000 }],
-    [['--host', '192.168.1.20', '--port', '1'], {}, { host: '192.168.1.20', port: 1 }],
+    [[], {}, { host: '127.0.0.1', port: 8080, dataDir: data }],
+    [
+      [],
+      { CORVANE_PORT: '9110', CORVANE_HOST: '0.0.0.0' },
+      { host: '0.0.0.0', port: 9110, dataDir: data },
+    ],
+    [
+      ['--port', '9000'],
+      { CORVANE_PORT: '9110' },
+      { host: '127.0.0.1', port: 9000, dataDir: data },
+    ],
+    [
+      ['--host', '192.168.1.20', '--port', '1'],
+      {},
+      { host: '192.168.1.20', port: 1, dataDir: data },
+    ],
+    [
+      ['--data', '/tmp/demo-data', '--web', '/tmp/demo-web'],
+      {},
+      { host: '127.0.0.1', port: 8080, dataDir: '/tmp/demo-data', webRoot: '/tmp/demo-web' },
+    ],
   ])('Given %j and %j, then it listens on %j', (argv, env, expected) => {
     expect(parseDemoArgs(argv, env)).toEqual(expected);
   });
 
   test.each([
     [['--port'], /--port needs a value/],
+    [['--web'], /--web needs a value/],
     [['--port', '0'], /from 1 to 65535/],
     [['--port', 'eighty'], /from 1 to 65535/],
     [['--bots'], /unknown option --bots/],
@@ -85,4 +106,108 @@ describe('a port the demo cannot have', () => {
     expect(advice).toContain('--host 0.0.0.0');
     expect(advice).toContain('127.0.0.1');
   });
+});
+
+/** A port nothing listens on now. */
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = net.createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+function accepts(port: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const socket = net.connect(port, '127.0.0.1');
+    socket.once('connect', () => {
+      socket.destroy();
+      resolve(true);
+    });
+    socket.once('error', () => resolve(false));
+  });
+}
+
+/** True while any process of the group is left, npm's children and theirs included. */
+function groupAlive(group: number): boolean {
+  try {
+    process.kill(-group, 0);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+async function until(check: () => boolean | Promise<boolean>, timeoutMs: number): Promise<boolean> {
+  const end = Date.now() + timeoutMs;
+  while (Date.now() < end) {
+    if (await check()) return true;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  return check();
+}
+
+// Process groups and these signals are the Unix way of starting and stopping processes.
+const onUnix = process.platform === 'win32' ? describe.skip : describe;
+
+onUnix('the demo stopped through its npm process', () => {
+  jest.setTimeout(120_000);
+  let scratch: string;
+  beforeEach(() => {
+    scratch = mkdtempSync(path.join(os.tmpdir(), 'corvane-demo-stop-'));
+    mkdirSync(path.join(scratch, 'web'));
+    writeFileSync(path.join(scratch, 'web', 'index.html'), '<!doctype html><title>demo</title>');
+  });
+  afterEach(() => rmSync(scratch, { recursive: true, force: true }));
+
+  test.each([
+    ['SIGTERM', 'as a process manager stops it'],
+    ['SIGHUP', 'as a closing terminal does'],
+    ['SIGKILL', 'as a process manager that gives up waiting does'],
+  ] as [NodeJS.Signals, string][])(
+    'Given a running demo, when its npm process alone gets %s (%s), then the server leaves its port and no process is left',
+    async (signal) => {
+      const port = await freePort();
+      // A group of its own, so the test can tell when every process npm started is gone.
+      const npm = spawn(
+        'npm',
+        [
+          'run',
+          'demo',
+          '--',
+          '--port',
+          String(port),
+          '--data',
+          scratch,
+          '--web',
+          path.join(scratch, 'web'),
+        ],
+        {
+          cwd: repoRoot,
+          detached: true,
+          stdio: ['ignore', 'pipe', 'pipe'],
+          env: { ...process.env, CORVANE_HOST: '127.0.0.1' },
+        },
+      );
+      let output = '';
+      npm.stdout!.on('data', (chunk: Buffer) => (output += chunk.toString()));
+      npm.stderr!.on('data', (chunk: Buffer) => (output += chunk.toString()));
+      try {
+        expect(await until(() => output.includes('Corvane demo is running.'), 90_000)).toBe(true);
+        expect(await accepts(port)).toBe(true);
+
+        process.kill(npm.pid!, signal);
+
+        expect(await until(async () => !(await accepts(port)), 15_000)).toBe(true);
+        expect(await until(() => !groupAlive(npm.pid!), 15_000)).toBe(true);
+        expect(output).not.toContain('Error');
+      } finally {
+        if (groupAlive(npm.pid!)) process.kill(-npm.pid!, 'SIGKILL');
+      }
+    },
+  );
 });

@@ -5,6 +5,7 @@ import type { FileRule } from './http/body';
 import type { Limits } from './limits';
 import type { Db } from './db';
 import type { Fields, UploadedFile } from './http/fields';
+import type { LoginThrottle } from './accounts/LoginThrottle';
 import type { Outbox } from './accounts/outbox';
 import type { ChatRow, MessageRow, UserRow } from './records';
 import type { Hub } from './realtime/hub';
@@ -29,6 +30,8 @@ export interface Context {
   hub: Hub;
   events: ServerEventBus;
   outbox: Outbox;
+  /** Login attempts per e-mail and client address within the limits' window. */
+  loginThrottle: LoginThrottle;
   log: (line: string) => void;
   /** Milliseconds since the epoch; tests move it to expire codes. */
   now: () => number;

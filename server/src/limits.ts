@@ -22,6 +22,15 @@ export interface Limits {
   unusedUploadLifetimeMs: number;
   /** How often idle sessions and unused uploads are looked for. */
   sweepIntervalMs: number;
+  /**
+   * Logins one e-mail address, and logins from one client address, within `loginWindowMs`;
+   * past either the login is refused with 429 until the oldest of them leaves the window.
+   */
+  loginsPerEmail: number;
+  loginsPerClient: number;
+  loginWindowMs: number;
+  /** Live sessions one member may hold; a login beyond it ends the member's oldest session. */
+  sessionsPerMember: number;
 }
 
 const hour = 60 * 60 * 1000;
@@ -42,6 +51,13 @@ export const defaultLimits: Limits = {
   // A message whose frame was lost can be resent with its stored files for a day.
   unusedUploadLifetimeMs: 24 * hour,
   sweepIntervalMs: 60_000,
+  // A person who mistypes a password tries a few times a minute; a script guessing tried 68 a
+  // second. Every login counts, right or wrong, so the limit also bounds the sessions opened.
+  loginsPerEmail: 10,
+  loginsPerClient: 10,
+  loginWindowMs: 60_000,
+  // A member with a phone, a tablet and a few browsers stays far below it.
+  sessionsPerMember: 20,
 };
 
 const environmentNames: Record<keyof Limits, string> = {
@@ -55,6 +71,10 @@ const environmentNames: Record<keyof Limits, string> = {
   unusedChatUploadBytes: 'CORVANE_UNUSED_CHAT_UPLOAD_BYTES',
   unusedUploadLifetimeMs: 'CORVANE_UNUSED_UPLOAD_LIFETIME_MS',
   sweepIntervalMs: 'CORVANE_SWEEP_INTERVAL_MS',
+  loginsPerEmail: 'CORVANE_LOGINS_PER_EMAIL',
+  loginsPerClient: 'CORVANE_LOGINS_PER_CLIENT',
+  loginWindowMs: 'CORVANE_LOGIN_WINDOW_MS',
+  sessionsPerMember: 'CORVANE_SESSIONS_PER_MEMBER',
 };
 
 /** The limits with every value the environment sets; a value that is not a positive number is refused. */

@@ -4,6 +4,7 @@ import path from 'node:path';
 import { repoRoot } from './config';
 import { limitsFromEnv } from './limits';
 import { createServer } from './server';
+import { stopWithLauncher } from './stopWithLauncher';
 
 interface Cli {
   host: string;
@@ -66,9 +67,7 @@ async function main() {
     log: (line) => console.log(line),
   });
   console.log(`listening on ${server.url}`);
-  const shutdown = () => void server.close().then(() => process.exit(0));
-  process.on('SIGINT', shutdown);
-  process.on('SIGTERM', shutdown);
+  stopWithLauncher({ stop: () => server.close(), log: (line) => console.log(line) });
 }
 
 if (require.main === module) {

@@ -9,6 +9,7 @@ import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import { accountRoutes } from './accounts/routes';
 import { Outbox } from './accounts/outbox';
 import { sameText, tokenKey } from './accounts/passwords';
+import { LoginThrottle } from './accounts/LoginThrottle';
 import { expireIdleSessions, findSession } from './accounts/sessions';
 import { chatRoutes } from './chat/routes';
 import { startBots } from './demo/bots';
@@ -156,6 +157,14 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
     hub,
     events: new ServerEventBus(),
     outbox,
+    loginThrottle: new LoginThrottle(
+      {
+        email: { limit: limits.loginsPerEmail },
+        client: { limit: limits.loginsPerClient },
+        windowMs: limits.loginWindowMs,
+      },
+      now,
+    ),
     log,
     now,
   };
@@ -213,6 +222,7 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
 
   const sweep = () => {
     try {
+      ctx.loginThrottle.prune();
       const expired = expireIdleSessions(ctx);
       const swept = sweepUnusedUploads(ctx);
       if (expired || swept)
@@ -268,7 +278,7 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
         dropUnreadBody(request);
         if (error instanceof ApiError) {
           log(`api ${endpoint} refused ${error.httpStatus}: ${error.message}`);
-          return reply.code(error.httpStatus).send(failure(error, lang));
+          return reply.code(error.httpStatus).headers(error.headers).send(failure(error, lang));
         }
         log(`api ${endpoint} failed: ${(error as Error).stack ?? String(error)}`);
         return reply.code(500).send(failure(serverFault(), lang));

@@ -179,6 +179,11 @@ const messages = {
     en: 'The e-mail address or the password is not correct.',
     zh: '邮箱地址或密码不正确。',
   },
+  tooManyLogins: withArgs<{ seconds: number }>(
+    ({ seconds }) =>
+      `Too many login attempts. Please wait ${seconds} ${seconds === 1 ? 'second' : 'seconds'} and try again.`,
+    ({ seconds }) => `登录尝试次数过多，请等待 ${seconds} 秒后再试。`,
+  ),
   suspended: {
     en: 'This account is suspended.',
     zh: '该账号已被停用。',

@@ -4,6 +4,7 @@ import path from 'node:path';
 
 import sharp from 'sharp';
 
+import { clipHeight, clipWidth, demoClipNames } from '../src/demo/clips';
 import { seedDemo } from '../src/demo/seed';
 import { ageOf, genders, isVideoPath } from '../src/domain';
 import { imageVariants } from '../src/media/store';
@@ -11,6 +12,7 @@ import type { UserRow } from '../src/records';
 import { insertMember } from '../src/scenario';
 import type { RunningServer } from '../src/server';
 import { call, startServer } from './helpers';
+import { mp4Tracks } from './mp4Tracks';
 
 jest.setTimeout(60_000);
 
@@ -227,6 +229,37 @@ describe('the demo seed', () => {
     }
     expect(withVideo).toBeGreaterThan(0);
     expect(withVideo).toBeLessThan(10);
+  });
+
+  test('every demo video the media host serves is a clip of a few seconds with pictures in it', async () => {
+    const members = server.db.prepare('SELECT media FROM users WHERE is_bot = 1').all() as {
+      media: string;
+    }[];
+    const videos = members.flatMap((row) =>
+      (JSON.parse(row.media) as string[]).filter(isVideoPath),
+    );
+    expect(videos.length).toBeGreaterThan(0);
+    const served = new Set<string>();
+    for (const video of videos) {
+      const reply = await fetchBytes(server, video);
+      expect(reply.status).toBe(200);
+      expect(reply.type).toBe('video/mp4');
+      served.add(reply.data.toString('base64'));
+      const [track, ...others] = mp4Tracks(reply.data);
+      expect(others).toEqual([]);
+      expect(track).toMatchObject({
+        handler: 'vide',
+        codec: 'vp09',
+        width: clipWidth,
+        height: clipHeight,
+      });
+      expect(track.seconds).toBeGreaterThanOrEqual(3);
+      expect(track.samples).toBeGreaterThanOrEqual(72);
+      // Drawn scenes in motion, not empty frames.
+      expect(track.sampleBytes / track.samples).toBeGreaterThan(50);
+    }
+    // Members next to each other in the deck do not all show the same clip.
+    expect(served.size).toBe(Math.min(videos.length, demoClipNames.length));
   });
 
   test('every member has a card picture of its own', () => {

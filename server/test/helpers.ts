@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import http from 'node:http';
 import path from 'node:path';
 
 import { type ServerOptions, type RunningServer, createServer } from '../src/server';
@@ -29,6 +30,11 @@ export interface CallOptions {
   files?: FilePart[];
   /** Send the session in the headers only, as some callers may. */
   sessionInHeaders?: boolean;
+  /**
+   * Send from this loopback address (127.0.0.2, …) instead of 127.0.0.1, as another client would.
+   * Linux answers on the whole of 127.0.0.0/8.
+   */
+  clientAddress?: string;
 }
 
 export interface Reply {
@@ -40,6 +46,52 @@ export interface Reply {
     data?: unknown;
   };
   contentType: string;
+  /** The reply's headers, names in lower case. */
+  headers: Record<string, string>;
+}
+
+/** A POST through node:http, which can pick the address it sends from; fetch cannot. */
+async function postFrom(
+  url: string,
+  localAddress: string,
+  headers: Record<string, string>,
+  form: FormData,
+): Promise<{ status: number; headers: Record<string, string>; text: string }> {
+  const encoded = new Response(form);
+  const body = Buffer.from(await encoded.arrayBuffer());
+  return new Promise((resolve, reject) => {
+    const request = http.request(
+      url,
+      {
+        method: 'POST',
+        localAddress,
+        headers: {
+          ...headers,
+          'content-type': encoded.headers.get('content-type') ?? '',
+          'content-length': String(body.length),
+        },
+      },
+      (response) => {
+        const chunks: Buffer[] = [];
+        response.on('data', (chunk: Buffer) => chunks.push(chunk));
+        response.on('end', () =>
+          resolve({
+            status: response.statusCode ?? 0,
+            headers: Object.fromEntries(
+              Object.entries(response.headers).map(([name, value]) => [
+                name,
+                Array.isArray(value) ? value.join(', ') : String(value ?? ''),
+              ]),
+            ),
+            text: Buffer.concat(chunks).toString('utf8'),
+          }),
+        );
+        response.on('error', reject);
+      },
+    );
+    request.on('error', reject);
+    request.end(body);
+  });
 }
 
 /** A real multipart POST, as the app sends it: list values become repeated fields. */
@@ -70,17 +122,26 @@ export async function call(
     'X-Auth-User-ID': String(options.session?.id ?? -1),
     'X-Auth-User-Token': options.session?.token ?? '',
   };
-  const response = await fetch(`${server.url}/${options.lang ?? 'en'}/api${endpoint}`, {
-    method: 'POST',
-    body: form,
-    headers,
-  });
-  const contentType = response.headers.get('content-type') ?? '';
-  const text = await response.text();
+  const url = `${server.url}/${options.lang ?? 'en'}/api${endpoint}`;
+  let reply: { status: number; headers: Record<string, string>; text: string };
+  if (options.clientAddress) {
+    reply = await postFrom(url, options.clientAddress, headers, form);
+  } else {
+    const response = await fetch(url, { method: 'POST', body: form, headers });
+    reply = {
+      status: response.status,
+      headers: Object.fromEntries(response.headers),
+      text: await response.text(),
+    };
+  }
+  const contentType = reply.headers['content-type'] ?? '';
   return {
-    httpStatus: response.status,
-    body: contentType.includes('json') ? JSON.parse(text) : { status: undefined, data: text },
+    httpStatus: reply.status,
+    body: contentType.includes('json')
+      ? JSON.parse(reply.text)
+      : { status: undefined, data: reply.text },
     contentType,
+    headers: reply.headers,
   };
 }
 

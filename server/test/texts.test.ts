@@ -40,6 +40,7 @@ async function brokenBody(lang: string): Promise<Reply> {
     httpStatus: response.status,
     body: (await response.json()) as Reply['body'],
     contentType: response.headers.get('content-type') ?? '',
+    headers: Object.fromEntries(response.headers),
   };
 }
 
@@ -326,6 +327,7 @@ describe('the table of texts', () => {
     mb: 15,
     name: 'photo.jpg',
     kind: 'png',
+    seconds: 42,
   };
   const rendered = allMessages().map(({ key, en, zh }) => {
     const word = (template: unknown) =>

@@ -13,7 +13,7 @@ import {
   sameText,
   verifyPasswordAsync,
 } from './passwords';
-import { insertSession, revokeAllSessions, revokeSession } from './sessions';
+import { endSessionsBeyond, insertSession, revokeAllSessions, revokeSession } from './sessions';
 
 export const codeLifetimeMs = 10 * 60 * 1000;
 export const maxWrongCodeTries = 5;
@@ -165,10 +165,21 @@ export function homeData(ctx: Context, user: UserRow, token: string): Record<str
   };
 }
 
+/** A login refused for coming too often; the client is told when it may try again. */
+function tooManyLogins(retryAfterMs: number): ApiError {
+  const seconds = Math.max(1, Math.ceil(retryAfterMs / 1000));
+  return new ApiError(429, text('tooManyLogins', { seconds }), 'too_many_logins', {
+    'retry-after': String(seconds),
+  });
+}
+
 async function login(ctx: Context, request: ApiRequest): Promise<Record<string, unknown>> {
   const name = request.fields.plainText('user_name', 254).trim();
   const secret = request.fields.get('password') ?? '';
   if (secret === '') throw invalid(text('fieldMissing', { field: 'password' }));
+  // Counted before the password is checked, so a guess costs an attempt whatever it turns out.
+  const throttled = ctx.loginThrottle.attempt(name, request.ip);
+  if (throttled) throw tooManyLogins(throttled.retryAfterMs);
   const found = userByEmail(ctx, name);
   if (!found || !(await verifyPasswordAsync(secret, found.password_hash))) {
     throw new ApiError(401, text('wrongLogin'), 'bad_credentials');
@@ -178,7 +189,10 @@ async function login(ctx: Context, request: ApiRequest): Promise<Record<string, 
   if (!user) throw new ApiError(401, text('wrongLogin'), 'bad_credentials');
   if (user.status !== 'active') throw new ApiError(403, text('suspended'), 'suspended');
   const token = newSessionToken();
-  insertSession(ctx, user.id, token);
+  ctx.db.transaction(() => {
+    insertSession(ctx, user.id, token);
+    endSessionsBeyond(ctx, user.id, ctx.limits.sessionsPerMember);
+  })();
   return homeData(ctx, user, token);
 }
 

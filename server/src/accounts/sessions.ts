@@ -45,6 +45,21 @@ export function insertSession(ctx: Context, userId: number, token: string): void
     .run(tokenKey(token), userId, utcNow(new Date(ctx.now())), ctx.now());
 }
 
+/**
+ * Ends the member's oldest sessions until at most `keep` are left, closing their chat sockets as a
+ * logout does. A session that went idle and was not swept yet is among the oldest anyway.
+ */
+export function endSessionsBeyond(ctx: Context, userId: number, keep: number): number {
+  const beyond = ctx.db
+    .prepare(
+      `SELECT token FROM sessions WHERE user_id = ? AND revoked_at IS NULL
+       ORDER BY rowid DESC LIMIT -1 OFFSET ?`,
+    )
+    .all(userId, Math.max(0, Math.floor(keep))) as { token: string }[];
+  for (const { token } of beyond) revokeSession(ctx, token);
+  return beyond.length;
+}
+
 /** Ends one session and closes its chat sockets at once. */
 export function revokeSession(ctx: Context, key: string): void {
   ctx.db

@@ -1,8 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { readFileSync } from 'node:fs';
-import path from 'node:path';
 
-import { repoRoot } from '../config';
 import type { Context } from '../context';
 import { utcNow } from '../db';
 import { ChatStatus, MessageStatus } from '../domain';
@@ -14,6 +12,7 @@ import {
   writePrepared,
 } from '../media/store';
 import { insertMember } from '../scenario';
+import { demoClipNames, demoClipPath } from './clips';
 import { type PictureDesign, layoutCount, loadPictures, pictureKey, poseCount } from './pictures';
 
 type Gender = 'male' | 'female' | 'lesbian' | 'gay' | 'other';
@@ -137,7 +136,6 @@ const demoProfile = {
 };
 
 const memberEmailDomain = 'members.corvane.test';
-const videoFixture = path.join(repoRoot, 'server', 'test', 'fixtures', 'v.mp4');
 
 const goldenAngle = 137.508;
 const sceneCount = 24;
@@ -211,7 +209,11 @@ export async function seedDemo(ctx: Context): Promise<void> {
       ),
     ),
   );
-  const video = await prepareOne({ filename: 'clip.mp4', data: readFileSync(videoFixture) });
+  const clips = await Promise.all(
+    demoClipNames.map((name) =>
+      prepareOne({ filename: `${name}.mp4`, data: readFileSync(demoClipPath(name)) }),
+    ),
+  );
   const rendered = Date.now();
 
   const now = new Date(ctx.now());
@@ -228,6 +230,7 @@ export async function seedDemo(ctx: Context): Promise<void> {
   const seed = ctx.db.transaction(() => {
     if (hasDemo()) return false;
     const ids = new Map<string, number>();
+    let videos = 0;
     demoMembers.forEach((member, index) => {
       const id = insertMember(ctx, {
         email: emailFor(index),
@@ -248,7 +251,8 @@ export async function seedDemo(ctx: Context): Promise<void> {
       });
       ids.set(member.name, id);
       const files = galleries[index].map((design) => prepared.get(pictureKey(design))!);
-      if (member.video) files.splice(1, 0, video);
+      // Each member with a video gets the next clip, so neighbours in the deck show different ones.
+      if (member.video) files.splice(1, 0, clips[videos++ % clips.length]);
       storeGallery(id, files);
     });
 

@@ -9,6 +9,8 @@ export class ApiError extends Error {
     readonly httpStatus: number,
     readonly text: Text,
     readonly code: string = 'error',
+    /** Headers the reply carries besides the envelope (a 429's Retry-After). */
+    readonly headers: Readonly<Record<string, string>> = {},
   ) {
     super(render(text, 'en'));
   }

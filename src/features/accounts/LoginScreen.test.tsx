@@ -145,6 +145,46 @@ describe('LoginScreen against the reference server', () => {
   });
 });
 
+describe('LoginScreen when the server turns logins away', () => {
+  let server: RunningServer;
+  afterEach(() => server.close());
+
+  test.each([
+    [
+      'en',
+      'The e-mail address or the password is not correct.',
+      'Too many login attempts. Please wait 60 seconds and try again.',
+    ],
+    ['zh', '邮箱地址或密码不正确。', '登录尝试次数过多，请等待 60 秒后再试。'],
+  ])(
+    'Given the address has used up its logins, when logging in in %s, then the server’s reason floats in red',
+    async (language, wrong, message) => {
+      const frozen = Date.UTC(2026, 3, 1, 8, 0, 0);
+      server = await startServer({ now: () => frozen, limits: { loginsPerEmail: 1 } });
+      member(server, { display_name: 'Ada', email, password });
+      const { api, params } = testSiteApi(server.url, server.settings.apiKey);
+      params.setLanguage(language);
+      replaceAuthState(testAuthState(api, params, chats));
+      await renderAccountScreens(['/login'], api);
+      fillIn(email, 'wrong-password-1');
+      await pressLogin();
+      await waitFor(() => expect(screen.getByText(wrong)).toBeOnTheScreen());
+      act(() => snackbars.clear());
+
+      fillIn(email, password);
+      await pressLogin();
+
+      await waitFor(() => expect(screen.getByText(message)).toBeOnTheScreen());
+      expect(snackbars.current?.request).toEqual({
+        text: message,
+        tone: 'error',
+        durationMs: 4000,
+      });
+      expect(stackRoutes()).toEqual(['/login']);
+    },
+  );
+});
+
 describe('LoginScreen rules', () => {
   let capture: CaptureServer;
 

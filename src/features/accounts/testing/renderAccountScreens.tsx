@@ -18,6 +18,7 @@ import { rootNavigatorKey } from '../../../app/navigation/routes';
 import { fieldsShowHints } from '../../../app/testing/screenWaits';
 import { appStringCatalogues } from '../../../l10n/StringCatalogues';
 import { systemClock } from '../../../platform/clock/systemClock';
+import PaperIcon from '../../../theme/PaperIcon';
 import type { ChatProvider } from '../../chat/ChatProvider';
 import { AuthState } from '../AuthState';
 import { LoginScreen } from '../LoginScreen';
@@ -73,7 +74,7 @@ const Stack = createNativeStackNavigator();
 export async function renderAccountScreens(stack: AccountRoute[], api: SiteApi) {
   const rendered = await renderAsync(
     <SafeAreaProvider>
-      <PaperProvider theme={MD3LightTheme}>
+      <PaperProvider theme={MD3LightTheme} settings={{ icon: PaperIcon }}>
         <NavigationContainer
           ref={rootNavigatorKey}
           initialState={{ index: stack.length - 1, routes: stack.map((name) => ({ name })) }}
