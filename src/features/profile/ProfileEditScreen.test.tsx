@@ -126,6 +126,25 @@ describe('the profile editor against the reference server', () => {
     expect(auth.currentUser?.birthdate).toBeNull();
   });
 
+  test('Given a stored birth date under 18, then a notice shows and the profile cannot be saved', async () => {
+    await openEditor({ display_name: 'Ines', birthdate: '2010-06-01' });
+    expect(screen.getByTestId('edit-birthdate-underage')).toHaveTextContent(
+      'You must be at least 18 years old to use Corvane. Please correct your birth date.',
+    );
+    fireEvent.changeText(screen.getByTestId('edit-height'), '170');
+    expect(screen.getByTestId('edit-save')).toBeDisabled();
+    await save();
+    expect(auth.currentUser?.height).toBeNull();
+  });
+
+  test('Given a birth date of exactly 18 years ago, then there is no notice and the save goes through', async () => {
+    await openEditor({ display_name: 'Ines', birthdate: '2008-12-20' });
+    expect(screen.queryByTestId('edit-birthdate-underage')).toBeNull();
+    fireEvent.changeText(screen.getByTestId('edit-height'), '170');
+    await save();
+    await waitFor(() => expect(auth.currentUser?.height).toBe(170));
+  });
+
   test('Given unsaved changes, when going back, then the discard question shows; discarding leaves', async () => {
     await openEditor({ display_name: 'Ines' });
     fireEvent.changeText(screen.getByTestId('edit-name'), 'Someone');

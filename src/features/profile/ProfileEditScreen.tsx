@@ -32,6 +32,9 @@ import {
   earliestBirthDate,
   formFromMember,
   isDirty,
+  isUnderAge,
+  latestBirthDate,
+  minimumAge,
   pickerStartDate,
   refillForm,
   saveFields,
@@ -91,6 +94,8 @@ function ProfileEditForm({
     setForm((current) => refillForm(current, baseline, member));
   }
   const dirty = isDirty(form, baseline);
+  // The terms forbid members under the age; a stored date that says so must be corrected first.
+  const underAge = isUnderAge(form.birthdate, today());
 
   const [pickingDate, setPickingDate] = useState(false);
   const [leaving, setLeaving] = useState<null | (() => void)>(null);
@@ -112,7 +117,7 @@ function ProfileEditForm({
     setForm((current) => ({ ...current, numbers: { ...current.numbers, [name]: text } }));
 
   const save = async () => {
-    if (model.isSaving) return;
+    if (model.isSaving || underAge) return;
     const sent = form;
     await model.updateProfile(saveFields(sent));
     if (!isMounted()) return;
@@ -193,7 +198,10 @@ function ProfileEditForm({
                   accessibilityRole="button"
                   accessibilityLabel={`${strings.user_birthDate}, ${form.birthdate ?? strings.g_selectDate}`}
                   testID="edit-birthdate"
-                  style={[styles.dateRow, { borderColor: theme.colors.outline }]}
+                  style={[
+                    styles.dateRow,
+                    { borderColor: underAge ? theme.colors.error : theme.colors.outline },
+                  ]}
                 >
                   <Text
                     style={{
@@ -207,6 +215,16 @@ function ProfileEditForm({
                   </Text>
                   <MaterialIcons name="calendar-today" size={18} color={theme.colors.primary} />
                 </Pressable>
+                {underAge ? (
+                  <Text
+                    style={[styles.notice, { color: theme.colors.error }]}
+                    accessibilityLiveRegion="polite"
+                    role="alert"
+                    testID="edit-birthdate-underage"
+                  >
+                    {strings.user_birthDate_underAge(minimumAge)}
+                  </Text>
+                ) : null}
               </Field>
               <Field icon="person" label={strings.user_gender}>
                 <ChipRow testID="edit-gender">
@@ -350,7 +368,7 @@ function ProfileEditForm({
           <Button
             mode="contained"
             onPress={() => void save()}
-            disabled={model.isSaving}
+            disabled={model.isSaving || underAge}
             contentStyle={styles.saveContent}
             testID="edit-save"
           >
@@ -364,9 +382,9 @@ function ProfileEditForm({
         mode="single"
         visible={pickingDate}
         date={pickerStartDate(form.birthdate, today())}
-        validRange={{ startDate: earliestBirthDate, endDate: today() }}
+        validRange={{ startDate: earliestBirthDate, endDate: latestBirthDate(today()) }}
         startYear={1900}
-        endYear={today().getFullYear()}
+        endYear={latestBirthDate(today()).getFullYear()}
         onDismiss={() => setPickingDate(false)}
         onConfirm={({ date }) => {
           setPickingDate(false);
@@ -560,5 +578,6 @@ const styles = StyleSheet.create({
     borderTopWidth: StyleSheet.hairlineWidth,
   },
   saveContent: { height: 48 },
+  notice: { fontSize: 13, marginTop: 6 },
   menuList: { maxHeight: 320 },
 });
