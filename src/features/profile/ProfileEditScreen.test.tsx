@@ -118,6 +118,38 @@ describe('the profile editor against the reference server', () => {
     expect(alerts).toEqual([]);
   });
 
+  test('Given a gallery, then each thumbnail is a named button whose actions move and delete it, with an undo', async () => {
+    const media = ['/upload/seeded/a.jpg', '/upload/seeded/v.mp4', '/upload/seeded/c.jpg'];
+    await openEditor({ display_name: 'Ines', media });
+    const item = (index: number) => screen.getByTestId(`gallery-item-${index}`);
+    expect(item(0).props.accessibilityLabel).toBe('Photo 1 of 3');
+    expect(item(1).props.accessibilityLabel).toBe('Video 2 of 3');
+    expect(item(0).props.accessibilityRole).toBe('button');
+    const names = (index: number) =>
+      (item(index).props.accessibilityActions as { name: string; label?: string }[]).map(
+        (action) => action.label ?? action.name,
+      );
+    expect(names(0)).toEqual(['Move right', 'Delete', 'activate']);
+    expect(names(1)).toEqual(['Move left', 'Move right', 'Delete', 'activate']);
+
+    await act(async () => {
+      fireEvent(item(0), 'accessibilityAction', { nativeEvent: { actionName: 'moveRight' } });
+    });
+    await waitFor(() => expect(auth.currentUser?.media).toEqual([media[1], media[0], media[2]]));
+    expect(item(1).props.accessibilityLabel).toBe('Photo 2 of 3');
+
+    act(() => {
+      fireEvent(item(2), 'accessibilityAction', { nativeEvent: { actionName: 'delete' } });
+    });
+    expect(screen.queryByTestId('gallery-item-2')).toBeNull();
+    expect(screen.getByTestId('snackbar')).toHaveTextContent(/^Photo deleted/);
+    expect(screen.getByTestId('snackbar-action')).toHaveTextContent('Undo');
+    fireEvent.press(screen.getByTestId('snackbar-action'));
+    expect(item(2).props.accessibilityLabel).toBe('Photo 3 of 3');
+    expect(auth.currentUser?.media).toHaveLength(3);
+    expect(alerts).toEqual([]);
+  });
+
   test('Given no birth date and no date picked, then the row reads Select Date and the save stores none', async () => {
     await openEditor({ display_name: 'Ines' });
     expect(screen.getByTestId('edit-birthdate-text')).toHaveTextContent('Select Date');
