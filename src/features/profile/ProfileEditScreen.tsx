@@ -98,6 +98,7 @@ function ProfileEditForm({
   const underAge = isUnderAge(form.birthdate, today());
 
   const [pickingDate, setPickingDate] = useState(false);
+  const [footerHeight, setFooterHeight] = useState<number | null>(null);
   const [leaving, setLeaving] = useState<null | (() => void)>(null);
   const leaveAnyway = useRef(false);
 
@@ -155,7 +156,8 @@ function ProfileEditForm({
         <ScrollView
           keyboardShouldPersistTaps="handled"
           style={{ backgroundColor: theme.colors.surface }}
-          contentContainerStyle={{ paddingBottom: 96 + insets.bottom }}
+          // The footer grows with its notice and with large text; the form's end stays above it.
+          contentContainerStyle={{ paddingBottom: (footerHeight ?? 72 + insets.bottom) + 24 }}
         >
           <View style={{ height: headerHeight }}>
             <GalleryManager
@@ -215,16 +217,6 @@ function ProfileEditForm({
                   </Text>
                   <MaterialIcons name="calendar-today" size={18} color={theme.colors.primary} />
                 </Pressable>
-                {underAge ? (
-                  <Text
-                    style={[styles.notice, { color: theme.colors.error }]}
-                    accessibilityLiveRegion="polite"
-                    role="alert"
-                    testID="edit-birthdate-underage"
-                  >
-                    {strings.user_birthDate_underAge(minimumAge)}
-                  </Text>
-                ) : null}
               </Field>
               <Field icon="person" label={strings.user_gender}>
                 <ChipRow testID="edit-gender">
@@ -356,6 +348,7 @@ function ProfileEditForm({
           </View>
         </ScrollView>
         <View
+          onLayout={(event) => setFooterHeight(event.nativeEvent.layout.height)}
           style={[
             styles.footer,
             {
@@ -365,6 +358,17 @@ function ProfileEditForm({
             },
           ]}
         >
+          {underAge ? (
+            // Beside the button it holds back, where it is seen whatever part of the form shows.
+            <Text
+              style={[styles.notice, { color: theme.colors.error }]}
+              accessibilityLiveRegion="polite"
+              role="alert"
+              testID="edit-birthdate-underage"
+            >
+              {strings.user_birthDate_underAge(minimumAge)}
+            </Text>
+          ) : null}
           <Button
             mode="contained"
             onPress={() => void save()}
@@ -578,6 +582,6 @@ const styles = StyleSheet.create({
     borderTopWidth: StyleSheet.hairlineWidth,
   },
   saveContent: { height: 48 },
-  notice: { fontSize: 13, marginTop: 6 },
+  notice: { fontSize: 13, marginBottom: 8 },
   menuList: { maxHeight: 320 },
 });

@@ -17,7 +17,7 @@ import type { ProfileEditState } from '../ProfileEditState';
 import { MediaPager } from './MediaPager';
 import { CameraBadge, overlay, PictureShade, PlayMark } from './ProfileParts';
 import { ThumbImage } from './ThumbImage';
-import { type ThumbAction, thumbActions, webThumbProps } from './thumbActions';
+import { attachThumbKeys, type ThumbAction, thumbActions, webThumbProps } from './thumbActions';
 
 const thumbSize = 40;
 const thumbGap = 8;
@@ -180,8 +180,13 @@ export function GalleryManager({
                   >
                     <View
                       ref={(view: Focusable | null) => {
-                        if (view) thumbs.current.set(item, view);
-                        else thumbs.current.delete(item);
+                        if (!view) return;
+                        thumbs.current.set(item, view);
+                        const detach = attachThumbKeys(view, () => openMenu(item));
+                        return () => {
+                          detach();
+                          if (thumbs.current.get(item) === view) thumbs.current.delete(item);
+                        };
                       }}
                       style={StyleSheet.absoluteFill}
                       accessible

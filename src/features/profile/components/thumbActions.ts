@@ -21,11 +21,6 @@ export function thumbActions(
   return actions;
 }
 
-interface KeyEvent {
-  key: string;
-  preventDefault(): void;
-}
-
 interface ClickEvent {
   detail?: number;
 }
@@ -35,11 +30,30 @@ interface FocusEvent {
 }
 
 /**
- * The browser's keyboard on a thumbnail, which React Native's own props do not describe:
- * Enter or Space opens its actions, and so does a click that no pointer made (the default
- * action of a screen reader, whose click has no count). `focused` hears whether the focus came
- * from the keyboard, since the thumbnail's clip hides the browser's own outline. Nothing on
- * other platforms, which reach the actions through the screen reader.
+ * In the browser, Enter or Space on a thumbnail opens its actions. The keys are taken on the
+ * thumbnail's own element and go no further: the gesture handler around it turns them into taps
+ * of its own, and two quick presses would make the double tap that deletes. Returns the
+ * function that lets go of the element; does nothing on other platforms, whose screen readers
+ * reach the actions themselves.
+ */
+export function attachThumbKeys(view: unknown, open: () => void): () => void {
+  const element = view as Partial<HTMLElement> | null;
+  if (Platform.OS !== 'web' || typeof element?.addEventListener !== 'function') return () => {};
+  const listener = (event: KeyboardEvent) => {
+    if (event.key !== 'Enter' && event.key !== ' ') return;
+    event.stopPropagation();
+    event.preventDefault();
+    if (!event.repeat) open();
+  };
+  element.addEventListener('keydown', listener);
+  return () => element.removeEventListener?.('keydown', listener);
+}
+
+/**
+ * The rest of the browser's handling, which React Native's own props do not describe: a click
+ * that no pointer made (a screen reader's default action, whose click has no count) opens the
+ * actions too, and `focused` hears whether the focus came from the keyboard, since the
+ * thumbnail's rounded clip hides the browser's own outline.
  */
 export function webThumbProps(handlers: {
   open: () => void;
@@ -47,11 +61,6 @@ export function webThumbProps(handlers: {
 }): object {
   if (Platform.OS !== 'web') return {};
   return {
-    onKeyDown: (event: KeyEvent) => {
-      if (event.key !== 'Enter' && event.key !== ' ') return;
-      event.preventDefault();
-      handlers.open();
-    },
     onClick: (event: ClickEvent) => {
       if (event.detail === 0) handlers.open();
     },
