@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import type { Page } from '@playwright/test';
+import type { FileChooser, Page } from '@playwright/test';
 
 import { openChat } from '../server/src/chat/service';
 import { openSession } from '../server/src/scenario';
@@ -24,6 +24,36 @@ async function openEditor(app: AppPage): Promise<void> {
   await app.tap('home-tab-profile');
   await app.tap('profile-edit');
   await app.visible('edit-save');
+}
+
+/** The stored path a gallery thumbnail shows, read from its picture's address. */
+async function thumbPath(app: AppPage, index: number): Promise<string> {
+  const source = await app
+    .byTestId(`gallery-thumb-${index}`)
+    .locator('img')
+    .first()
+    .getAttribute('src');
+  return new URL(source ?? '', 'http://x').pathname.replace(/_small\.webp$/, '');
+}
+
+/** Seeds a member's gallery through the upload, as the app would send it. */
+async function uploadPictures(server: RunningServer, id: number, names: string[]): Promise<void> {
+  const session = { id, token: openSession(server.ctx, id) };
+  const types: Record<string, string> = { jpg: 'image/jpeg', png: 'image/png', webp: 'image/webp' };
+  const reply = await call(
+    server,
+    '/user/admin/media/upload',
+    {},
+    {
+      session,
+      files: names.map((name) => ({
+        name,
+        data: readFileSync(picture(name)),
+        type: types[name.split('.').pop()!],
+      })),
+    },
+  );
+  expect(reply.body.status).toBe('success');
 }
 
 async function closeAlert(app: AppPage, text: string): Promise<void> {
@@ -175,18 +205,136 @@ test('the gallery: three pictures uploaded with progress, reordered by drag, one
   await page.reload();
   await app.waitForHome();
   await openEditor(app);
-  await expect(app.byTestId('gallery-thumb-0')).toHaveAttribute('aria-label', c);
-  await expect(app.byTestId('gallery-thumb-1')).toHaveAttribute('aria-label', a);
+  await expect.poll(() => thumbPath(app, 0)).toBe(c);
+  await expect.poll(() => thumbPath(app, 1)).toBe(a);
   await app.shot('order kept after reload');
 
+  // A delete takes the thumbnail away at once and offers its undo.
   await app.byTestId('gallery-thumb-1').dblclick();
-  await closeAlert(app, 'Image was Deleted');
-  expect(storedMedia(server, me.id)).toEqual([c, b]);
-  await expect(app.byTestId('gallery-thumb-1')).toHaveAttribute('aria-label', b);
+  await app.expectSnackbar('Photo deleted');
   await expect(app.byTestId('gallery-thumb-2')).toBeHidden();
+  await expect.poll(() => thumbPath(app, 1)).toBe(b);
+  await app.shot('deleted with undo');
+  await app.tap('snackbar-action');
+  await expect(app.byTestId('gallery-thumb-2')).toBeVisible();
+  await expect.poll(() => thumbPath(app, 1)).toBe(a);
+  await app.shot('undone');
+
+  // Another delete, left to run out: once it has reached the server, the undone one's time has
+  // long passed, and it is still stored.
+  await app.byTestId('gallery-thumb-0').dblclick();
+  await app.expectSnackbar('Photo deleted');
+  await expect.poll(() => storedMedia(server, me.id)).toEqual([a, b]);
+  await expect(app.byTestId('snackbar')).toBeHidden();
+  await expect.poll(() => thumbPath(app, 0)).toBe(a);
+  await expect(app.byTestId('gallery-thumb-2')).toBeHidden();
+  await expect(app.byTestId('app-alert')).toBeHidden();
   await app.tap('profile-edit-back');
   await expect(app.byTestId('profile-picture-image')).toBeVisible();
   await app.shot('own profile with its first picture');
+});
+
+test('the gallery refuses too many files and one too large before sending them, shows the server’s reason for one it cannot read, and nothing for a closed chooser', async ({
+  app,
+  member,
+  server,
+}) => {
+  const { page } = app;
+  const six = Array.from({ length: 6 }, (_, index) => `/upload/seeded/${index}.jpg`);
+  const me = member('refused files', { media: six });
+  const uploads: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('/user/admin/media/upload')) uploads.push(request.url());
+  });
+  await app.openLoggedIn(me);
+  await openEditor(app);
+  const choose = async (files: Parameters<FileChooser['setFiles']>[0]) => {
+    const chooser = page.waitForEvent('filechooser');
+    await app.tap('gallery-add');
+    await (await chooser).setFiles(files);
+  };
+
+  await choose([picture('a.jpg'), picture('b.png'), picture('c.webp')]);
+  await expect(app.byTestId('app-alert')).toContainText(
+    'You chose 3 files, but your gallery has room for 2 more.',
+  );
+  await app.shot('too many files');
+  await closeAlert(app, 'room for 2 more');
+
+  const big = { name: 'big.jpg', mimeType: 'image/jpeg', buffer: Buffer.alloc(16 * 1024 * 1024) };
+  await choose(big);
+  await expect(app.byTestId('app-alert')).toContainText(
+    '“big.jpg” is too large: photos may have up to 15 MB.',
+  );
+  await app.shot('file too large');
+  await closeAlert(app, 'too large');
+  expect(uploads).toEqual([]);
+
+  const corrupt = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 4, 5, 6, 7, 8]);
+  await choose({ name: 'corrupt.jpg', mimeType: 'image/jpeg', buffer: corrupt });
+  await expect(app.byTestId('app-alert')).toContainText(
+    '“corrupt.jpg” is not a picture we can read.',
+  );
+  await app.shot('the server’s reason');
+  await closeAlert(app, 'not a picture we can read');
+  expect(uploads).toHaveLength(1);
+  expect(storedMedia(server, me.id)).toEqual(six);
+
+  // The chooser closed without a choice: the browser reports it with a "cancel" event.
+  const chooser = page.waitForEvent('filechooser');
+  await app.tap('gallery-add');
+  await chooser;
+  await page.getByTestId('file-picker-input').dispatchEvent('cancel');
+  await expect(page.getByTestId('file-picker-input')).toHaveCount(0);
+  await expect(app.byTestId('gallery-add')).toBeVisible();
+  await expect(app.byTestId('app-alert')).toBeHidden();
+  await expect(app.byTestId('snackbar')).toBeHidden();
+  expect(uploads).toHaveLength(1);
+});
+
+test('the gallery from the keyboard: a thumbnail named by its place opens its actions, moves and is deleted', async ({
+  app,
+  member,
+  server,
+}) => {
+  const { page } = app;
+  const me = member('keyboard gallery');
+  await uploadPictures(server, me.id, ['a.jpg', 'b.png', 'c.webp']);
+  const [a, b, c] = storedMedia(server, me.id);
+  await app.openLoggedIn(me);
+  await openEditor(app);
+
+  const first = page.getByRole('button', { name: 'Photo 1 of 3', exact: true });
+  await first.focus();
+  await page.keyboard.press('Enter');
+  await expect(app.byTestId('gallery-actions')).toBeVisible();
+  await expect(page.getByRole('menuitem')).toHaveText(['Move right', 'Delete']);
+  await expect(app.byTestId('gallery-action-moveRight')).toBeFocused();
+  await app.shot('thumbnail actions');
+  await page.keyboard.press('Enter');
+  await expect.poll(() => storedMedia(server, me.id)).toEqual([b, a, c]);
+  // The focus stays with the picture that moved, now second.
+  await expect(page.getByRole('button', { name: 'Photo 2 of 3', exact: true })).toBeFocused();
+  await expect.poll(() => thumbPath(app, 1)).toBe(a);
+  await app.shot('moved right, focus kept');
+
+  await page.keyboard.press(' ');
+  await expect(page.getByRole('menuitem')).toHaveText(['Move left', 'Move right', 'Delete']);
+  await page.keyboard.press('Escape');
+  await expect(app.byTestId('gallery-actions')).toBeHidden();
+  await expect(page.getByRole('button', { name: 'Photo 2 of 3', exact: true })).toBeFocused();
+
+  await page.keyboard.press('Enter');
+  // The menu takes the focus once it has opened.
+  await expect(app.byTestId('gallery-action-moveLeft')).toBeFocused();
+  await page.keyboard.press('Tab');
+  await page.keyboard.press('Tab');
+  await expect(app.byTestId('gallery-action-delete')).toBeFocused();
+  await page.keyboard.press('Enter');
+  await app.expectSnackbar('Photo deleted');
+  await expect(page.getByRole('button', { name: 'Photo 2 of 2', exact: true })).toBeFocused();
+  await app.shot('deleted from the keyboard');
+  await expect.poll(() => storedMedia(server, me.id)).toEqual([b, c]);
 });
 
 test('with seven entries the chooser opens; the eighth fills the gallery and a ninth is refused', async ({
@@ -231,6 +379,7 @@ test('criteria set in the editor are kept and the next search honours them', asy
   await page.getByRole('slider', { name: 'min' }).focus();
   await page.keyboard.press('ArrowRight');
   await expect(app.byTestId('criteria-age-text')).not.toHaveText('18 - 100');
+  const ages = await app.textOf('criteria-age-text');
   const greenMode = app.byTestId('criteria-green-mode').locator('input');
   await app.tap('criteria-green-mode');
   await expect(greenMode).toBeChecked();
@@ -258,6 +407,10 @@ test('criteria set in the editor are kept and the next search honours them', asy
   expect(cards.every((card) => card.gender === 'female')).toBe(true);
 
   await page.goBack();
+  // The profile's boxes tell the criteria just saved.
+  await expect(app.byTestId('profile-criteria-gender-value')).toHaveText('Female');
+  await expect(app.byTestId('profile-criteria-age-value')).toHaveText(ages);
+  await expect(app.byTestId('profile-criteria-green-value')).toHaveText('Off');
   await app.tap('profile-criteria-tune');
   await expect(app.byTestId('criteria-gender-female')).toHaveAttribute('aria-checked', 'true');
 });
@@ -375,6 +528,41 @@ test('the birth date comes from the date picker, which speaks the app language',
   await expect(app.byTestId('react-native-paper-dates-save')).toContainText('保存');
   await page.waitForTimeout(300);
   await app.shot('date picker in Chinese');
+});
+
+test('the calendar ends 18 years before today, and a stored birth date under 18 keeps the profile from being saved until corrected', async ({
+  app,
+  member,
+  server,
+}) => {
+  const { page } = app;
+  // The page's today is fixed, so the calendar's last day is known; timers run as usual.
+  await page.clock.setFixedTime(new Date(2026, 11, 20, 10, 0));
+  const me = member('under age', { birthdate: '2012-05-01' });
+  await app.openLoggedIn(me);
+  await openEditor(app);
+  await expect(app.byTestId('edit-birthdate-underage')).toHaveText(
+    'You must be at least 18 years old to use Corvane. Please correct your birth date.',
+  );
+  await expect(app.byTestId('edit-save')).toBeDisabled();
+  await app.shot('under 18');
+
+  await app.tap('edit-birthdate');
+  // It opens on its last day, 20 December 2008 (months count from 0); the next is not offered.
+  const day = (date: string) => app.byTestId(`react-native-paper-dates-day-${date}`);
+  await expect(day('2008-11-20')).toBeVisible();
+  await expect(day('2008-11-20')).not.toHaveAttribute('aria-disabled', 'true');
+  await expect(day('2008-11-21')).toHaveAttribute('aria-disabled', 'true');
+  await page.waitForTimeout(300);
+  await app.shot('the calendar’s last day');
+  await app.tap('react-native-paper-dates-save');
+  await expect(app.byTestId('edit-birthdate-text')).toHaveText('2008-12-20');
+  await expect(app.byTestId('edit-birthdate-underage')).toBeHidden();
+  await app.tap('edit-save');
+  await app.expectSnackbar('Profile Saved');
+  const stored = server.ctx.db.prepare('SELECT birthdate FROM users WHERE id = ?').get(me.id);
+  expect(stored).toEqual({ birthdate: '2008-12-20' });
+  await app.shot('corrected and saved');
 });
 
 test('the editor, the criteria editor and a member page in dark mode and on a desktop', async ({

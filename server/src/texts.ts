@@ -236,6 +236,11 @@ const messages = {
     en: 'The birth date must lie between 1 January 1900 and today.',
     zh: '出生日期必须在 1900 年 1 月 1 日到今天之间。',
   },
+  birthdateUnderAge: withArgs<{ min: number }>(
+    ({ min }) =>
+      `You must be at least ${min} years old to use Corvane. Please check your birth date.`,
+    ({ min }) => `年满 ${min} 周岁才能使用 Corvane，请检查你的出生日期。`,
+  ),
   ageRangeInvalid: {
     en: 'The age range is not valid.',
     zh: '年龄范围无效。',

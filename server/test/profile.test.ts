@@ -392,6 +392,59 @@ describe('profile', () => {
   });
 });
 
+describe('the birth date of a member under 18', () => {
+  /** 20 December 2026, at the given UTC hour. */
+  const at = (hour: number, minute = 0) => Date.UTC(2026, 11, 20, hour, minute);
+
+  test.each([
+    ['eighteen today', '2008-12-20', at(5), true],
+    ['eighteen tomorrow everywhere', '2008-12-21', at(5), false],
+    // 10:30 UTC is already 21 December in UTC+14: a member there turns eighteen today.
+    ['eighteen today in the easternmost time zone', '2008-12-21', at(10, 30), true],
+    ['eight years old', '2018-06-01', at(5), false],
+  ])('%s, born %s: accepted or refused', async (_case, birthdate, now, accepted) => {
+    const server = await startServer({ now: () => now });
+    try {
+      const ann = member(server, { display_name: 'Ann', birthdate: '1990-03-05' });
+      const reply = await call(
+        server,
+        '/user/admin/profile/update',
+        { birthdate },
+        { session: ann },
+      );
+      const stored = server.db.prepare('SELECT birthdate FROM users WHERE id = ?').get(ann.id);
+      if (accepted) {
+        expect(reply.body.status).toBe('success');
+        expect(stored).toEqual({ birthdate });
+      } else {
+        expect(reply.httpStatus).toBe(422);
+        expect(reply.body.error_message).toBe(
+          'You must be at least 18 years old to use Corvane. Please check your birth date.',
+        );
+        expect(stored).toEqual({ birthdate: '1990-03-05' });
+      }
+    } finally {
+      await server.close();
+    }
+  });
+
+  test('the refusal speaks the language of the request', async () => {
+    const server = await startServer();
+    try {
+      const ann = member(server, { display_name: 'Ann' });
+      const reply = await call(
+        server,
+        '/user/admin/profile/update',
+        { birthdate: '2020-01-01' },
+        { session: ann, lang: 'zh' },
+      );
+      expect(reply.body.error_message).toBe('年满 18 周岁才能使用 Corvane，请检查你的出生日期。');
+    } finally {
+      await server.close();
+    }
+  });
+});
+
 describe('the media host', () => {
   test.each([
     '/upload/../config/settings.dev.json',

@@ -451,6 +451,50 @@ describe('ApiClient upload on the wire', () => {
     },
   );
 
+  test.each([
+    [413, 'application/json', true, { status: 'error', error_message: 'too large' }],
+    [422, 'application/json', true, { status: 'error', error_message: 'unreadable' }],
+    [422, 'text/plain', false, 'unreadable'],
+    [422, 'application/json', false, { status: 'success', data: null }],
+    [500, 'application/json', false, { status: 'error', error_message: 'fault' }],
+    [301, 'application/json', false, { status: 'error', error_message: 'moved' }],
+  ])(
+    'Given a %i reply (%s) to an upload that takes refusals, then its body is handed on: %p',
+    async (status, contentType, delivered, body) => {
+      server.reply = () => ({
+        status,
+        headers: { 'content-type': contentType },
+        body: typeof body === 'string' ? body : JSON.stringify(body),
+      });
+
+      const reply = await client().upload(
+        '/user/admin/media/upload',
+        { media: [path.join(fixtures, 'a.jpg')] },
+        undefined,
+        { refusals: true },
+      );
+
+      expect(reply).toEqual(delivered ? body : null);
+      expect(lines.at(-1)).toBe(`error reponse the reply has status ${status} POST`);
+    },
+  );
+
+  test('Given local files, when measured, then their names and sizes come back without a request', async () => {
+    const measured = await client().measureFiles([
+      path.join(fixtures, 'a.jpg'),
+      new File([new Uint8Array(3)], 'picked.png'),
+    ]);
+
+    expect(measured).toEqual([
+      { name: 'a.jpg', size: fixture('a.jpg').length },
+      { name: 'picked.png', size: 3 },
+    ]);
+    expect(server.requests).toHaveLength(0);
+    await expect(client().measureFiles([path.join(scratch, 'gone.jpg')])).rejects.toBeInstanceOf(
+      LocalFileError,
+    );
+  });
+
   test("Given nothing listens, when uploading, then the result is none, the header line is null, and the layer's words close", async () => {
     const closed = server.url;
     await server.close();

@@ -43,6 +43,14 @@ export const userAgentPrefix = 'Wendora Dating App v';
 
 export type UploadProgress = (sent: number, total: number) => void;
 
+export interface UploadOptions {
+  /**
+   * Also hand back the JSON body of a refusal (a status from 400 to 499), so that the caller can
+   * show the server's own reason; the failure's diagnostic lines are written all the same.
+   */
+  refusals?: boolean;
+}
+
 export interface ApiClientOptions {
   params?: ApiParams;
   transport?: HttpTransport;
@@ -226,6 +234,7 @@ export class ApiClient {
     path: string,
     params: UploadParams,
     onProgress?: UploadProgress,
+    options: UploadOptions = {},
   ): Promise<ApiReply | null> {
     const media: readonly LocalFile[] = params.media ?? [];
     const files: FilePart[] = [];
@@ -261,7 +270,20 @@ export class ApiClient {
     }
     if (response.status < 200 || response.status > 299) {
       this.logUploadFailure(path, response, `the reply has status ${response.status}`);
-      return null;
+      const refusal = options.refusals && response.status >= 400 && response.status <= 499;
+      if (!refusal || !isJsonContentType(response.contentType)) return null;
+      try {
+        const body = JSON.parse(response.body) as JsonValue;
+        // A refusal is never a success, whatever its body says.
+        const claimsSuccess =
+          typeof body === 'object' &&
+          body !== null &&
+          !Array.isArray(body) &&
+          body.status === 'success';
+        return claimsSuccess ? null : body;
+      } catch {
+        return null;
+      }
     }
     try {
       return decodeBody(response, false);
@@ -270,6 +292,19 @@ export class ApiClient {
       this.logUploadFailure(path, response, error.message);
       return null;
     }
+  }
+
+  /**
+   * The name and size of each local file, as an upload would send it; rejects (LocalFileError)
+   * for a file that cannot be read. Lets a caller hold files to limits before sending them.
+   */
+  async measureFiles(media: readonly LocalFile[]): Promise<{ name: string; size: number }[]> {
+    const measured: { name: string; size: number }[] = [];
+    for (const local of media) {
+      const { name, size } = await this.transport.prepareFile(local);
+      measured.push({ name, size });
+    }
+    return measured;
   }
 
   private logUploadFailure(

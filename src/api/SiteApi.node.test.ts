@@ -192,7 +192,7 @@ describe('SiteApi against the reference server', () => {
       expect(total).toBeGreaterThan(0);
     });
 
-    test('Given a file that is not the picture its name says, when uploaded, then the 422 gives none and the three lines', async () => {
+    test("Given a file that is not the picture its name says, when uploaded, then the 422's envelope carries the server's reason, after the three lines", async () => {
       const session = member(server, { display_name: 'Ada' });
       const scratch = mkdtempSync(path.join(os.tmpdir(), 'corvane-fake-'));
       const fake = path.join(scratch, 'fake.jpg');
@@ -201,7 +201,9 @@ describe('SiteApi against the reference server', () => {
       const reply = await api(session).api.uploadMedia({ media: [fake] });
       rmSync(scratch, { recursive: true, force: true });
 
-      expect(reply).toBeNull();
+      expect(reply?.status).toBe('error');
+      expect(reply?.error_message).toBe('“fake.jpg” is not really a JPG file.');
+      expect(reply?.data).toBeNull();
       const first = lines.findIndex((line) => line.startsWith('###### error response action : '));
       expect(lines[first]).toMatch(
         /^###### error response action : \/user\/admin\/media\/upload, post@api_controller : \{"status":"error"/,

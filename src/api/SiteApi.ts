@@ -11,7 +11,7 @@ import {
 } from '../model/json';
 import { RecommendedUser } from '../model/RecommendedUser';
 import { UserProfile } from '../model/UserProfile';
-import { ApiClient, type ApiReply, type UploadProgress } from './ApiClient';
+import { ApiClient, type ApiReply, type UploadOptions, type UploadProgress } from './ApiClient';
 import { ApiEnvelope } from './ApiEnvelope';
 import type { ParamValue, RequestParams, UploadParams } from './formFields';
 import type { LocalFile } from './transport/types';
@@ -150,10 +150,11 @@ export class SiteApi {
     fields: UploadParams,
     readData: (data: unknown) => T,
     onProgress?: UploadProgress,
+    options?: UploadOptions,
   ): Promise<ApiEnvelope<T> | null> {
     return SiteApi.envelope(
       path,
-      await this.client.upload(path, { ...fields }, onProgress),
+      await this.client.upload(path, { ...fields }, onProgress, options),
       readData,
     );
   }
@@ -213,12 +214,20 @@ export class SiteApi {
     return this.post(endpoints.mediaDelete, fields, readProfile);
   }
 
-  /** The gallery's files, one `images[]` part each. */
+  /**
+   * The gallery's files, one `images[]` part each. A refused upload hands back its envelope, so
+   * the member reads the server's reason (a file it cannot read, a full gallery).
+   */
   uploadMedia(
     fields: MediaUploadFields,
     onProgress?: UploadProgress,
   ): Promise<ApiEnvelope<UserProfile> | null> {
-    return this.send(endpoints.mediaUpload, fields, readProfile, onProgress);
+    return this.send(endpoints.mediaUpload, fields, readProfile, onProgress, { refusals: true });
+  }
+
+  /** Names and sizes of local files, to hold them to the server's limits before sending. */
+  measureFiles(files: readonly LocalFile[]): Promise<{ name: string; size: number }[]> {
+    return this.client.measureFiles(files);
   }
 
   chatListPage(fields: ChatListPageFields): Promise<ApiEnvelope<ChatSummary[]> | null> {

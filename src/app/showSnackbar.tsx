@@ -26,17 +26,23 @@ export const snackbarErrorColor = '#F44336';
 /** A newer message takes the place of the one showing: it is the one that reports the present. */
 export const snackbars = new OverlayQueue<SnackbarRequest>('replace');
 
-/** Shows a floating message at the foot of the screen; usable from any code. */
+/**
+ * Shows a floating message at the foot of the screen; usable from any code. Returns a function
+ * that takes this message away (and nothing else, once another has replaced it).
+ */
 export function showSnackbar(
   text: string,
   options: { tone?: SnackbarTone; durationMs?: number; action?: SnackbarAction } = {},
-): void {
-  snackbars.show({
+): () => void {
+  const id = snackbars.show({
     text,
     tone: options.tone ?? 'plain',
     durationMs: options.durationMs ?? snackbarDefaultDurationMs,
     action: options.action,
   });
+  return () => {
+    snackbars.close(id);
+  };
 }
 
 const toneColours: Record<Exclude<SnackbarTone, 'plain' | 'success'>, [string, string]> = {

@@ -352,7 +352,8 @@ export interface AppStrings {
   user_complete_title: string;
   user_complete_subtitle: string;
   user_badge_commonMember: string;
-  user_criteria_sampleGender: string;
+  /** A pick criterion the member has not set. */
+  user_criteria_any: string;
   user_criteria_title: string;
   user_criteria_vip: string;
   user_criteria_basicInfo: string;
@@ -368,6 +369,17 @@ export interface AppStrings {
   user_gallery_uploadHint: string;
   user_gallery_item: (position: number, count: number, video: boolean) => string;
   user_gallery_deleteHint: string;
+  user_gallery_moveLeft: string;
+  user_gallery_moveRight: string;
+  user_gallery_delete: string;
+  /** The snack bar after a delete, which offers its undo. */
+  user_gallery_deleted: (video: boolean) => string;
+  user_gallery_undo: string;
+  /** A chosen file over the size its kind may have, refused before it is sent. */
+  user_gallery_tooLarge: (name: string, mb: number, video: boolean) => string;
+  /** More files chosen than the gallery has room for. */
+  user_gallery_tooMany: (chosen: number, room: number) => string;
+  user_birthDate_underAge: (min: number) => string;
   user_media_item: (position: number, count: number) => string;
   check_all: string;
   createTime: string;

@@ -362,7 +362,7 @@ export const en: AppStrings = {
   user_complete_title: 'Complete Your Profile',
   user_complete_subtitle: 'Add more details to get better matches',
   user_badge_commonMember: 'COMMON MEMBER',
-  user_criteria_sampleGender: 'Man',
+  user_criteria_any: 'Any',
   user_criteria_title: 'Pick Criteria',
   user_criteria_vip: 'VIP users can set advanced search criteria to find perfect matches faster!',
   user_criteria_basicInfo: 'Basic Info',
@@ -379,6 +379,17 @@ export const en: AppStrings = {
   user_gallery_item: (position: number, count: number, video: boolean) =>
     `${video ? 'Video' : 'Photo'} ${position} of ${count}`,
   user_gallery_deleteHint: 'Double tap to delete, hold to move',
+  user_gallery_moveLeft: 'Move left',
+  user_gallery_moveRight: 'Move right',
+  user_gallery_delete: 'Delete',
+  user_gallery_deleted: (video: boolean) => (video ? 'Video deleted' : 'Photo deleted'),
+  user_gallery_undo: 'Undo',
+  user_gallery_tooLarge: (name: string, mb: number, video: boolean) =>
+    `“${name}” is too large: ${video ? 'videos' : 'photos'} may have up to ${mb} MB.`,
+  user_gallery_tooMany: (chosen: number, room: number) =>
+    `You chose ${chosen} files, but your gallery has room for ${room} more.`,
+  user_birthDate_underAge: (min: number) =>
+    `You must be at least ${min} years old to use Corvane. Please correct your birth date.`,
   user_media_item: (position: number, count: number) => `${position} / ${count}`,
   check_all: 'Check All',
   createTime: 'Create Time',

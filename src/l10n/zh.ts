@@ -380,7 +380,7 @@ export const zh: AppStrings = {
   user_complete_title: '完善你的个人档案',
   user_complete_subtitle: '补充更多信息，获得更好的配对',
   user_badge_commonMember: '普通会员',
-  user_criteria_sampleGender: '男',
+  user_criteria_any: '不限',
   user_criteria_title: '择偶条件',
   user_criteria_vip: '高级会员可以设置更多筛选条件，更快找到理想的对象！',
   user_criteria_basicInfo: '基本信息',
@@ -397,6 +397,17 @@ export const zh: AppStrings = {
   user_gallery_item: (position: number, count: number, video: boolean) =>
     `${video ? '视频' : '照片'}，第 ${position} 项，共 ${count} 项`,
   user_gallery_deleteHint: '点按两下删除，按住可拖动排序',
+  user_gallery_moveLeft: '向左移',
+  user_gallery_moveRight: '向右移',
+  user_gallery_delete: '删除',
+  user_gallery_deleted: (video: boolean) => (video ? '视频已删除' : '照片已删除'),
+  user_gallery_undo: '撤销',
+  user_gallery_tooLarge: (name: string, mb: number, video: boolean) =>
+    `“${name}”太大了：${video ? '视频' : '照片'}最大 ${mb} MB。`,
+  user_gallery_tooMany: (chosen: number, room: number) =>
+    `你选择了 ${chosen} 个文件，但相册只能再放 ${room} 个。`,
+  user_birthDate_underAge: (min: number) =>
+    `年满 ${min} 周岁才能使用 Corvane，请更正你的出生日期。`,
   user_media_item: (position: number, count: number) => `第 ${position} 张，共 ${count} 张`,
   check_all: '全选',
   createTime: '创建时间',

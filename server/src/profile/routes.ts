@@ -1,5 +1,6 @@
 import { type ApiRequest, type Context, type Route, member } from '../context';
 import {
+  ageOf,
   educationCodes,
   galleryLimit,
   genders,
@@ -33,6 +34,16 @@ const numberFields: [name: FieldName, min: number, max: number][] = [
   ['car_value', 0, 10_000_000_000],
 ];
 
+/** The terms admit members from this age on. */
+export const minimumAge = 18;
+
+/**
+ * A birth date is a calendar day without a time zone, and a member's today may already be
+ * tomorrow in UTC: the age is judged on the latest day any time zone has reached (UTC+14), so a
+ * member on their eighteenth birthday is never turned away by the server's clock.
+ */
+const latestTimeZoneMs = 14 * 60 * 60 * 1000;
+
 function birthdate(fields: Fields, now: Date): string | null {
   const value = fields.optionalText('birthdate', 10);
   if (value === null) return null;
@@ -45,6 +56,10 @@ function birthdate(fields: Fields, now: Date): string | null {
   }
   if (date.getUTCFullYear() < 1900 || date.getTime() > now.getTime()) {
     throw invalid(text('birthdateOutOfRange'));
+  }
+  const age = ageOf(value, new Date(now.getTime() + latestTimeZoneMs));
+  if (age === null || age < minimumAge) {
+    throw invalid(text('birthdateUnderAge', { min: minimumAge }));
   }
   return value;
 }

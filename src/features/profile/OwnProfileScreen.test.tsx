@@ -3,6 +3,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { DiagnosticLog } from '../../api/DiagnosticLog';
 import { appConfig } from '../../config/settings';
 import { SiteApi } from '../../api/SiteApi';
+import { NumberRange } from '../../model/NumberRange';
+import { SearchCriteria } from '../../model/SearchCriteria';
 import { UserProfile } from '../../model/UserProfile';
 import { replaceAuthState } from '../../app/appObjects';
 import { testAuthState } from '../accounts/testing/renderAccountScreens';
@@ -67,17 +69,42 @@ describe('the own profile', () => {
     expect(screen.getByText('COMMON MEMBER')).toBeOnTheScreen();
   });
 
-  test('Given a member with a height only, then samples fill in without the demo note and the row does nothing', async () => {
+  test('Given a member with a height only, then the samples beside it are marked as demo data and the row opens the editor', async () => {
     const { services } = signIn(blankMember({ height: 180, is_green_mode: true }));
     renderProfileScreens(['/user_profile'], services);
 
     expect(await screen.findByTestId('profile-height')).toHaveTextContent('180cm');
     expect(screen.getByTestId('profile-weight')).toHaveTextContent('48kg');
-    expect(screen.queryByTestId('profile-stats-demo')).toBeNull();
-    fireEvent.press(screen.getByTestId('profile-stats'));
-    expect(stackRoutes()).toEqual(['/user_profile']);
+    expect(screen.queryByTestId('profile-height-sample')).toBeNull();
+    expect(screen.getByTestId('profile-weight-sample')).toBeOnTheScreen();
+    expect(screen.getByTestId('profile-measurements-sample')).toBeOnTheScreen();
+    expect(screen.getByTestId('profile-stats-demo')).toHaveTextContent(
+      'Demo data. Tap to add your own.',
+    );
     expect(screen.getByTestId('profile-green-badge')).toBeOnTheScreen();
+    fireEvent.press(screen.getByTestId('profile-stats'));
+    await waitFor(() => expect(stackRoutes()).toEqual(['/user_profile', '/profile/edit']));
+  });
+
+  test('Given saved criteria, then the pick-criteria boxes show them; without, they say Any', async () => {
+    const criteria = new SearchCriteria({
+      gender: 'female',
+      age_range: new NumberRange(25, 38),
+      is_green_mode: true,
+    });
+    const { services, auth } = signIn(blankMember({ search_criteria: criteria }));
+    renderProfileScreens(['/user_profile'], services);
+
+    expect(await screen.findByTestId('profile-criteria-gender-value')).toHaveTextContent('Female');
+    expect(screen.getByTestId('profile-criteria-age-value')).toHaveTextContent('25 - 38');
     expect(screen.getByTestId('profile-criteria-green-value')).toHaveTextContent('On');
+
+    act(() => auth.setCurrentUser(blankMember()));
+    await waitFor(() =>
+      expect(screen.getByTestId('profile-criteria-gender-value')).toHaveTextContent('Any'),
+    );
+    expect(screen.getByTestId('profile-criteria-age-value')).toHaveTextContent('Any');
+    expect(screen.getByTestId('profile-criteria-green-value')).toHaveTextContent('Off');
   });
 
   test.each([

@@ -30,6 +30,7 @@ import {
   needsCompletion,
   ownBio,
   ownInterestChips,
+  ownStatSamples,
   ownStats,
   statsAreDemo,
 } from './profileDisplay';
@@ -120,6 +121,7 @@ export function OwnProfileScreen({ testID = 'own-profile' }: { testID?: string }
       <StatsFrame
         stats={ownStats(member)}
         demo={statsDemo}
+        samples={ownStatSamples(member)}
         onPress={statsDemo ? openEditor : undefined}
       />
       <View>
@@ -172,16 +174,34 @@ export function OwnProfileScreen({ testID = 'own-profile' }: { testID?: string }
           <View style={styles.tiles}>
             {(
               [
-                ['payments', strings.user_annualIncome, assets.annualIncome, 'profile-income'],
-                ['house', strings.user_housingArea, assets.housingArea, 'profile-housing'],
-                ['directions-car', strings.user_carValue, assets.carValue, 'profile-car'],
+                [
+                  'payments',
+                  strings.user_annualIncome,
+                  assets.annualIncome,
+                  assets.samples.annualIncome,
+                  'profile-income',
+                ],
+                [
+                  'house',
+                  strings.user_housingArea,
+                  assets.housingArea,
+                  assets.samples.housingArea,
+                  'profile-housing',
+                ],
+                [
+                  'directions-car',
+                  strings.user_carValue,
+                  assets.carValue,
+                  assets.samples.carValue,
+                  'profile-car',
+                ],
               ] as const
-            ).map(([icon, caption, value, id]) => (
+            ).map(([icon, caption, value, sample, id]) => (
               <View
                 key={id}
                 style={[
                   styles.assetTile,
-                  assets.isDemo
+                  sample
                     ? {
                         backgroundColor: theme.dark
                           ? 'rgba(255,255,255,0.06)'
@@ -195,7 +215,7 @@ export function OwnProfileScreen({ testID = 'own-profile' }: { testID?: string }
                   icon={icon}
                   caption={caption}
                   value={value}
-                  muted={assets.isDemo}
+                  muted={sample}
                   testID={id}
                 />
               </View>

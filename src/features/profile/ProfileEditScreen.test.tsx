@@ -118,12 +118,63 @@ describe('the profile editor against the reference server', () => {
     expect(alerts).toEqual([]);
   });
 
+  test('Given a gallery, then each thumbnail is a named button whose actions move and delete it, with an undo', async () => {
+    const media = ['/upload/seeded/a.jpg', '/upload/seeded/v.mp4', '/upload/seeded/c.jpg'];
+    await openEditor({ display_name: 'Ines', media });
+    const item = (index: number) => screen.getByTestId(`gallery-item-${index}`);
+    expect(item(0).props.accessibilityLabel).toBe('Photo 1 of 3');
+    expect(item(1).props.accessibilityLabel).toBe('Video 2 of 3');
+    expect(item(0).props.accessibilityRole).toBe('button');
+    const names = (index: number) =>
+      (item(index).props.accessibilityActions as { name: string; label?: string }[]).map(
+        (action) => action.label ?? action.name,
+      );
+    expect(names(0)).toEqual(['Move right', 'Delete', 'activate']);
+    expect(names(1)).toEqual(['Move left', 'Move right', 'Delete', 'activate']);
+
+    await act(async () => {
+      fireEvent(item(0), 'accessibilityAction', { nativeEvent: { actionName: 'moveRight' } });
+    });
+    await waitFor(() => expect(auth.currentUser?.media).toEqual([media[1], media[0], media[2]]));
+    expect(item(1).props.accessibilityLabel).toBe('Photo 2 of 3');
+
+    act(() => {
+      fireEvent(item(2), 'accessibilityAction', { nativeEvent: { actionName: 'delete' } });
+    });
+    expect(screen.queryByTestId('gallery-item-2')).toBeNull();
+    expect(screen.getByTestId('snackbar')).toHaveTextContent(/^Photo deleted/);
+    expect(screen.getByTestId('snackbar-action')).toHaveTextContent('Undo');
+    fireEvent.press(screen.getByTestId('snackbar-action'));
+    expect(item(2).props.accessibilityLabel).toBe('Photo 3 of 3');
+    expect(auth.currentUser?.media).toHaveLength(3);
+    expect(alerts).toEqual([]);
+  });
+
   test('Given no birth date and no date picked, then the row reads Select Date and the save stores none', async () => {
     await openEditor({ display_name: 'Ines' });
     expect(screen.getByTestId('edit-birthdate-text')).toHaveTextContent('Select Date');
     await save();
     await waitFor(() => expect(screen.getByTestId('snackbar')).toHaveTextContent('Profile Saved'));
     expect(auth.currentUser?.birthdate).toBeNull();
+  });
+
+  test('Given a stored birth date under 18, then a notice shows and the profile cannot be saved', async () => {
+    await openEditor({ display_name: 'Ines', birthdate: '2010-06-01' });
+    expect(screen.getByTestId('edit-birthdate-underage')).toHaveTextContent(
+      'You must be at least 18 years old to use Corvane. Please correct your birth date.',
+    );
+    fireEvent.changeText(screen.getByTestId('edit-height'), '170');
+    expect(screen.getByTestId('edit-save')).toBeDisabled();
+    await save();
+    expect(auth.currentUser?.height).toBeNull();
+  });
+
+  test('Given a birth date of exactly 18 years ago, then there is no notice and the save goes through', async () => {
+    await openEditor({ display_name: 'Ines', birthdate: '2008-12-20' });
+    expect(screen.queryByTestId('edit-birthdate-underage')).toBeNull();
+    fireEvent.changeText(screen.getByTestId('edit-height'), '170');
+    await save();
+    await waitFor(() => expect(auth.currentUser?.height).toBe(170));
   });
 
   test('Given unsaved changes, when going back, then the discard question shows; discarding leaves', async () => {

@@ -32,6 +32,9 @@ import {
   earliestBirthDate,
   formFromMember,
   isDirty,
+  isUnderAge,
+  latestBirthDate,
+  minimumAge,
   pickerStartDate,
   refillForm,
   saveFields,
@@ -91,8 +94,11 @@ function ProfileEditForm({
     setForm((current) => refillForm(current, baseline, member));
   }
   const dirty = isDirty(form, baseline);
+  // The terms forbid members under the age; a stored date that says so must be corrected first.
+  const underAge = isUnderAge(form.birthdate, today());
 
   const [pickingDate, setPickingDate] = useState(false);
+  const [footerHeight, setFooterHeight] = useState<number | null>(null);
   const [leaving, setLeaving] = useState<null | (() => void)>(null);
   const leaveAnyway = useRef(false);
 
@@ -112,7 +118,7 @@ function ProfileEditForm({
     setForm((current) => ({ ...current, numbers: { ...current.numbers, [name]: text } }));
 
   const save = async () => {
-    if (model.isSaving) return;
+    if (model.isSaving || underAge) return;
     const sent = form;
     await model.updateProfile(saveFields(sent));
     if (!isMounted()) return;
@@ -150,7 +156,8 @@ function ProfileEditForm({
         <ScrollView
           keyboardShouldPersistTaps="handled"
           style={{ backgroundColor: theme.colors.surface }}
-          contentContainerStyle={{ paddingBottom: 96 + insets.bottom }}
+          // The footer grows with its notice and with large text; the form's end stays above it.
+          contentContainerStyle={{ paddingBottom: (footerHeight ?? 72 + insets.bottom) + 24 }}
         >
           <View style={{ height: headerHeight }}>
             <GalleryManager
@@ -193,7 +200,10 @@ function ProfileEditForm({
                   accessibilityRole="button"
                   accessibilityLabel={`${strings.user_birthDate}, ${form.birthdate ?? strings.g_selectDate}`}
                   testID="edit-birthdate"
-                  style={[styles.dateRow, { borderColor: theme.colors.outline }]}
+                  style={[
+                    styles.dateRow,
+                    { borderColor: underAge ? theme.colors.error : theme.colors.outline },
+                  ]}
                 >
                   <Text
                     style={{
@@ -338,6 +348,7 @@ function ProfileEditForm({
           </View>
         </ScrollView>
         <View
+          onLayout={(event) => setFooterHeight(event.nativeEvent.layout.height)}
           style={[
             styles.footer,
             {
@@ -347,10 +358,21 @@ function ProfileEditForm({
             },
           ]}
         >
+          {underAge ? (
+            // Beside the button it holds back, where it is seen whatever part of the form shows.
+            <Text
+              style={[styles.notice, { color: theme.colors.error }]}
+              accessibilityLiveRegion="polite"
+              role="alert"
+              testID="edit-birthdate-underage"
+            >
+              {strings.user_birthDate_underAge(minimumAge)}
+            </Text>
+          ) : null}
           <Button
             mode="contained"
             onPress={() => void save()}
-            disabled={model.isSaving}
+            disabled={model.isSaving || underAge}
             contentStyle={styles.saveContent}
             testID="edit-save"
           >
@@ -364,9 +386,9 @@ function ProfileEditForm({
         mode="single"
         visible={pickingDate}
         date={pickerStartDate(form.birthdate, today())}
-        validRange={{ startDate: earliestBirthDate, endDate: today() }}
+        validRange={{ startDate: earliestBirthDate, endDate: latestBirthDate(today()) }}
         startYear={1900}
-        endYear={today().getFullYear()}
+        endYear={latestBirthDate(today()).getFullYear()}
         onDismiss={() => setPickingDate(false)}
         onConfirm={({ date }) => {
           setPickingDate(false);
@@ -560,5 +582,6 @@ const styles = StyleSheet.create({
     borderTopWidth: StyleSheet.hairlineWidth,
   },
   saveContent: { height: 48 },
+  notice: { fontSize: 13, marginBottom: 8 },
   menuList: { maxHeight: 320 },
 });

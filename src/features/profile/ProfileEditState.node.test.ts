@@ -1,12 +1,27 @@
+import { mkdtempSync, rmSync, truncateSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
 import type { RunningServer } from '../../../server/src/server';
 import { startServer } from '../../../server/test/helpers';
 import { criteriaFields } from './criteriaForm';
 import { formFromMember, saveFields } from './profileForm';
 import { Gender } from '../../model/Gender';
 import { NumberRange } from '../../model/NumberRange';
+import { UserProfile } from '../../model/UserProfile';
+import { undoWindowMs } from './ProfileEditState';
 import { editHarness, fixtureFile, signedInApi } from './testing/profileHarness';
 
 const mounted = () => true;
+
+/** Waits, in real time, for what a timer of the fake clock set off on the network. */
+async function until(condition: () => boolean, what: string, timeoutMs = 5000): Promise<void> {
+  const end = Date.now() + timeoutMs;
+  while (!condition()) {
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+}
 
 describe('ProfileEditState against the reference server', () => {
   let server: RunningServer;
@@ -118,21 +133,87 @@ describe('ProfileEditState against the reference server', () => {
     expect(picker.asked).toHaveLength(0);
   });
 
-  test('Given a cancelled chooser or an unreadable file, then the matching alert shows and the gallery is unchanged', async () => {
+  test('Given a closed chooser, then nothing shows; given an unreadable file, then the upload error shows', async () => {
     const { api, member } = await signedInApi(server, { display_name: 'Ines' });
-    const { state, holder, picker, alerts, logLines } = editHarness(api, member);
+    const { state, holder, picker, alerts, notices, logLines } = editHarness(api, member);
     picker.answerNext(null);
     await state.addMedia(mounted, 0);
+    expect(alerts).toEqual([]);
+    expect(notices).toEqual([]);
+
     picker.answerNext([fixtureFile('missing.jpg')]);
     await state.addMedia(mounted, 0);
 
-    expect(alerts).toEqual(['Image Upload Cancelled ', 'Image Upload Error ']);
+    expect(alerts).toEqual(['Image Upload Error ']);
     expect(logLines.some((line) => line.startsWith('image upload error '))).toBe(true);
     expect(holder.replaced).toBe(0);
     expect(state.isUploading).toBe(false);
   });
 
-  test('Given a stored gallery, when reordered and an entry deleted, then the server keeps both and a refusal alerts', async () => {
+  test("Given a file the server cannot read, when uploading, then the server's reason is the alert", async () => {
+    const { api, member } = await signedInApi(server, { display_name: 'Ines' });
+    const { state, holder, picker, alerts } = editHarness(api, member);
+    const corrupt = new File([new Uint8Array([0xff, 0xd8, 0xff, 1, 2, 3, 4, 5])], 'corrupt.jpg');
+    picker.answerNext([fixtureFile('a.jpg'), corrupt]);
+
+    await state.addMedia(mounted, 0);
+
+    expect(alerts).toEqual(['“corrupt.jpg” is not a picture we can read.']);
+    expect(state.error).toBe('“corrupt.jpg” is not a picture we can read.');
+    expect(holder.replaced).toBe(0);
+  });
+
+  test.each([
+    [
+      'a picture of 30 MB',
+      0,
+      [['big.jpg', 30]],
+      '“big.jpg” is too large: photos may have up to 15 MB.',
+    ],
+    [
+      'a video of 51 MB',
+      0,
+      [['clip.mp4', 51]],
+      '“clip.mp4” is too large: videos may have up to 50 MB.',
+    ],
+    [
+      'three pictures with room for two',
+      6,
+      [
+        ['a.jpg', 1],
+        ['b.jpg', 1],
+        ['c.jpg', 1],
+      ],
+      'You chose 3 files, but your gallery has room for 2 more.',
+    ],
+  ])(
+    'Given %s, when uploading, then it is refused before anything is sent',
+    async (_case, size, files, refusal) => {
+      const { api, member } = await signedInApi(server, { display_name: 'Ines' });
+      const { state, holder, picker, alerts } = editHarness(api, member);
+      const folder = mkdtempSync(path.join(tmpdir(), 'gallery-'));
+      const chosen = (files as [string, number][]).map(([name, megabytes]) => {
+        const file = path.join(folder, name);
+        writeFileSync(file, '');
+        // Sparse: the size is what counts, and nothing of it is read.
+        truncateSync(file, megabytes * 1024 * 1024);
+        return file;
+      });
+      picker.answerNext(chosen);
+      const progress: (number | null)[] = [];
+      state.subscribe(() => progress.push(state.uploadProgress));
+
+      await state.addMedia(mounted, size);
+
+      expect(alerts).toEqual([refusal]);
+      expect(progress.every((share) => share === null)).toBe(true);
+      expect(holder.replaced).toBe(0);
+      expect(state.isUploading).toBe(false);
+      rmSync(folder, { recursive: true, force: true });
+    },
+  );
+
+  test('Given a stored gallery, when reordered, then the server keeps the order and a refusal alerts', async () => {
     const { api, member } = await signedInApi(server, { display_name: 'Ines' });
     const { state, holder, picker, alerts } = editHarness(api, member);
     picker.answerNext([fixtureFile('a.jpg'), fixtureFile('b.png'), fixtureFile('c.webp')]);
@@ -142,15 +223,100 @@ describe('ProfileEditState against the reference server', () => {
     await state.sortMedia(mounted, [c, a, b]);
     expect(holder.currentUser?.media).toEqual([c, a, b]);
 
-    expect(await state.deleteMedia(mounted, a)).toBe(true);
-    expect(holder.currentUser?.media).toEqual([c, b]);
-    expect(alerts).toEqual(['Image was Deleted ']);
-
-    // The entry is gone now: the server refuses, and both failure alerts follow in turn.
-    expect(await state.deleteMedia(mounted, a)).toBe(false);
-    expect(alerts.slice(1)).toEqual(['Image Delete Error ', 'Image Deleted Failed ']);
     await state.sortMedia(mounted, [b]);
-    expect(alerts.slice(3)).toEqual(['Image Sort Error ']);
-    expect(holder.currentUser?.media).toEqual([c, b]);
+    expect(alerts).toEqual(['Image Sort Error ']);
+    expect(holder.currentUser?.media).toEqual([c, a, b]);
+  });
+
+  test('Given a delete, then the entry leaves the row at once and the server deletes it only once the undo has passed', async () => {
+    const { api, member } = await signedInApi(server, { display_name: 'Ines' });
+    const { state, holder, picker, alerts, notices, clock } = editHarness(api, member);
+    picker.answerNext([fixtureFile('a.jpg'), fixtureFile('b.png'), fixtureFile('c.webp')]);
+    await state.addMedia(mounted, 0);
+    const [a, b, c] = holder.currentUser!.media;
+
+    state.requestDelete(mounted, b, false);
+
+    expect(state.shownGallery(holder.currentUser!.media)).toEqual([a, c]);
+    expect(notices.map(({ text, action }) => [text, action?.label])).toEqual([
+      ['Photo deleted', 'Undo'],
+    ]);
+    expect(notices[0].durationMs).toBe(undoWindowMs);
+    await clock.advance(undoWindowMs - 1);
+    expect((await api.autoLogin({}))?.data?.user?.media).toEqual([a, b, c]);
+
+    await clock.advance(1);
+    await until(() => holder.currentUser?.media.length === 2, 'the stored delete');
+    expect(holder.currentUser?.media).toEqual([a, c]);
+    expect((await api.autoLogin({}))?.data?.user?.media).toEqual([a, c]);
+    expect(state.shownGallery(holder.currentUser!.media)).toEqual([a, c]);
+    expect(alerts).toEqual([]);
+    expect(state.isUploading).toBe(false);
+  });
+
+  test('Given a delete, when Undo is pressed, then the entry is back in its place and the server never deletes it', async () => {
+    const { api, member } = await signedInApi(server, { display_name: 'Ines' });
+    const { state, holder, picker, notices, clock } = editHarness(api, member);
+    picker.answerNext([fixtureFile('a.jpg'), fixtureFile('b.png'), fixtureFile('c.webp')]);
+    await state.addMedia(mounted, 0);
+    const [a, b, c] = holder.currentUser!.media;
+    state.requestDelete(mounted, b, false);
+
+    notices[0].action!.onPress();
+    await clock.advance(undoWindowMs * 2);
+
+    expect(state.shownGallery(holder.currentUser!.media)).toEqual([a, b, c]);
+    expect((await api.autoLogin({}))?.data?.user?.media).toEqual([a, b, c]);
+    expect(clock.pendingTimers).toBe(0);
+  });
+
+  test('Given a delete still undoable, when the row is reordered, then the whole gallery is sent with the entry in its place', async () => {
+    const { api, member } = await signedInApi(server, { display_name: 'Ines' });
+    const { state, holder, picker, alerts, notices } = editHarness(api, member);
+    picker.answerNext([fixtureFile('a.jpg'), fixtureFile('b.png'), fixtureFile('c.webp')]);
+    await state.addMedia(mounted, 0);
+    const [a, b, c] = holder.currentUser!.media;
+    state.requestDelete(mounted, a, false);
+
+    await state.sortMedia(mounted, [c, b]);
+
+    expect(alerts).toEqual([]);
+    expect(holder.currentUser?.media).toEqual([a, c, b]);
+    expect(state.shownGallery(holder.currentUser!.media)).toEqual([c, b]);
+    notices[0].action!.onPress();
+    expect(state.shownGallery(holder.currentUser!.media)).toEqual([a, c, b]);
+  });
+
+  test('Given a full gallery with one delete undoable, when uploading, then the delete is sent first and the upload fits', async () => {
+    const seven = Array.from({ length: 8 }, (_, index) => `/upload/seeded/${index}.jpg`);
+    const { api, member } = await signedInApi(server, { display_name: 'Ines', media: seven });
+    const { state, holder, picker, alerts, notices } = editHarness(api, member);
+    state.requestDelete(mounted, seven[0], false);
+    picker.answerNext([fixtureFile('a.jpg')]);
+
+    await state.addMedia(mounted, state.shownGallery(holder.currentUser!.media).length);
+
+    expect(alerts).toEqual([]);
+    expect(notices[0].closed).toBe(true);
+    expect(holder.currentUser?.media).toHaveLength(8);
+    expect(holder.currentUser?.media).not.toContain(seven[0]);
+    notices[0].action!.onPress();
+    expect(state.shownGallery(holder.currentUser!.media)).toHaveLength(8);
+  });
+
+  test('Given a delete the server refuses, then its reason is the alert and the entry is back', async () => {
+    const { api, member } = await signedInApi(server, { display_name: 'Ines' });
+    const { state, holder, alerts, clock } = editHarness(api, member);
+    const gone = '/upload/seeded/gone.jpg';
+    holder.currentUser = new UserProfile({ ...holder.currentUser!, media: [gone] });
+
+    state.requestDelete(mounted, gone, false);
+    expect(state.shownGallery(holder.currentUser.media)).toEqual([]);
+    await clock.advance(undoWindowMs);
+
+    await until(() => alerts.length > 0, 'the refusal');
+    expect(alerts).toEqual(['This photo is no longer in your gallery.']);
+    expect(state.shownGallery(holder.currentUser.media)).toEqual([gone]);
+    expect(state.isUploading).toBe(false);
   });
 });

@@ -16,7 +16,13 @@ import {
   withAlpha,
   type IconName,
 } from './components/ProfileParts';
-import { identityLabels, nameLine, pickCriteriaBoxes, type StatsRow } from './profileDisplay';
+import {
+  identityLabels,
+  nameLine,
+  pickCriteriaBoxes,
+  type StatSamples,
+  type StatsRow,
+} from './profileDisplay';
 
 const green = '#2E7D32';
 
@@ -116,19 +122,29 @@ export function Badges({ member }: { member: UserProfile }) {
 export function StatsFrame({
   stats,
   demo,
+  samples,
   accent,
   onPress,
 }: {
   stats: StatsRow;
   demo: boolean;
+  /** The figures that are samples, greyed as the demo assets are. */
+  samples?: StatSamples;
   accent?: boolean;
   onPress?: () => void;
 }) {
   const theme = useAppTheme();
-  const item = (icon: IconName, text: string, testID: string) => (
-    <View style={styles.statItem}>
-      <MaterialIcons name={icon} size={20} color={theme.colors.primary} />
-      <Text style={[styles.statText, { color: theme.colors.onSurface }]} testID={testID}>
+  const item = (icon: IconName, text: string, sample: boolean, testID: string) => (
+    <View style={styles.statItem} testID={sample ? `${testID}-sample` : undefined}>
+      <MaterialIcons
+        name={icon}
+        size={20}
+        color={sample ? withAlpha(theme.colors.primary, 0.4) : theme.colors.primary}
+      />
+      <Text
+        style={[styles.statText, { color: sample ? theme.colors.outline : theme.colors.onSurface }]}
+        testID={testID}
+      >
         {text}
       </Text>
     </View>
@@ -136,9 +152,14 @@ export function StatsFrame({
   return (
     <Frame demo={demo} accent={accent} onPress={onPress} testID="profile-stats">
       <View style={styles.statsRow}>
-        {item('straighten', stats.height, 'profile-height')}
-        {item('monitor-weight', stats.weight, 'profile-weight')}
-        {item('square-foot', stats.measurements, 'profile-measurements')}
+        {item('straighten', stats.height, samples?.height ?? false, 'profile-height')}
+        {item('monitor-weight', stats.weight, samples?.weight ?? false, 'profile-weight')}
+        {item(
+          'square-foot',
+          stats.measurements,
+          samples?.measurements ?? false,
+          'profile-measurements',
+        )}
       </View>
     </Frame>
   );
@@ -212,10 +233,18 @@ export function PickCriteriaSection({
       </SectionTitle>
       <View style={styles.tiles}>
         <Frame style={styles.tile}>
-          <CaptionedValue caption={strings.user_gender} value={boxes.gender} />
+          <CaptionedValue
+            caption={strings.user_gender}
+            value={boxes.gender}
+            testID="profile-criteria-gender"
+          />
         </Frame>
         <Frame style={styles.tile}>
-          <CaptionedValue caption={strings.user_criteria_ageRange} value={boxes.ageRange} />
+          <CaptionedValue
+            caption={strings.user_criteria_ageRange}
+            value={boxes.ageRange}
+            testID="profile-criteria-age"
+          />
         </Frame>
         <Frame style={styles.tile}>
           <CaptionedValue

@@ -5,7 +5,9 @@ import {
   pageSource,
   shortestStep,
   stripThumbnail,
+  uploadRefusal,
   withEntryAt,
+  withHiddenEntries,
   withoutEntry,
   wrapIndex,
 } from './galleryRules';
@@ -112,5 +114,69 @@ describe('gallery list edits', () => {
     const without = withoutEntry(media, 1);
     expect(without).toEqual(['/a', '/c', '/d']);
     expect(withEntryAt(without, 1, '/b')).toEqual(media);
+  });
+});
+
+describe('the limits held to before an upload', () => {
+  const mb = 1024 * 1024;
+  const file = (name: string, size: number) => ({ name, size });
+
+  test.each([
+    [
+      'three pictures in an empty gallery',
+      [file('a.jpg', mb), file('b.png', mb), file('c.webp', mb)],
+      0,
+      null,
+    ],
+    ['a picture of exactly 15 MB', [file('a.jpg', 15 * mb)], 0, null],
+    ['a video of 30 MB', [file('clip.MP4', 30 * mb)], 0, null],
+    [
+      'a picture of 30 MB',
+      [file('a.jpg', 1), file('big.jpg', 30 * mb)],
+      0,
+      { kind: 'tooLarge', name: 'big.jpg', mb: 15, video: false },
+    ],
+    [
+      'a video one byte over 50 MB',
+      [file('clip.mp4', 50 * mb + 1)],
+      0,
+      { kind: 'tooLarge', name: 'clip.mp4', mb: 50, video: true },
+    ],
+    [
+      'two files with room for one',
+      [file('a.jpg', 1), file('b.jpg', 1)],
+      7,
+      { kind: 'tooMany', chosen: 2, room: 1 },
+    ],
+    ['one file with room for one', [file('a.jpg', 1)], 7, null],
+    [
+      'nine files in an empty gallery',
+      Array.from({ length: 9 }, (_, index) => file(`${index}.jpg`, 1)),
+      0,
+      { kind: 'tooMany', chosen: 9, room: 8 },
+    ],
+  ])('%s', (_case, files, gallerySize, refusal) => {
+    expect(uploadRefusal(files, gallerySize)).toEqual(refusal);
+  });
+});
+
+describe('a reorder while a delete may still be undone', () => {
+  test('the hidden entries go back in at their stored places', () => {
+    const stored = ['/a', '/b', '/c', '/d'];
+    const hidden = new Set(['/b']);
+    // The row showed a, c, d; c was moved to the front.
+    expect(withHiddenEntries(['/c', '/a', '/d'], stored, hidden)).toEqual(['/c', '/b', '/a', '/d']);
+    expect(withHiddenEntries(['/a', '/c'], stored, new Set(['/b', '/d']))).toEqual([
+      '/a',
+      '/b',
+      '/c',
+      '/d',
+    ]);
+    expect(withHiddenEntries(['/d', '/c', '/b', '/a'], stored, new Set())).toEqual([
+      '/d',
+      '/c',
+      '/b',
+      '/a',
+    ]);
   });
 });

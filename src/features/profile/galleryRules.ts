@@ -6,6 +6,71 @@ export const galleryLimit = 8;
 /** What the file picker offers for the gallery. */
 export const galleryExtensions = ['jpg', 'jpeg', 'png', 'webp', 'mp4'] as const;
 
+const megabyte = 1024 * 1024;
+
+/**
+ * What the server takes in one gallery upload. Held to before sending, so that a file it would
+ * refuse is not first sent in full.
+ */
+export const galleryUploadLimits = {
+  pictureBytes: 15 * megabyte,
+  videoBytes: 50 * megabyte,
+  filesPerUpload: 8,
+} as const;
+
+/** A chosen file as the upload would send it. */
+export interface ChosenFile {
+  name: string;
+  size: number;
+}
+
+export type UploadRefusal =
+  | { kind: 'tooMany'; chosen: number; room: number }
+  | { kind: 'tooLarge'; name: string; mb: number; video: boolean };
+
+/** The server tells a video by its file name, whatever the letter case. */
+const isVideoName = (name: string) => name.toLowerCase().endsWith('.mp4');
+
+/**
+ * Why the server would refuse these files for a gallery of `gallerySize` entries, or null when
+ * it would take them: more files than the room left (or than one upload takes), or a file
+ * larger than its kind may be.
+ */
+export function uploadRefusal(
+  files: readonly ChosenFile[],
+  gallerySize: number,
+): UploadRefusal | null {
+  const room = Math.max(
+    0,
+    Math.min(galleryLimit - gallerySize, galleryUploadLimits.filesPerUpload),
+  );
+  if (files.length > room) return { kind: 'tooMany', chosen: files.length, room };
+  for (const file of files) {
+    const video = isVideoName(file.name);
+    const limit = video ? galleryUploadLimits.videoBytes : galleryUploadLimits.pictureBytes;
+    if (file.size > limit)
+      return { kind: 'tooLarge', name: file.name, mb: limit / megabyte, video };
+  }
+  return null;
+}
+
+/**
+ * The whole stored order after a reorder of what the row shows: the entries the row hides (a
+ * delete that may still be undone) go back in at their stored places, since the server takes
+ * only an order of the whole gallery.
+ */
+export function withHiddenEntries(
+  shown: readonly string[],
+  stored: readonly string[],
+  hidden: ReadonlySet<string>,
+): string[] {
+  let order = shown.filter((path) => !hidden.has(path));
+  stored.forEach((path, index) => {
+    if (hidden.has(path)) order = withEntryAt(order, index, path);
+  });
+  return order;
+}
+
 /** The page a pager position stands on, for a pager that wraps around. */
 export function wrapIndex(index: number, count: number): number {
   'worklet';

@@ -1,6 +1,8 @@
 import { en } from '../../l10n/en';
 import { zh } from '../../l10n/zh';
 import { Interest } from '../../model/Interest';
+import { NumberRange } from '../../model/NumberRange';
+import { SearchCriteria } from '../../model/SearchCriteria';
 import {
   assetTiles,
   backgroundTiles,
@@ -12,6 +14,7 @@ import {
   needsCompletion,
   ownBio,
   ownInterestChips,
+  ownStatSamples,
   ownStats,
   pickCriteriaBoxes,
   statsAreDemo,
@@ -48,6 +51,7 @@ describe('the own profile of a member who has filled in nothing', () => {
       annualIncome: '$50k',
       housingArea: '100m²',
       carValue: '$20k',
+      samples: { annualIncome: true, housingArea: true, carValue: true },
       isDemo: true,
     });
     expect(needsCompletion(member)).toBe(true);
@@ -68,14 +72,25 @@ describe('the completion banner', () => {
 });
 
 describe('physical stats', () => {
-  test('a height alone: samples for the rest on the own profile, but not demo data', () => {
+  test('a height alone: samples for the rest on the own profile, each marked as one', () => {
     const member = blankMember({ height: 180 });
     expect(ownStats(member)).toEqual({
       height: '180cm',
       weight: '48kg',
       measurements: '88/60/90cm',
     });
-    expect(statsAreDemo(member)).toBe(false);
+    expect(ownStatSamples(member)).toEqual({ height: false, weight: true, measurements: true });
+    expect(statsAreDemo(member)).toBe(true);
+  });
+
+  test.each([
+    ['every figure given', { height: 170, weight: 60, bust: 90, waist: 62, hip: 91 }, false],
+    ['the hip alone missing', { height: 170, weight: 60, bust: 90, waist: 62 }, true],
+    ['nothing given', {}, true],
+  ])('%s: the row is marked as demo data or not', (_case, figures, demo) => {
+    const member = blankMember(figures);
+    expect(statsAreDemo(member)).toBe(demo);
+    expect(ownStatSamples(member).measurements).toBe(demo);
   });
 
   test('the same member on the member page: masks in place of the missing figures, grey frame', () => {
@@ -105,14 +120,25 @@ describe('assets', () => {
     expect(assetTiles(blankMember({ annual_income: income }), en).annualIncome).toBe(shown);
   });
 
-  test('one value given is enough to leave demo data', () => {
+  test('one value given: the other two are samples, and marked as such', () => {
     const tiles = assetTiles(blankMember({ housing_area: 75 }), en);
     expect(tiles).toEqual({
       annualIncome: '$50k',
       housingArea: '75m²',
       carValue: '$20k',
-      isDemo: false,
+      samples: { annualIncome: true, housingArea: false, carValue: true },
+      isDemo: true,
     });
+  });
+
+  test('all three given: no sample and no demo data', () => {
+    const tiles = assetTiles(
+      blankMember({ annual_income: 80_000, housing_area: 75, car_value: 0 }),
+      en,
+    );
+    expect(tiles.samples).toEqual({ annualIncome: false, housingArea: false, carValue: false });
+    expect(tiles.isDemo).toBe(false);
+    expect(tiles.carValue).toBe('$0k');
   });
 });
 
@@ -157,16 +183,41 @@ describe('interest chips', () => {
   });
 });
 
-test('the pick-criteria boxes follow only the green mode of the member', () => {
-  expect(pickCriteriaBoxes(blankMember({ is_green_mode: true }), en)).toEqual({
-    gender: 'Man',
-    ageRange: '20 - 40',
-    greenMode: 'On',
+describe('the pick-criteria boxes', () => {
+  const withCriteria = (init: ConstructorParameters<typeof SearchCriteria>[0]) =>
+    blankMember({ search_criteria: new SearchCriteria(init) });
+
+  test.each([
+    ['no criteria at all', blankMember(), ['Any', 'Any', 'Off'], ['不限', '不限', '关闭']],
+    [
+      'saved criteria',
+      withCriteria({
+        gender: 'female',
+        age_range: new NumberRange(25, 38.3),
+        is_green_mode: true,
+      }),
+      ['Female', '25 - 38', 'On'],
+      ['女', '25 - 38', '开启'],
+    ],
+    [
+      'criteria without a gender or an age range',
+      withCriteria({ gender: null, age_range: null, is_green_mode: false }),
+      ['Any', 'Any', 'Off'],
+      ['不限', '不限', '关闭'],
+    ],
+    [
+      'a gender the app does not know',
+      withCriteria({ gender: 'robot', age_range: new NumberRange(18, 100) }),
+      ['Any', '18 - 100', 'Off'],
+      ['不限', '18 - 100', '关闭'],
+    ],
+  ])('%s', (_case, member, english, chinese) => {
+    const [gender, ageRange, greenMode] = english;
+    expect(pickCriteriaBoxes(member, en)).toEqual({ gender, ageRange, greenMode });
+    expect(Object.values(pickCriteriaBoxes(member, zh))).toEqual(chinese);
   });
-  expect(pickCriteriaBoxes(blankMember(), en).greenMode).toBe('Off');
-  expect(pickCriteriaBoxes(blankMember(), zh)).toEqual({
-    gender: '男',
-    ageRange: '20 - 40',
-    greenMode: '关闭',
+
+  test('the green mode box is the criteria’s, not the member’s own badge', () => {
+    expect(pickCriteriaBoxes(blankMember({ is_green_mode: true }), en).greenMode).toBe('Off');
   });
 });

@@ -5,6 +5,7 @@ import { Interest } from '../../model/Interest';
 import { MaritalStatus } from '../../model/MaritalStatus';
 import { Occupation } from '../../model/Occupation';
 import type { UserProfile } from '../../model/UserProfile';
+import { ageRangeText } from './criteriaForm';
 
 /** What another member's page shows for a value that member has not given. */
 export const maskText = '**';
@@ -69,9 +70,29 @@ const stats = (
   measurements: `${bust}/${waist}/${hip}cm`,
 });
 
-/** Height, weight and bust all missing: the own profile shows the whole row as demo data. */
+/** Which figures of the own profile's row are samples rather than the member's own. */
+export interface StatSamples {
+  height: boolean;
+  weight: boolean;
+  /** Bust, waist or hip: one sample among the three makes the whole item one. */
+  measurements: boolean;
+}
+
+export function ownStatSamples(member: UserProfile): StatSamples {
+  return {
+    height: member.height === null,
+    weight: member.weight === null,
+    measurements: member.bust === null || member.waist === null || member.hip === null,
+  };
+}
+
+/**
+ * Any sample in the row marks it as demo data and makes it a way into the editor: a sample
+ * figure beside the member's own would otherwise read as if the member had entered it.
+ */
 export function statsAreDemo(member: UserProfile): boolean {
-  return member.height === null && member.weight === null && member.bust === null;
+  const samples = ownStatSamples(member);
+  return samples.height || samples.weight || samples.measurements;
 }
 
 /** The own profile: a missing figure is replaced by its sample, demo or not. */
@@ -153,7 +174,9 @@ export interface AssetTiles {
   annualIncome: string;
   housingArea: string;
   carValue: string;
-  /** None of the three is given: the tiles are greyed and framed as demo data. */
+  /** Which tiles show a sample; those are greyed. */
+  samples: { annualIncome: boolean; housingArea: boolean; carValue: boolean };
+  /** A tile shows a sample: the section is framed as demo data and opens the editor. */
   isDemo: boolean;
 }
 
@@ -163,20 +186,25 @@ export function thousands(dollars: number): number {
 }
 
 export function assetTiles(member: UserProfile, strings: AppStrings): AssetTiles {
+  const samples = {
+    annualIncome: member.annual_income === null,
+    housingArea: member.housing_area === null,
+    carValue: member.car_value === null,
+  };
   return {
     annualIncome: strings.g_price_formatter(
       thousands(member.annual_income ?? sampleAssets.annualIncome),
     ),
     housingArea: strings.g_area_formatter(member.housing_area ?? sampleAssets.housingArea),
     carValue: strings.g_price_formatter(thousands(member.car_value ?? sampleAssets.carValue)),
-    isDemo:
-      member.annual_income === null && member.housing_area === null && member.car_value === null,
+    samples,
+    isDemo: samples.annualIncome || samples.housingArea || samples.carValue,
   };
 }
 
 /**
- * The PICK CRITERIA boxes. Gender and age range are the design's fixed sample texts; only green
- * mode comes from the member.
+ * The PICK CRITERIA boxes: the member's saved criteria, as the criteria editor keeps them; "Any"
+ * where a criterion is not set.
  */
 export function pickCriteriaBoxes(
   member: UserProfile,
@@ -186,9 +214,11 @@ export function pickCriteriaBoxes(
   ageRange: string;
   greenMode: string;
 } {
+  const criteria = member.search_criteria;
+  const range = criteria?.age_range ?? null;
   return {
-    gender: strings.user_criteria_sampleGender,
-    ageRange: '20 - 40',
-    greenMode: member.is_green_mode ? strings.g_on : strings.g_off,
+    gender: Gender.fromWire(criteria?.gender)?.label(strings) ?? strings.user_criteria_any,
+    ageRange: range ? ageRangeText(range) : strings.user_criteria_any,
+    greenMode: criteria?.is_green_mode ? strings.g_on : strings.g_off,
   };
 }

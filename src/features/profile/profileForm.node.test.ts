@@ -6,6 +6,8 @@ import {
   birthDateText,
   formFromMember,
   isDirty,
+  isUnderAge,
+  latestBirthDate,
   pickerStartDate,
   refillForm,
   saveFields,
@@ -145,7 +147,40 @@ describe('the date picker', () => {
     expect(pickerStartDate(birthdate, today)).toEqual(opens);
   });
 
+  test('a stored birth date the calendar no longer offers opens it on its last day', () => {
+    expect(pickerStartDate('2010-06-01', today)).toEqual(new Date(2008, 11, 20));
+  });
+
   test('a picked day is written zero-padded', () => {
     expect(birthDateText(new Date(1907, 0, 9))).toBe('1907-01-09');
+  });
+});
+
+describe('the age limit', () => {
+  test.each([
+    // today, latest birth date offered
+    [new Date(2026, 11, 20), new Date(2008, 11, 20)],
+    [new Date(2026, 0, 1), new Date(2008, 0, 1)],
+    // Eighteen years before a 29 February: 2010 has no such day, and the 1st of March is too late.
+    [new Date(2028, 1, 29), new Date(2010, 1, 28)],
+    [new Date(2026, 1, 28), new Date(2008, 1, 28)],
+  ])('on %p the calendar ends on %p', (today, latest) => {
+    expect(latestBirthDate(today)).toEqual(latest);
+  });
+
+  test.each([
+    ['2008-12-20', false],
+    ['2008-12-21', true],
+    ['2015-03-01', true],
+    ['1990-03-05', false],
+    [null, false],
+    ['not a date', false],
+  ])('on 20 December 2026 a birth date of %p is under age: %p', (birthdate, under) => {
+    expect(isUnderAge(birthdate, new Date(2026, 11, 20))).toBe(under);
+  });
+
+  test('a member born on 29 February turns eighteen on 1 March of a common year', () => {
+    expect(isUnderAge('2008-02-29', new Date(2026, 1, 28))).toBe(true);
+    expect(isUnderAge('2008-02-29', new Date(2026, 2, 1))).toBe(false);
   });
 });

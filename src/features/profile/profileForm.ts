@@ -167,7 +167,34 @@ export function parseBirthDate(text: string | null): Date | null {
 /** The earliest day the calendar offers. */
 export const earliestBirthDate = new Date(1900, 0, 1);
 
-/** The calendar opens on the member's birth date, else on 1 January eighteen years back. */
+/** The terms admit members from this age on. */
+export const minimumAge = 18;
+
+/**
+ * The last day the calendar offers: the birth date of a member who turns `minimumAge` today. On
+ * 29 February that day does not exist eighteen years back, and the 28th stands in for it (the
+ * 1st of March would be a day too late).
+ */
+export function latestBirthDate(today: Date): Date {
+  const year = today.getFullYear() - minimumAge;
+  const month = today.getMonth();
+  const lastDay = new Date(year, month + 1, 0).getDate();
+  return new Date(year, month, Math.min(today.getDate(), lastDay));
+}
+
+/** True when the birth date makes the member younger than `minimumAge` today. */
+export function isUnderAge(birthdate: string | null, today: Date): boolean {
+  const date = parseBirthDate(birthdate);
+  return date !== null && date.getTime() > latestBirthDate(today).getTime();
+}
+
+/**
+ * The calendar opens on the member's birth date, else on 1 January eighteen years back; a birth
+ * date the calendar no longer offers opens it on its last day.
+ */
 export function pickerStartDate(birthdate: string | null, today: Date): Date {
-  return parseBirthDate(birthdate) ?? new Date(today.getFullYear() - 18, 0, 1);
+  const date = parseBirthDate(birthdate);
+  if (date === null) return new Date(today.getFullYear() - minimumAge, 0, 1);
+  const latest = latestBirthDate(today);
+  return date.getTime() > latest.getTime() ? latest : date;
 }

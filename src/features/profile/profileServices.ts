@@ -1,12 +1,15 @@
 import { ApiClient } from '../../api/ApiClient';
 import { diagnostics, type DiagnosticLog } from '../../api/DiagnosticLog';
 import { SiteApi } from '../../api/SiteApi';
+import { appSettings } from '../../app/AppSettings';
 import { showAppAlert } from '../../app/showAppAlert';
-import { appStringCatalogues } from '../../l10n/StringCatalogues';
+import { showSnackbar } from '../../app/showSnackbar';
+import { systemClock } from '../../platform/clock/systemClock';
+import type { Clock } from '../../platform/clock/types';
 import { filePicker } from '../../platform/filePicker';
 import type { FilePicker } from '../../platform/filePicker/types';
 import type { AuthState } from '../accounts/AuthState';
-import { ProfileEditState } from './ProfileEditState';
+import { type Notice, ProfileEditState } from './ProfileEditState';
 
 /** What the profile screens send with and show through; a test hands in its own. */
 export interface ProfileServices {
@@ -14,6 +17,10 @@ export interface ProfileServices {
   picker: FilePicker;
   alert: (message: string) => void;
   log: DiagnosticLog;
+  /** The floating message; the app's snack bar unless a test hands in its own. */
+  notice?: Notice;
+  /** Times the undo of a gallery delete; the system clock unless a test hands in its own. */
+  clock?: Clock;
   /** Where the stored media paths are served from. */
   mediaBase?: string;
 }
@@ -43,8 +50,10 @@ export function createProfileEditState(
     members,
     picker: services.picker,
     alert: services.alert,
-    text: (key) => appStringCatalogues.text(key),
-    limitText: (max) => appStringCatalogues.build('image_upload_maxAlert', max),
+    notice: services.notice ?? ((text, options) => showSnackbar(text, options)),
+    // The language of the moment a text is shown, not of the page's opening.
+    strings: () => appSettings().strings,
     log: services.log,
+    clock: services.clock ?? systemClock,
   });
 }

@@ -1,5 +1,5 @@
 /** Words a Chinese screen may show in Latin letters: the product's names and units. */
-export const allowedLatinWords: readonly string[] = ['Corvane', 'Wendora', 'cm', 'kg'];
+export const allowedLatinWords: readonly string[] = ['Corvane', 'Wendora', 'cm', 'kg', 'MB'];
 
 const emailAddress = /[^\s@]+@[^\s@]+\.[^\s@，。：]+/g;
 

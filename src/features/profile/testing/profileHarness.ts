@@ -12,6 +12,7 @@ import type { LocalFile } from '../../../api/transport/types';
 import type { ApiParams } from '../../../app/session/ApiParams';
 import { en } from '../../../l10n/en';
 import type { UserProfile } from '../../../model/UserProfile';
+import { FakeClock } from '../../../platform/clock/FakeClock';
 import type { FilePicker, PickOptions } from '../../../platform/filePicker/types';
 import { type MemberHolder, ProfileEditState } from '../ProfileEditState';
 
@@ -68,27 +69,46 @@ export async function signedInApi(
   return { api, params, member, lines };
 }
 
+/** A notice as the member would see it, with its button to press. */
+export interface ShownNotice {
+  text: string;
+  durationMs: number;
+  action?: { label: string; onPress: () => void };
+  closed: boolean;
+}
+
 export interface EditHarness {
   state: ProfileEditState;
   holder: HeldMember;
   picker: ScriptedPicker;
   alerts: string[];
+  notices: ShownNotice[];
   logLines: string[];
+  clock: FakeClock;
 }
 
 export function editHarness(api: SiteApi, member: UserProfile): EditHarness {
   const holder = new HeldMember(member);
   const picker = new ScriptedPicker();
   const alerts: string[] = [];
+  const notices: ShownNotice[] = [];
   const logLines: string[] = [];
+  const clock = new FakeClock();
   const state = new ProfileEditState({
     api,
     members: holder,
     picker,
     alert: (message) => alerts.push(message),
-    text: (key) => en[key],
-    limitText: (max) => en.image_upload_maxAlert(max),
+    notice: (text, options) => {
+      const shown: ShownNotice = { text, ...options, closed: false };
+      notices.push(shown);
+      return () => {
+        shown.closed = true;
+      };
+    },
+    strings: () => en,
     log: new DiagnosticLog({ enabled: true, sink: (line) => logLines.push(line) }),
+    clock,
   });
-  return { state, holder, picker, alerts, logLines };
+  return { state, holder, picker, alerts, notices, logLines, clock };
 }
