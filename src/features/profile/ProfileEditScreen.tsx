@@ -44,6 +44,7 @@ import {
   createProfileEditState,
   type ProfileServices,
 } from './profileServices';
+import { pressedRipple } from '../../theme/contrast';
 
 export interface ProfileEditScreenProps {
   services?: ProfileServices;
@@ -349,6 +350,7 @@ function ProfileEditForm({
         >
           <Button
             mode="contained"
+            rippleColor={pressedRipple(theme.colors.onPrimary)}
             onPress={() => void save()}
             disabled={model.isSaving}
             contentStyle={styles.saveContent}
