@@ -57,6 +57,61 @@ test("a wrong password shows the server's message", async ({ app, member }) => {
   await app.expectRoute('/login');
 });
 
+test('a refused password: its message goes as soon as the member types again, and the home screen shows none', async ({
+  app,
+  member,
+}) => {
+  const { page } = app;
+  const { email, password } = member('retype');
+  const message = 'The e-mail address or the password is not correct.';
+  await app.open();
+  await app.logIn(email, 'not-the-password');
+  await app.expectSnackbar(message);
+  await page.waitForTimeout(300); // the message's fade-in
+  await app.shot('refused');
+  // The message would stay 4 s; editing takes it back long before.
+  await app.byTestId('login-password').pressSequentially('x');
+  await expect(page.getByTestId('snackbar')).toBeHidden({ timeout: 1500 });
+  await app.shot('edited');
+
+  // Refused again, then the right password: the home screen comes up without the refusal.
+  await app.byTestId('login-password').fill('still-not-it');
+  await app.byTestId('login-submit').click();
+  await app.expectSnackbar(message);
+  await app.byTestId('login-password').fill(password);
+  await app.byTestId('login-submit').click();
+  await app.waitForHome();
+  expect(await page.getByTestId('snackbar').isVisible()).toBe(false);
+  await app.shot('home');
+});
+
+test('a login that failed, tried again unchanged and signed in, leaves no error on the home screen', async ({
+  app,
+  member,
+  server,
+}) => {
+  const { page } = app;
+  const { email, password } = member('retry');
+  server.hooks.fail('/auth/login', 503);
+  await app.open();
+  await app.logIn(email, password);
+  await app.expectSnackbar('request timeout');
+  const refusedAt = Date.now();
+  await app.shot('no answer');
+  server.hooks.clear();
+  // Nothing edited this time: only the sign-in itself can take the message back.
+  await app.byTestId('login-submit').click();
+  await app.waitForHome();
+  const visible = await page.getByTestId('snackbar').isVisible();
+  // Past its 4 s the message would have gone on its own, and this would prove nothing.
+  expect(
+    Date.now() - refusedAt,
+    'the home screen came up while the message still showed',
+  ).toBeLessThan(3500);
+  expect(visible, 'the error on the home screen').toBe(false);
+  await app.shot('home');
+});
+
 test('both legal sheets open from the login screen', async ({ app }) => {
   await app.open();
   await app.waitForLogin();

@@ -376,7 +376,7 @@ test('criteria set in the editor are kept and the next search honours them', asy
   await app.shot('criteria editor');
   await app.tap('criteria-gender-female');
   // One step up on the lower thumb, from the keyboard as a screen-reader user would.
-  await page.getByRole('slider', { name: 'min' }).focus();
+  await page.getByRole('slider', { name: 'Youngest age' }).focus();
   await page.keyboard.press('ArrowRight');
   await expect(app.byTestId('criteria-age-text')).not.toHaveText('18 - 100');
   const ages = await app.textOf('criteria-age-text');

@@ -23,8 +23,6 @@ export interface Finding {
 interface Place {
   /** Inside the date picker of react-native-paper-dates, whose dialog and input take no label from us. */
   datePicker: boolean;
-  /** A thumb of @react-native-assets/slider's range slider. */
-  rangeThumb: boolean;
   /** The word mark drawn over the profile header's picture. */
   markOverPicture: boolean;
   /** Part of a text input: its label, hint or helper text. */
@@ -39,10 +37,15 @@ interface ContrastData {
 
 /**
  * Colours the product fixes, which are kept even where they fail the 4.5:1 contrast; each is
- * listed with its ratio in the issue's note. The accents are the themes' primary colours: text
- * in an accent on any panel, and the themes' own white or black on an accent.
+ * listed with its ratio in the issue's note. The accents are the themes' primary colours, kept
+ * as the colour of text on any panel.
  */
 const accents = ['#eb2d4d', '#f12380', '#f60d75', '#c1ee61'];
+/**
+ * The accents that keep the brand's white (about 4.2:1) or black drawn on them: red and rose.
+ * Green's lime is not one: white on it read at 1.3:1, and what is drawn on it is dark now.
+ */
+const accentsWithBrandText = ['#eb2d4d', '#f12380', '#f60d75'];
 const onAccent = ['#ffffff', '#000000'];
 /** The legal sheet's pink "I Understand" with its white label. */
 const understandPink = '#ff4b7d';
@@ -58,10 +61,14 @@ interface Exemption {
 export const exemptions: Exemption[] = [
   {
     rule: 'color-contrast',
-    why: 'text in an accent colour, or the accent theme’s white or black on its accent',
+    why: 'text in an accent colour',
+    applies: ({ foreground }) => accents.includes(foreground ?? ''),
+  },
+  {
+    rule: 'color-contrast',
+    why: 'the red and rose themes’ white or black on their accent',
     applies: ({ foreground, background }) =>
-      accents.includes(foreground ?? '') ||
-      (accents.includes(background ?? '') && onAccent.includes(foreground ?? '')),
+      accentsWithBrandText.includes(background ?? '') && onAccent.includes(foreground ?? ''),
   },
   {
     rule: 'color-contrast',
@@ -91,11 +98,6 @@ export const exemptions: Exemption[] = [
     why: 'the date picker’s typed-date input, which react-native-paper-dates leaves unlabelled',
     applies: ({ place }) => place.datePicker,
   },
-  {
-    rule: 'aria-required-attr',
-    why: 'the range slider’s thumbs, whose value @react-native-assets/slider does not set on the web',
-    applies: ({ place }) => place.rangeThumb,
-  },
 ];
 
 function hex(colour: string | undefined): string | undefined {
@@ -112,17 +114,11 @@ function placesOf(page: Page, targets: string[]): Promise<Place[]> {
       } catch {
         element = null;
       }
-      const inside = (query: string) =>
-        element !== null &&
-        (element.closest(query) !== null || element.querySelector(query) !== null);
       const dialog = element?.closest('[role="dialog"]') ?? element;
       return {
         datePicker:
           dialog?.querySelector('[data-testid="react-native-paper-dates-save"]') !== null &&
           dialog !== null,
-        rangeThumb:
-          element?.getAttribute('role') === 'slider' &&
-          inside('[data-testid="criteria-age-slider"]'),
         markOverPicture: element?.closest('[data-testid="profile-mark-over-picture"]') != null,
         inputDecoration:
           element !== null &&

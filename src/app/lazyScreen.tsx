@@ -12,6 +12,7 @@ import { Button, Text } from 'react-native-paper';
 
 import { useAppTheme } from '../theme/useAppTheme';
 import { useAppStrings } from './useAppStrings';
+import { pressedRipple } from '../theme/contrast';
 
 export interface LazyScreen<P extends object> {
   /** The screen for the route table: its code is fetched the first time it is shown. */
@@ -115,7 +116,12 @@ function ScreenLoadFailed({ onRetry }: { onRetry: () => void }) {
       <Text variant="bodyLarge" style={[styles.message, { color: theme.colors.onBackground }]}>
         {strings.g_screenLoadFailed}
       </Text>
-      <Button mode="contained" onPress={onRetry} testID="screen-load-retry">
+      <Button
+        mode="contained"
+        rippleColor={pressedRipple(theme.colors.onPrimary)}
+        onPress={onRetry}
+        testID="screen-load-retry"
+      >
         {strings.g_tryAgain}
       </Button>
     </View>

@@ -2,10 +2,10 @@ import { StyleSheet } from 'react-native';
 import { Portal, Snackbar, useTheme } from 'react-native-paper';
 
 import { useChangeNotifier } from '../state/useChangeNotifier';
+import { snackbarColours, type SnackbarTone } from './snackbarColours';
 import { OverlayQueue } from './overlays/OverlayQueue';
 
-/** `black`: white text on black, whatever the theme. */
-export type SnackbarTone = 'error' | 'success' | 'plain' | 'black';
+export { snackbarErrorColor, type SnackbarTone } from './snackbarColours';
 
 export interface SnackbarAction {
   label: string;
@@ -21,14 +21,14 @@ export interface SnackbarRequest {
 }
 
 export const snackbarDefaultDurationMs = 4000;
-export const snackbarErrorColor = '#F44336';
 
 /** A newer message takes the place of the one showing: it is the one that reports the present. */
 export const snackbars = new OverlayQueue<SnackbarRequest>('replace');
 
 /**
  * Shows a floating message at the foot of the screen; usable from any code. Returns a function
- * that takes this message away (and nothing else, once another has replaced it).
+ * that takes this message back once what it says no longer holds (and does nothing once another
+ * has replaced it).
  */
 export function showSnackbar(
   text: string,
@@ -45,11 +45,6 @@ export function showSnackbar(
   };
 }
 
-const toneColours: Record<Exclude<SnackbarTone, 'plain' | 'success'>, [string, string]> = {
-  error: [snackbarErrorColor, '#FFFFFF'],
-  black: ['#000000', '#FFFFFF'],
-};
-
 /** Draws the current floating message; one host sits in the root view. */
 export function SnackbarHost() {
   const queue = useChangeNotifier(snackbars);
@@ -57,12 +52,7 @@ export function SnackbarHost() {
   const current = queue.current;
   if (!current) return null;
   const { text, tone, durationMs, action } = current.request;
-  const [background, color] =
-    tone === 'plain'
-      ? [theme.colors.inverseSurface, theme.colors.inverseOnSurface]
-      : tone === 'success'
-        ? [theme.colors.primary, theme.colors.onPrimary]
-        : toneColours[tone];
+  const [background, color] = snackbarColours(tone, theme.colors);
   return (
     <Portal>
       <Snackbar
@@ -72,7 +62,9 @@ export function SnackbarHost() {
         duration={durationMs}
         onDismiss={() => queue.close(current.id)}
         style={[styles.bar, { backgroundColor: background }]}
-        theme={{ colors: { inverseOnSurface: color } }}
+        // The action takes the message's own colour: Paper's is the theme's, which was black on
+        // the black bar of the dark red theme.
+        theme={{ colors: { inverseOnSurface: color, inversePrimary: color } }}
         action={
           action && {
             label: action.label,

@@ -19,6 +19,7 @@ import { useAppTheme } from '../theme/useAppTheme';
 import { LegalDocumentView } from './LegalDocumentView';
 import { closesAfterDrag } from './closesAfterDrag';
 import type { LegalDocument } from './legalDocuments';
+import { pressedRipple } from '../theme/contrast';
 
 interface Props {
   /** The document to show; none closes the sheet. */
@@ -161,6 +162,7 @@ export function LegalSheet({ document, onDismiss }: Props) {
               mode="contained"
               buttonColor="#FF4B7D"
               textColor="#FFFFFF"
+              rippleColor={pressedRipple('#FFFFFF')}
               style={styles.understand}
               contentStyle={styles.understandContent}
               labelStyle={styles.understandLabel}

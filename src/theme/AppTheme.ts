@@ -41,6 +41,11 @@ export interface TextInputStyling {
 /** Colours and component styles of a variant beyond Paper's colour scheme. */
 export interface ThemeStyling {
   accent: string;
+  /**
+   * Text and icons drawn on a fill of the accent (`colors.primary`): the tab bar, the picking
+   * bar, filled buttons, badges, sent bubbles.
+   */
+  onAccent: string;
   /** One or two, in the order the variant lists them. */
   secondAccents: readonly string[];
   neutrals: Readonly<{

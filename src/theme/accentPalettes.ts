@@ -66,14 +66,23 @@ const darkRoles: SchemeRoles = {
   outlineVariant: 0xff1e1e1e,
 };
 
-const textStyles: TextStylesStyling = {
-  onAccent: { color: argb(0xffffffff), fontSize: 14 },
-  strong: { color: argb(0xff000000), fontSize: 14 },
-  body: { color: argb(0xff000000), fontSize: 14, fontWeight: 'normal' },
-  caption: { color: argb(0x8a000000), fontSize: 12, fontWeight: '300' },
-};
+const white = 0xffffffff;
+// The red and rose accents keep the brand's white on them (about 4.2:1). White on the lime
+// accent is 1.3:1, unreadable: on green, text and icons take a deep olive instead (11:1).
+const onLime = 0xff1f2b00;
 
-const raisedButton = { labelColor: argb(0xffffffff), labelSize: 18, elevation: 0.4 };
+function textStylesOn(onAccent: number): TextStylesStyling {
+  return {
+    onAccent: { color: argb(onAccent), fontSize: 14 },
+    strong: { color: argb(0xff000000), fontSize: 14 },
+    body: { color: argb(0xff000000), fontSize: 14, fontWeight: 'normal' },
+    caption: { color: argb(0x8a000000), fontSize: 12, fontWeight: '300' },
+  };
+}
+
+const textStyles = textStylesOn(white);
+
+const raisedButton = { labelColor: argb(white), labelSize: 18, elevation: 0.4 };
 
 const underlinedInput = {
   outline: 'underline',
@@ -104,6 +113,7 @@ export const accentPalettes: Record<ThemeName, { light: AccentVariant; dark: Acc
       },
       styling: {
         accent: argb(0xffeb2d4d),
+        onAccent: argb(white),
         secondAccents: [argb(0xffff6b8a), argb(0xfff03e6e)],
         neutrals: {
           offWhite: argb(0xfff8f8f2),
@@ -128,6 +138,7 @@ export const accentPalettes: Record<ThemeName, { light: AccentVariant; dark: Acc
       roles: darkRoles,
       styling: {
         accent: argb(0xffeb2d4d),
+        onAccent: argb(white),
         secondAccents: [argb(0xffff6b8a), argb(0xfff13a6b)],
         neutrals: {
           offWhite: argb(0xfff8f8f2),
@@ -159,6 +170,7 @@ export const accentPalettes: Record<ThemeName, { light: AccentVariant; dark: Acc
       },
       styling: {
         accent: argb(0xffe8306e),
+        onAccent: argb(white),
         secondAccents: [argb(0xffd60563)],
         neutrals: {
           offWhite: argb(0xfff8f8f2),
@@ -183,6 +195,7 @@ export const accentPalettes: Record<ThemeName, { light: AccentVariant; dark: Acc
       roles: darkRoles,
       styling: {
         accent: argb(0xfff60d75),
+        onAccent: argb(white),
         secondAccents: [argb(0xff690331)],
         neutrals: {
           black: argb(0xff000000),
@@ -202,7 +215,7 @@ export const accentPalettes: Record<ThemeName, { light: AccentVariant; dark: Acc
       schemeIsDark: false,
       scheme: {
         primary: 0xffc1ee61,
-        onPrimary: 0xffffffff,
+        onPrimary: onLime,
         secondary: 0xff95d804,
         onSecondary: 0xff000000,
         ...lightScheme,
@@ -214,10 +227,11 @@ export const accentPalettes: Record<ThemeName, { light: AccentVariant; dark: Acc
       },
       styling: {
         accent: argb(0xff95d804),
+        onAccent: argb(onLime),
         secondAccents: [argb(0xff71a407)],
         neutrals: { ivory: argb(0xfff4f4e9), white: argb(0xffffffff), lightGrey: argb(0xffeeeeee) },
-        textStyles,
-        raisedButton,
+        textStyles: textStylesOn(onLime),
+        raisedButton: { ...raisedButton, labelColor: argb(onLime) },
         textInput: underlinedInput,
       },
     },
@@ -226,7 +240,7 @@ export const accentPalettes: Record<ThemeName, { light: AccentVariant; dark: Acc
       schemeIsDark: true,
       scheme: {
         primary: 0xffc1ee61,
-        onPrimary: 0xffffffff,
+        onPrimary: onLime,
         secondary: 0xff95d804,
         onSecondary: 0xff000000,
         ...darkScheme,
@@ -234,6 +248,7 @@ export const accentPalettes: Record<ThemeName, { light: AccentVariant; dark: Acc
       roles: darkRoles,
       styling: {
         accent: argb(0xff95d804),
+        onAccent: argb(onLime),
         secondAccents: [argb(0xff71a407)],
         neutrals: { lightGreen: argb(0xffc1ee61), white: argb(0xffffffff) },
         textStyles: null,

@@ -33,8 +33,8 @@ const colourTable: Row[] = [
   ['redTheme', 'dark', true, true, '#EB2D4D', '#000000', '#EB2D4D', '#000000', '#CF6679', '#000000', '#121212', '#FFFFFF'],
   ['roseTheme', 'light', false, false, '#F12380', '#FFFFFF', '#E8306E', '#000000', '#B00020', '#FFFFFF', '#FFFFFF', '#000000'],
   ['roseTheme', 'dark', true, true, '#F60D75', '#FFFFFF', '#F60D75', '#000000', '#CF6679', '#000000', '#121212', '#FFFFFF'],
-  ['greenTheme', 'light', false, false, '#C1EE61', '#FFFFFF', '#95D804', '#000000', '#B00020', '#FFFFFF', '#FFFFFF', '#000000'],
-  ['greenTheme', 'dark', true, true, '#C1EE61', '#FFFFFF', '#95D804', '#000000', '#CF6679', '#000000', '#121212', '#FFFFFF'],
+  ['greenTheme', 'light', false, false, '#C1EE61', '#1F2B00', '#95D804', '#000000', '#B00020', '#FFFFFF', '#FFFFFF', '#000000'],
+  ['greenTheme', 'dark', true, true, '#C1EE61', '#1F2B00', '#95D804', '#000000', '#CF6679', '#000000', '#121212', '#FFFFFF'],
 ];
 
 describe('the colour scheme of each accent variant', () => {
@@ -124,21 +124,24 @@ describe('the further colours of each variant', () => {
   });
 
   test.each([
-    ['redTheme', 'light'],
-    ['redTheme', 'dark'],
-    ['roseTheme', 'light'],
-    ['roseTheme', 'dark'],
-    ['greenTheme', 'light'],
-  ] as const)('%s %s sets the four text styles and the usual raised button', (name, variant) => {
-    const { styling } = pairs[name][variant];
-    expect(styling.textStyles).toEqual({
-      onAccent: { color: '#FFFFFF', fontSize: 14 },
-      strong: { color: '#000000', fontSize: 14 },
-      body: { color: '#000000', fontSize: 14, fontWeight: 'normal' },
-      caption: { color: 'rgba(0, 0, 0, 0.541)', fontSize: 12, fontWeight: '300' },
-    });
-    expect(styling.raisedButton).toEqual({ labelColor: '#FFFFFF', labelSize: 18, elevation: 0.4 });
-  });
+    ['redTheme', 'light', '#FFFFFF'],
+    ['redTheme', 'dark', '#FFFFFF'],
+    ['roseTheme', 'light', '#FFFFFF'],
+    ['roseTheme', 'dark', '#FFFFFF'],
+    ['greenTheme', 'light', '#1F2B00'],
+  ] as const)(
+    '%s %s sets the four text styles and the usual raised button, with %s on the accent',
+    (name, variant, onAccent) => {
+      const { styling } = pairs[name][variant];
+      expect(styling.textStyles).toEqual({
+        onAccent: { color: onAccent, fontSize: 14 },
+        strong: { color: '#000000', fontSize: 14 },
+        body: { color: '#000000', fontSize: 14, fontWeight: 'normal' },
+        caption: { color: 'rgba(0, 0, 0, 0.541)', fontSize: 12, fontWeight: '300' },
+      });
+      expect(styling.raisedButton).toEqual({ labelColor: onAccent, labelSize: 18, elevation: 0.4 });
+    },
+  );
 
   test('green dark sets no text styles and its own raised button', () => {
     expect(greenTheme.dark.styling.textStyles).toBeNull();

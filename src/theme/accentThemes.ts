@@ -48,7 +48,9 @@ function buildTheme(themeName: ThemeName, variant: AccentVariant): AppTheme {
     onSurfaceDisabled: withAlpha(scheme.onSurface, 0.38),
     inverseSurface: argb(scheme.onSurface),
     inverseOnSurface: argb(scheme.surface),
-    inversePrimary: argb(scheme.onPrimary),
+    // Paper draws a floating message's action in this, on the inverse surface: the text colour
+    // there reads, where the colour on the accent did not (white on white in rose and green dark).
+    inversePrimary: argb(scheme.surface),
     elevation: { level0: 'transparent', level1, level2, level3, level4, level5 },
   };
   return { ...base, colors, schemeIsDark: variant.schemeIsDark, themeName, styling };
@@ -77,6 +79,7 @@ export const defaultTheme: AppTheme = {
   themeName: null,
   styling: {
     accent: MD3LightTheme.colors.primary,
+    onAccent: MD3LightTheme.colors.onPrimary,
     secondAccents: [MD3LightTheme.colors.secondary],
     neutrals: {},
     textStyles: null,

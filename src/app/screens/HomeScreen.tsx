@@ -3,7 +3,7 @@ import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigat
 import { CommonActions, useIsFocused } from '@react-navigation/native';
 import { useEffect } from 'react';
 import { Platform } from 'react-native';
-import { BottomNavigation } from 'react-native-paper';
+import { BottomNavigation, TouchableRipple } from 'react-native-paper';
 import { Freeze } from 'react-freeze';
 import { setSignedInReady } from '../../features/chat/notificationTaps';
 
@@ -34,14 +34,19 @@ function HomeTabBar({ state, navigation, insets }: BottomTabBarProps) {
   const theme = useAppTheme();
   const dark = theme.schemeIsDark;
   const accent = theme.colors.primary;
+  const onAccent = theme.styling.onAccent;
+  const labelOf = (name: string) => {
+    const tab = homeTabs.find((candidate) => candidate.name === name);
+    return tab ? strings[tab.label] : name;
+  };
   return (
     <BottomNavigation.Bar
       navigationState={state}
       safeAreaInsets={insets}
       style={{ backgroundColor: dark ? darkTabBarColour : accent }}
-      activeColor={dark ? accent : '#FFFFFF'}
-      // The selected tab is told by its indicator and label weight, not by a dimmer white for the others.
-      inactiveColor={dark ? 'rgba(255,255,255,0.6)' : '#FFFFFF'}
+      activeColor={dark ? accent : onAccent}
+      // The selected tab is told by its indicator and label weight, not by a dimmer colour for the others.
+      inactiveColor={dark ? 'rgba(255,255,255,0.6)' : onAccent}
       activeIndicatorStyle={{
         backgroundColor: dark ? 'rgba(255,255,255,0.12)' : 'rgba(255,255,255,0.25)',
       }}
@@ -58,10 +63,20 @@ function HomeTabBar({ state, navigation, insets }: BottomTabBarProps) {
         const tab = homeTabs.find((candidate) => candidate.name === route.name);
         return tab ? <MaterialIcons name={tab.icon} size={24} color={color} /> : null;
       }}
-      getLabelText={({ route }) => {
-        const tab = homeTabs.find((candidate) => candidate.name === route.name);
-        return tab ? strings[tab.label] : route.name;
-      }}
+      getLabelText={({ route }) => labelOf(route.name)}
+      // The item draws its label twice (the selected and the plain look cross-fade), so a reader
+      // would hear it twice: the label is its one name.
+      getAccessibilityLabel={({ route }) => labelOf(route.name)}
+      // Paper says "selected" through accessibilityState, which the browser build does not
+      // read; aria-selected says it on both.
+      renderTouchable={({ key, route: _route, accessibilityState, ...rest }) => (
+        <TouchableRipple
+          key={key}
+          {...rest}
+          accessibilityState={accessibilityState}
+          aria-selected={accessibilityState?.selected ?? false}
+        />
+      )}
       getTestID={({ route }) => `home-tab-${route.name}`}
       testID="home-tab-bar"
     />

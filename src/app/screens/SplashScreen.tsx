@@ -91,7 +91,7 @@ export function SplashScreen({ services = appSplashServices }: Props) {
         style={[styles.tile, { backgroundColor: theme.colors.primary }, logoStyle]}
         testID="splash-logo"
       >
-        <LogoEmblem size={64} color="#FFFFFF" />
+        <LogoEmblem size={64} color={theme.styling.onAccent} />
       </Animated.View>
       <Animated.View style={[styles.words, textStyle]}>
         <Wordmark size={44} firstColor="#1A1A1A" secondColor={theme.colors.primary} />

@@ -298,6 +298,31 @@ describe('AuthState against the reference server', () => {
       expect(changes()).toBeGreaterThan(before);
     });
 
+    test('Given a login that timed out, when the late reply signs the member in, then the time-out error is gone', async () => {
+      server.hooks.delay('/auth/login', 400);
+      const { auth } = device({ loginLimitMs: 100 });
+
+      await auth.login(mounted, { user_name: email, password });
+      expect(auth.errorMessage).toBe('Login timeout,Please try later');
+      await waitFor(() => auth.currentUser !== null, 'the late reply handled');
+
+      expect(auth.errorMessage).toBeNull();
+    });
+
+    test('Given a refused login, when the member edits the form, then the error is cleared with one notification, and a second clear changes nothing', async () => {
+      const { auth, changes } = device();
+      await auth.login(mounted, { user_name: email, password: 'wrong-password-1' });
+      expect(auth.errorMessage).not.toBeNull();
+      const before = changes();
+
+      auth.clearSignInError();
+      expect(auth.errorMessage).toBeNull();
+      expect(changes()).toBe(before + 1);
+
+      auth.clearSignInError();
+      expect(changes()).toBe(before + 1);
+    });
+
     test('Given a server slower than the limit, when the login screen has closed by the time the reply comes, then the late reply is dropped', async () => {
       server.hooks.delay('/auth/login', 400);
       const disk = testDisk();

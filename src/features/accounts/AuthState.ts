@@ -173,6 +173,16 @@ export class AuthState extends ChangeNotifier {
     return true;
   }
 
+  /**
+   * The member changed what the error was about (an edited e-mail or password): the error no
+   * longer describes the form, so it goes.
+   */
+  clearSignInError(): void {
+    if (this.errorMessage === null) return;
+    this.errorMessage = null;
+    this.notify();
+  }
+
   /** A profile or media reply's member record; the stored session is not written again. */
   setCurrentUser(member: UserProfile): void {
     this.currentUser = member;
@@ -213,6 +223,9 @@ export class AuthState extends ChangeNotifier {
     if (!succeeded(envelope) || data === null) {
       this.errorMessage = envelope.error_message;
     } else {
+      // A reply that comes after the time-out still signs the member in: the time-out no longer
+      // holds, and shown on the home screen it would tell of a failure that did not happen.
+      this.errorMessage = null;
       this.currentUser = data.user ?? null;
       if (data.recommended_users) this.options.takeRecommended(this, data.recommended_users);
       const chats = this.options.chats();

@@ -37,6 +37,22 @@ export function LoginScreen() {
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [errors, setErrors] = useState<Partial<Record<LoginField, string>>>({});
+  // The floating message of the last refusal. It outlives the screen, so it is taken back when
+  // it stops being true: at a sign-in that succeeds, and when the member edits what it was about.
+  const shownError = useRef<(() => void) | null>(null);
+  const withdrawError = () => {
+    auth.clearSignInError();
+    shownError.current?.();
+    shownError.current = null;
+  };
+  const onEmail = (text: string) => {
+    setEmail(text);
+    withdrawError();
+  };
+  const onPassword = (text: string) => {
+    setPassword(text);
+    withdrawError();
+  };
 
   // The button and the keyboard's submit both come here. The state object is read, not the last
   // render, so a second submit in the same frame as the first is refused too.
@@ -59,6 +75,7 @@ export function LoginScreen() {
     if (!isMounted()) return;
     const member = auth.currentUser;
     if (auth.errorMessage === null && member !== null) {
+      withdrawError();
       // Home shows once its code is in (fetched while this screen was up), not as an empty
       // page; if the fetch fails, home offers to try again itself.
       await homeScreen.preload().catch(() => {});
@@ -67,7 +84,7 @@ export function LoginScreen() {
       memberChats.start(member).catch(() => {});
       replace(Routes.home);
     } else if (auth.errorMessage !== null) {
-      showSnackbar(auth.errorMessage, { tone: 'error', durationMs: 4000 });
+      shownError.current = showSnackbar(auth.errorMessage, { tone: 'error', durationMs: 4000 });
     }
   };
 
@@ -112,7 +129,7 @@ export function LoginScreen() {
         hint={strings.auth_login_emailHint}
         kind="email"
         value={email}
-        onChangeText={setEmail}
+        onChangeText={onEmail}
         error={errors.email}
         testID="login-email"
       />
@@ -121,7 +138,7 @@ export function LoginScreen() {
         hint={strings.auth_login_passwordHint}
         kind="password"
         value={password}
-        onChangeText={setPassword}
+        onChangeText={onPassword}
         error={errors.password}
         testID="login-password"
         toggleTestID="login-password-toggle"

@@ -123,7 +123,12 @@ export function ChatListScreen({
 
   const footer = flags.hasMoreChats ? (
     flags.busy ? (
-      <ActivityIndicator style={styles.footer} size="small" testID="chat-list-loading" />
+      <ActivityIndicator
+        style={styles.footer}
+        size="small"
+        accessibilityLabel={strings.g_loading}
+        testID="chat-list-loading"
+      />
     ) : null
   ) : (
     <Text style={[styles.footerText, { color: theme.colors.outline }]} testID="chat-list-end">

@@ -803,6 +803,7 @@ function OldestRow({ store }: { store: ChatProvider }) {
         <ActivityIndicator
           size="small"
           color={theme.colors.primary}
+          accessibilityLabel={strings.g_loading}
           testID="conversation-loading-older"
         />
       ) : !flags.hasMoreMessages ? (

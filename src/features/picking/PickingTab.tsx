@@ -20,6 +20,7 @@ import type { Clock } from '../../platform/clock/types';
 import { diagnostics } from '../../api/DiagnosticLog';
 import { useChangeNotifier } from '../../state/useChangeNotifier';
 import { useMountedCheck } from '../../state/useMountedCheck';
+import { pressedRipple } from '../../theme/contrast';
 import { useAppTheme } from '../../theme/useAppTheme';
 import { CommonInterests } from './components/CommonInterests';
 import { DeckCardFace } from './components/DeckCardFace';
@@ -87,6 +88,7 @@ export function PickingTab({
   const theme = useAppTheme();
   const dark = theme.schemeIsDark;
   const accent = theme.colors.primary;
+  const onAccent = theme.styling.onAccent;
   const isMounted = useMountedCheck();
   const focused = useIsFocused();
   const { width } = useWindowDimensions();
@@ -157,7 +159,8 @@ export function PickingTab({
         <Button
           mode="contained"
           buttonColor={accent}
-          textColor="#FFFFFF"
+          textColor={onAccent}
+          rippleColor={pressedRipple(onAccent)}
           style={styles.refresh}
           onPress={() => void tab.refresh()}
           testID="picking-refresh"
@@ -181,7 +184,7 @@ export function PickingTab({
   } else if (search.isLoading) {
     body = (
       <View style={styles.centre} testID="picking-loading">
-        <ActivityIndicator color={accent} size="large" />
+        <ActivityIndicator color={accent} size="large" accessibilityLabel={strings.g_loading} />
       </View>
     );
   } else {
@@ -203,13 +206,18 @@ export function PickingTab({
             ))}
             {tab.busy ? (
               <View style={styles.veil} testID="picking-busy">
-                <ActivityIndicator color={accent} size="large" />
+                <ActivityIndicator
+                  color={accent}
+                  size="large"
+                  accessibilityLabel={strings.g_loading}
+                />
               </View>
             ) : null}
           </View>
           <DeckButtons
             tab={tab}
             accent={accent}
+            onAccent={onAccent}
             strings={strings}
             disabled={tab.busy || tab.matchShown}
             canUndo={tab.undoable !== null}
@@ -236,6 +244,7 @@ export function PickingTab({
       <PickingAppBar
         strings={strings}
         accent={accent}
+        onAccent={onAccent}
         dark={dark}
         unread={unread}
         onCriteria={openCriteria}
@@ -297,6 +306,7 @@ interface DeckButtonsProps {
   /** Only for the buttons' actions: what they draw comes in the other props. */
   tab: PickingTabState;
   accent: string;
+  onAccent: string;
   strings: ReturnType<typeof useAppStrings>;
   disabled: boolean;
   canUndo: boolean;
@@ -306,6 +316,7 @@ interface DeckButtonsProps {
 const DeckButtons = memo(function DeckButtons({
   tab,
   accent,
+  onAccent,
   strings,
   disabled,
   canUndo,
@@ -340,7 +351,7 @@ const DeckButtons = memo(function DeckButtons({
         accessibilityState={{ disabled }}
         testID="picking-pick"
       >
-        <MaterialIcons name="favorite" size={30} color="#FFFFFF" />
+        <MaterialIcons name="favorite" size={30} color={onAccent} />
       </Pressable>
       {canUndo ? (
         <Pressable

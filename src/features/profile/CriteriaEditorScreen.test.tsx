@@ -1,4 +1,4 @@
-import { RangeSlider } from '@react-native-assets/slider';
+import { LabelledRangeSlider } from '../../app/components/LabelledRangeSlider';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { RunningServer } from '../../../server/src/server';
@@ -71,7 +71,7 @@ describe('the criteria editor against the reference server', () => {
   test('Given a move of the lower thumb, then it settles one step up, shows 20 - 100 and saves the exact value', async () => {
     await openCriteria({ display_name: 'Ines' });
     act(() => {
-      screen.UNSAFE_getByType(RangeSlider).props.onValueChange([19.1, 100]);
+      screen.UNSAFE_getByType(LabelledRangeSlider).props.onValueChange([19.1, 100]);
     });
     expect(screen.getByTestId('criteria-age-text')).toHaveTextContent('20 - 100');
     fireEvent.press(screen.getByTestId('criteria-gender-gay'));
@@ -94,7 +94,7 @@ describe('the criteria editor against the reference server', () => {
       search_criteria: { age_range: [25, 35], gender: 'female', is_green_mode: true },
     });
     expect(screen.getByTestId('criteria-age-text')).toHaveTextContent('25 - 35');
-    expect(screen.UNSAFE_getByType(RangeSlider).props.range).toEqual([25, 35]);
+    expect(screen.UNSAFE_getByType(LabelledRangeSlider).props.range).toEqual([25, 35]);
     expect(screen.getByTestId('criteria-gender-female')).toBeChecked();
     expect(screen.getByTestId('criteria-green-mode').props.value).toBe(true);
   });

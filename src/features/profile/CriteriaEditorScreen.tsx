@@ -1,5 +1,4 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { RangeSlider } from '@react-native-assets/slider';
 import { useNavigation } from '@react-navigation/native';
 import { useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
@@ -7,6 +6,7 @@ import { Appbar, Button, Switch, Text } from 'react-native-paper';
 
 import { showSnackbar } from '../../app/showSnackbar';
 import { BackAction } from '../../app/components/BackAction';
+import { LabelledRangeSlider } from '../../app/components/LabelledRangeSlider';
 import { useAppStrings } from '../../app/useAppStrings';
 import { Gender } from '../../model/Gender';
 import { NumberRange } from '../../model/NumberRange';
@@ -21,6 +21,7 @@ import { maxColumnWidth } from './components/ProfileScaffold';
 import {
   ageRangeText,
   ageSlider,
+  ageStep,
   criteriaFields,
   criteriaFormFromMember,
   snapAge,
@@ -129,6 +130,8 @@ function CriteriaEditor({ member, services }: { member: UserProfile; services: P
         <AgeSlider
           range={form.ageRange}
           color={primary}
+          onColor={theme.styling.onAccent}
+          thumbLabels={{ min: strings.user_criteria_ageMin, max: strings.user_criteria_ageMax }}
           track={withAlpha(primary, 0.25)}
           onChange={(ageRange) => setForm((current) => ({ ...current, ageRange }))}
         />
@@ -168,29 +171,33 @@ function CriteriaEditor({ member, services }: { member: UserProfile; services: P
 function AgeSlider({
   range,
   color,
+  onColor,
   track,
+  thumbLabels,
   onChange,
 }: {
   range: NumberRange;
   color: string;
+  onColor: string;
   track: string;
+  thumbLabels: { min: string; max: string };
   onChange: (range: NumberRange) => void;
 }) {
   // One component for the life of the colour: a new one at every move would remount the thumbs.
-  const thumb = useMemo(() => labelledThumb(color), [color]);
+  const thumb = useMemo(() => labelledThumb(color, onColor), [color, onColor]);
   return (
     <View style={styles.slider} testID="criteria-age-slider">
-      <RangeSlider
+      <LabelledRangeSlider
         range={[range.min, range.max]}
         minimumValue={ageSlider.min}
         maximumValue={ageSlider.max}
         step={0}
-        minimumRange={0}
+        // A key press or a swipe of a screen reader moves a thumb by one division.
+        keyStep={ageStep}
         inboundColor={color}
         outboundColor={track}
-        thumbTintColor={color}
-        thumbSize={22}
         trackHeight={4}
+        thumbLabels={thumbLabels}
         onValueChange={([low, high]) => {
           const next = new NumberRange(snapAge(low), snapAge(high));
           if (next.min !== range.min || next.max !== range.max) onChange(next);
@@ -201,12 +208,12 @@ function AgeSlider({
   );
 }
 
-function labelledThumb(color: string) {
+function labelledThumb(color: string, onColor: string) {
   return function LabelledThumb({ value, thumb }: { value: number; thumb: 'min' | 'max' }) {
     return (
       <View style={styles.thumbBox} testID={`criteria-age-${thumb}`}>
         <View style={[styles.thumbLabel, { backgroundColor: color }]}>
-          <Text style={styles.thumbText}>{Math.round(value)}</Text>
+          <Text style={[styles.thumbText, { color: onColor }]}>{Math.round(value)}</Text>
         </View>
         <View style={[styles.thumbDot, { backgroundColor: color }]} />
       </View>
@@ -251,7 +258,7 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     alignItems: 'center',
   },
-  thumbText: { color: '#FFFFFF', fontSize: 12, fontWeight: '700' },
+  thumbText: { fontSize: 12, fontWeight: '700' },
   thumbDot: { width: 22, height: 22, borderRadius: 11, borderWidth: 3, borderColor: '#FFFFFF' },
   switchRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   switchText: { flex: 1, gap: 2 },

@@ -47,6 +47,7 @@ import {
   createProfileEditState,
   type ProfileServices,
 } from './profileServices';
+import { pressedRipple } from '../../theme/contrast';
 
 export interface ProfileEditScreenProps {
   services?: ProfileServices;
@@ -371,6 +372,7 @@ function ProfileEditForm({
           ) : null}
           <Button
             mode="contained"
+            rippleColor={pressedRipple(theme.colors.onPrimary)}
             onPress={() => void save()}
             disabled={model.isSaving || underAge}
             contentStyle={styles.saveContent}

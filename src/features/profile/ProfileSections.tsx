@@ -76,6 +76,7 @@ export function CompletionBanner({ onPress }: { onPress: () => void }) {
   const theme = useAppTheme();
   const strings = useAppStrings();
   const primary = theme.colors.primary;
+  const onAccent = theme.styling.onAccent;
   return (
     <Pressable
       onPress={onPress}
@@ -90,12 +91,16 @@ export function CompletionBanner({ onPress }: { onPress: () => void }) {
         end={{ x: 1, y: 1 }}
         style={styles.banner}
       >
-        <MaterialIcons name="auto-awesome" size={28} color="#FFFFFF" />
+        <MaterialIcons name="auto-awesome" size={28} color={onAccent} />
         <View style={styles.bannerText}>
-          <Text style={styles.bannerTitle}>{strings.user_complete_title}</Text>
-          <Text style={styles.bannerSubtitle}>{strings.user_complete_subtitle}</Text>
+          <Text style={[styles.bannerTitle, { color: onAccent }]}>
+            {strings.user_complete_title}
+          </Text>
+          <Text style={[styles.bannerSubtitle, { color: onAccent }]}>
+            {strings.user_complete_subtitle}
+          </Text>
         </View>
-        <MaterialIcons name="arrow-forward" size={22} color="#FFFFFF" />
+        <MaterialIcons name="arrow-forward" size={22} color={onAccent} />
       </LinearGradient>
     </Pressable>
   );
@@ -107,7 +112,9 @@ export function Badges({ member }: { member: UserProfile }) {
   return (
     <View style={styles.badges}>
       <View style={[styles.badge, { backgroundColor: theme.colors.primary }]}>
-        <Text style={styles.badgeText}>{strings.user_badge_commonMember}</Text>
+        <Text style={[styles.badgeText, { color: theme.styling.onAccent }]}>
+          {strings.user_badge_commonMember}
+        </Text>
       </View>
       {member.is_green_mode ? (
         <View style={[styles.badge, { backgroundColor: green }]} testID="profile-green-badge">

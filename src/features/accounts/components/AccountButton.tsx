@@ -1,5 +1,7 @@
 import { StyleSheet } from 'react-native';
-import { Button } from 'react-native-paper';
+import { Button, useTheme } from 'react-native-paper';
+
+import { pressedRipple } from '../../../theme/contrast';
 
 export interface AccountButtonProps {
   label: string;
@@ -11,9 +13,11 @@ export interface AccountButtonProps {
 
 /** The full-width main button of an account screen. */
 export function AccountButton({ label, busy, onPress, testID }: AccountButtonProps) {
+  const theme = useTheme();
   return (
     <Button
       mode="contained"
+      rippleColor={pressedRipple(theme.colors.onPrimary)}
       onPress={() => {
         if (!busy) onPress();
       }}

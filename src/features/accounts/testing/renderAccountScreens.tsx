@@ -2,9 +2,10 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { renderAsync } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { MD3LightTheme, PaperProvider } from 'react-native-paper';
+import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { defaultTheme } from '../../../theme/accentThemes';
 import { ApiClient } from '../../../api/ApiClient';
 import { DiagnosticLog } from '../../../api/DiagnosticLog';
 import { SiteApi } from '../../../api/SiteApi';
@@ -74,7 +75,7 @@ const Stack = createNativeStackNavigator();
 export async function renderAccountScreens(stack: AccountRoute[], api: SiteApi) {
   const rendered = await renderAsync(
     <SafeAreaProvider>
-      <PaperProvider theme={MD3LightTheme} settings={{ icon: PaperIcon }}>
+      <PaperProvider theme={defaultTheme} settings={{ icon: PaperIcon }}>
         <NavigationContainer
           ref={rootNavigatorKey}
           initialState={{ index: stack.length - 1, routes: stack.map((name) => ({ name })) }}

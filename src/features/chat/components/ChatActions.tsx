@@ -18,6 +18,7 @@ import { alertRed, alertTextRed } from '../../../theme/alertRed';
 import { useAppTheme } from '../../../theme/useAppTheme';
 import { initialReportForm, type ReportForm } from '../rules/reportRules';
 import { BottomSheet } from './BottomSheet';
+import { pressedRipple } from '../../../theme/contrast';
 
 export const warningOrange = '#FB8C00';
 
@@ -185,6 +186,7 @@ export function ReportDialog({ name, strings, onCancel, onSubmit }: ReportDialog
             mode="contained"
             buttonColor={alertRed}
             textColor="#FFFFFF"
+            rippleColor={pressedRipple('#FFFFFF')}
             onPress={() => onSubmit(form)}
             testID="report-submit"
           >

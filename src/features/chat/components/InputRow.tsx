@@ -96,7 +96,7 @@ export const InputRow = memo(
           </View>
           {isSending ? (
             <View style={styles.busy} testID="chat-send-busy">
-              <ActivityIndicator size={20} />
+              <ActivityIndicator size={20} accessibilityLabel={strings.chat_inputBusyHint} />
             </View>
           ) : (
             <IconButton

@@ -150,7 +150,11 @@ function Tile({
             testID={`${testID}-image`}
           />
           {state === 'loading' && tile.kind === 'picture' ? (
-            <ActivityIndicator size="small" color={dark ? '#CCCCCC' : '#888888'} />
+            <ActivityIndicator
+              size="small"
+              color={dark ? '#CCCCCC' : '#888888'}
+              accessibilityLabel={strings.g_loading}
+            />
           ) : null}
           {state === 'failed' ? (
             <MaterialIcons

@@ -7,6 +7,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { AppStrings } from '../../../l10n/AppStrings';
 import { useAppTheme } from '../../../theme/useAppTheme';
+import { pressedRipple } from '../../../theme/contrast';
 
 /** A picked file as the preview shows it. */
 export interface PickedMedia {
@@ -81,6 +82,7 @@ function PreviewPage({
         <Appbar.Content title={strings.chat_preview(left.length)} testID="media-preview-title" />
         <Button
           mode="contained"
+          rippleColor={pressedRipple(theme.colors.onPrimary)}
           disabled={left.length === 0}
           onPress={() => {
             if (left.length === 0) return;

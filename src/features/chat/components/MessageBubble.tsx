@@ -61,10 +61,10 @@ export function bubbleColours(tone: BubbleTone, theme: AppTheme): BubbleColours 
       return {
         background: accent,
         border: accent,
-        // The accents are saturated in both modes, so white reads best on them.
-        text: '#FFFFFF',
-        // A dimmer white for the time would fall under a readable contrast on the lighter accents.
-        meta: '#FFFFFF',
+        // The theme's colour on its accent: white on red and rose, dark on the lime green.
+        text: theme.styling.onAccent,
+        // A dimmer colour for the time would fall under a readable contrast on the lighter accents.
+        meta: theme.styling.onAccent,
       };
   }
 }
@@ -153,6 +153,7 @@ export const MessageBubble = memo(function MessageBubble({
             <StatusMark
               icon={icon}
               label={strings[statusWords[icon]]}
+              sendingLabel={strings.chat_status_sending}
               colour={colours.meta}
               messageKey={key}
               testID={`tick-${key}`}
@@ -172,6 +173,7 @@ export const MessageBubble = memo(function MessageBubble({
 function StatusMark({
   icon,
   label,
+  sendingLabel,
   colour,
   messageKey,
   testID,
@@ -179,6 +181,8 @@ function StatusMark({
   icon: NonNullable<StatusIcon>;
   /** The status in words, for the screen reader. */
   label: string;
+  /** The spinner's name: it turns only while the message is on its way. */
+  sendingLabel: string;
   colour: string;
   messageKey: string;
   testID: string;
@@ -203,7 +207,7 @@ function StatusMark({
         accessibilityLabel={label}
         testID={`${testID}-${icon}`}
       >
-        <MarkIcon icon={icon} colour={colour} />
+        <MarkIcon icon={icon} colour={colour} sendingLabel={sendingLabel} />
       </View>
     );
   }
@@ -214,6 +218,7 @@ function StatusMark({
         before={before}
         icon={icon}
         colour={colour}
+        sendingLabel={sendingLabel}
         testID={`${testID}-${icon}`}
         onDone={() => setSeen({ messageKey, icon, before: null })}
       />
@@ -226,12 +231,14 @@ function CrossFade({
   before,
   icon,
   colour,
+  sendingLabel,
   testID,
   onDone,
 }: {
   before: NonNullable<StatusIcon>;
   icon: NonNullable<StatusIcon>;
   colour: string;
+  sendingLabel: string;
   testID: string;
   onDone(): void;
 }) {
@@ -248,17 +255,27 @@ function CrossFade({
   return (
     <>
       <Animated.View style={[styles.markLayer, outgoing]}>
-        <MarkIcon icon={before} colour={colour} />
+        <MarkIcon icon={before} colour={colour} sendingLabel={sendingLabel} />
       </Animated.View>
       <Animated.View style={[styles.markLayer, incoming]} testID={testID}>
-        <MarkIcon icon={icon} colour={colour} />
+        <MarkIcon icon={icon} colour={colour} sendingLabel={sendingLabel} />
       </Animated.View>
     </>
   );
 }
 
-function MarkIcon({ icon, colour }: { icon: NonNullable<StatusIcon>; colour: string }) {
-  if (icon === 'spinner') return <ActivityIndicator size={10} color={colour} />;
+function MarkIcon({
+  icon,
+  colour,
+  sendingLabel,
+}: {
+  icon: NonNullable<StatusIcon>;
+  colour: string;
+  sendingLabel: string;
+}) {
+  if (icon === 'spinner') {
+    return <ActivityIndicator size={10} color={colour} accessibilityLabel={sendingLabel} />;
+  }
   if (icon === 'error') return <MaterialIcons name="error-outline" size={14} color={failedRed} />;
   return (
     <MaterialIcons name={icon === 'doubleTick' ? 'done-all' : 'done'} size={14} color={colour} />

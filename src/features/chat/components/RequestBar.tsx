@@ -3,6 +3,7 @@ import { Button, Text } from 'react-native-paper';
 
 import type { AppStrings } from '../../../l10n/AppStrings';
 import { useAppTheme } from '../../../theme/useAppTheme';
+import { pressedRipple } from '../../../theme/contrast';
 
 export interface RequestBarProps {
   name: string;
@@ -32,7 +33,13 @@ export function RequestBar({ name, strings, onAccept, onDecline }: RequestBarPro
         <Button mode="outlined" style={styles.button} onPress={onDecline} testID="request-decline">
           {strings.g_decline}
         </Button>
-        <Button mode="contained" style={styles.button} onPress={onAccept} testID="request-accept">
+        <Button
+          mode="contained"
+          rippleColor={pressedRipple(theme.colors.onPrimary)}
+          style={styles.button}
+          onPress={onAccept}
+          testID="request-accept"
+        >
           {strings.g_accept}
         </Button>
       </View>

@@ -3,6 +3,8 @@ import type { ReactNode } from 'react';
 import { MD3DarkTheme, MD3LightTheme, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import type { AppTheme } from '../../../theme/AppTheme';
+import { defaultTheme } from '../../../theme/accentThemes';
 import { en } from '../../../l10n/en';
 import { ChatMessage } from '../../../model/ChatMessage';
 import { ChatSummary, type ChatSummaryInit } from '../../../model/ChatSummary';
@@ -18,10 +20,13 @@ import { MessageBubble } from './MessageBubble';
 const me = 3;
 const other = 7;
 
+/** Paper's dark colours with the app's own theme fields. */
+const paperDark: AppTheme = { ...defaultTheme, ...MD3DarkTheme };
+
 function wrap(children: ReactNode, dark = false) {
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={dark ? MD3DarkTheme : MD3LightTheme}>{children}</PaperProvider>
+      <PaperProvider theme={dark ? paperDark : defaultTheme}>{children}</PaperProvider>
     </SafeAreaProvider>
   );
 }

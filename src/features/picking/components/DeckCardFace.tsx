@@ -59,7 +59,7 @@ export const DeckCardFace = memo(function DeckCardFace({
       </View>
       {picture === 'loading' ? (
         <View style={styles.centre} pointerEvents="none">
-          <ActivityIndicator color="#FFFFFF" />
+          <ActivityIndicator color="#FFFFFF" accessibilityLabel={strings.g_loading} />
         </View>
       ) : null}
       {picture === 'failed' ? (

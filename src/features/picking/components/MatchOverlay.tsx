@@ -44,7 +44,7 @@ export function MatchOverlay({ member, strings, accent, mediaBase }: MatchOverla
         />
         {picture === 'loading' ? (
           <View style={[styles.centre, styles.placeholder]}>
-            <ActivityIndicator color="#FFFFFF" />
+            <ActivityIndicator color="#FFFFFF" accessibilityLabel={strings.g_loading} />
           </View>
         ) : null}
         {picture === 'failed' ? (
@@ -53,7 +53,11 @@ export function MatchOverlay({ member, strings, accent, mediaBase }: MatchOverla
           </View>
         ) : null}
       </View>
-      <ActivityIndicator color="#FFFFFF" style={styles.progress} />
+      <ActivityIndicator
+        color="#FFFFFF"
+        style={styles.progress}
+        accessibilityLabel={strings.g_loading}
+      />
     </View>
   );
 }

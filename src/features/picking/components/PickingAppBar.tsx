@@ -11,6 +11,8 @@ import { MessageBell } from './MessageBell';
 export interface PickingAppBarProps {
   strings: AppStrings;
   accent: string;
+  /** The theme's colour for text and icons on the accent. */
+  onAccent: string;
   dark: boolean;
   unread: number;
   onCriteria(): void;
@@ -21,12 +23,13 @@ export const darkBarColour = '#110C0D';
 const nearBlack = '#1A1A1A';
 
 /**
- * The picking tab's top bar: the accent with white icons, or near-black with accent icons in
- * dark mode, and a hairline of the accent under it.
+ * The picking tab's top bar: the accent with the theme's colour on it for icons, or near-black
+ * with accent icons in dark mode, and a hairline of the accent under it.
  */
 export const PickingAppBar = memo(function PickingAppBar({
   strings,
   accent,
+  onAccent,
   dark,
   unread,
   onCriteria,
@@ -34,7 +37,7 @@ export const PickingAppBar = memo(function PickingAppBar({
 }: PickingAppBarProps) {
   const insets = useSafeAreaInsets();
   const background = dark ? darkBarColour : accent;
-  const icons = dark ? accent : '#FFFFFF';
+  const icons = dark ? accent : onAccent;
   return (
     <View testID="picking-app-bar">
       <View style={[styles.bar, { backgroundColor: background, paddingTop: insets.top }]}>
@@ -45,19 +48,19 @@ export const PickingAppBar = memo(function PickingAppBar({
           testID="picking-criteria"
         />
         <View style={styles.title}>
-          {/* On the accent the second run cannot be the accent: it is drawn white there. */}
+          {/* On the accent the second run cannot be the accent: it takes the colour on it. */}
           <Wordmark
             size={24}
             firstColor={dark ? '#FFFFFF' : nearBlack}
-            secondColor={dark ? accent : '#FFFFFF'}
+            secondColor={dark ? accent : onAccent}
             testID="picking-wordmark"
           />
         </View>
         <MessageBell
           unread={unread}
           colour={icons}
-          badgeColour={dark ? accent : '#FFFFFF'}
-          badgeText={dark ? '#FFFFFF' : accent}
+          badgeColour={dark ? accent : onAccent}
+          badgeText={dark ? onAccent : accent}
           label={strings.home_tab_picking_bell(unread)}
           onPress={onMessages}
         />

@@ -83,7 +83,16 @@ export function ChoiceChip({
       ]}
     >
       <Text
-        style={[styles.chipText, { color: selected ? '#FFFFFF' : theme.colors.onSurfaceVariant }]}
+        style={[
+          styles.chipText,
+          {
+            color: selected
+              ? fill === undefined
+                ? theme.styling.onAccent
+                : '#FFFFFF'
+              : theme.colors.onSurfaceVariant,
+          },
+        ]}
       >
         {label}
       </Text>

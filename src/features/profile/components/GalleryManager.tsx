@@ -227,7 +227,7 @@ export function GalleryManager({
         <View style={[styles.slot, { backgroundColor: theme.colors.surface }]}>
           {model.isUploading ? (
             <View style={styles.progress} testID="gallery-busy">
-              <ActivityIndicator size={22} />
+              <ActivityIndicator size={22} accessibilityLabel={strings.g_loading} />
               {model.uploadProgress !== null ? (
                 <Text
                   style={[styles.percent, { color: theme.colors.onSurface }]}

@@ -12,6 +12,7 @@ import Animated, {
 } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
 
+import { useAppStrings } from '../../../app/useAppStrings';
 import type { VideoTest } from '../../../model/MediaUrl';
 import { VideoSurface } from '../../../platform/video/VideoSurface';
 import { pageOffset, pageSource, shortestStep, wrapIndex } from '../galleryRules';
@@ -187,9 +188,10 @@ function PlayingVideo({ uri, testID }: { uri: string; testID: string }) {
 }
 
 function Spinner() {
+  const strings = useAppStrings();
   return (
     <View style={styles.centre} pointerEvents="none">
-      <ActivityIndicator color="#FFFFFF" />
+      <ActivityIndicator color="#FFFFFF" accessibilityLabel={strings.g_loading} />
     </View>
   );
 }

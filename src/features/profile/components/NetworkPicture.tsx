@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
+import { useAppStrings } from '../../../app/useAppStrings';
 import { overlay, type IconName } from './ProfileParts';
 
 /**
@@ -19,6 +20,7 @@ export function NetworkPicture({
   failedIcon?: IconName;
   testID?: string;
 }) {
+  const strings = useAppStrings();
   const [state, setState] = useState<{ uri: string; phase: 'loading' | 'shown' | 'failed' }>({
     uri,
     phase: 'loading',
@@ -40,7 +42,7 @@ export function NetworkPicture({
       />
       {phase === 'loading' ? (
         <View style={styles.centre} pointerEvents="none">
-          <ActivityIndicator color="#FFFFFF" />
+          <ActivityIndicator color="#FFFFFF" accessibilityLabel={strings.g_loading} />
         </View>
       ) : null}
       {phase === 'failed' ? (

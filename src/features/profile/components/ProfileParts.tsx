@@ -238,7 +238,7 @@ export function CameraBadge({ glow = false }: { glow?: boolean }) {
     <View style={[styles.cameraCircle, glow && { ...styles.cameraGlow, shadowColor: primary }]}>
       <MaterialIcons name="photo-camera" size={40} color={primary} />
       <View style={[styles.plus, { backgroundColor: primary }]}>
-        <MaterialIcons name="add" size={16} color="#FFFFFF" />
+        <MaterialIcons name="add" size={16} color={theme.styling.onAccent} />
       </View>
     </View>
   );

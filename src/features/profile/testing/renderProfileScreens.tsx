@@ -2,9 +2,10 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { MD3LightTheme, PaperProvider } from 'react-native-paper';
+import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { defaultTheme } from '../../../theme/accentThemes';
 import { rootNavigatorKey } from '../../../app/navigation/routes';
 import { SnackbarHost } from '../../../app/showSnackbar';
 import type { UserProfile } from '../../../model/UserProfile';
@@ -31,7 +32,7 @@ export function renderProfileScreens(
 ) {
   return render(
     <SafeAreaProvider>
-      <PaperProvider theme={MD3LightTheme}>
+      <PaperProvider theme={defaultTheme}>
         <NavigationContainer
           ref={rootNavigatorKey}
           initialState={{ index: stack.length - 1, routes: stack.map((name) => ({ name })) }}
