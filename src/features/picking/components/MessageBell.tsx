@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { StyleSheet, View } from 'react-native';
-import { Badge, IconButton } from 'react-native-paper';
+import { StyleSheet, Text, View } from 'react-native';
+import { IconButton } from 'react-native-paper';
 
 export interface MessageBellProps {
   unread: number;
@@ -29,21 +29,33 @@ export function MessageBell({
         testID="picking-bell"
       />
       {unread >= 1 ? (
-        <Badge
-          style={[styles.badge, { backgroundColor: badgeColour, color: badgeText }]}
-          size={18}
-          testID="picking-bell-badge"
+        // Sized by its text, not fixed: with large text the count grows and its circle with it.
+        <View
+          style={[styles.badge, { backgroundColor: badgeColour }]}
+          pointerEvents="none"
           // The button's label already says how many.
           accessibilityElementsHidden
           importantForAccessibility="no-hide-descendants"
         >
-          {unread > 99 ? '99+' : unread}
-        </Badge>
+          <Text style={[styles.count, { color: badgeText }]} testID="picking-bell-badge">
+            {unread > 99 ? '99+' : unread}
+          </Text>
+        </View>
       ) : null}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  badge: { position: 'absolute', top: 6, right: 4 },
+  badge: {
+    position: 'absolute',
+    top: 4,
+    right: 2,
+    minWidth: 18,
+    paddingHorizontal: 4,
+    borderRadius: 999,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  count: { fontSize: 10, lineHeight: 16, fontWeight: '700', textAlign: 'center' },
 });
