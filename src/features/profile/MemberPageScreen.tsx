@@ -4,11 +4,15 @@ import { Image } from 'expo-image';
 import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { authState } from '../../app/appObjects';
 import { pop, type RootStackParamList } from '../../app/navigation/routes';
 import { useAppStrings } from '../../app/useAppStrings';
+import type { AppStrings } from '../../l10n/AppStrings';
 import type { UserProfile } from '../../model/UserProfile';
 import { useAppTheme } from '../../theme/useAppTheme';
+import { cardProfile, deckDecisions } from '../picking/deckMemberPage';
 import { MediaPager, type MediaPagerHandle } from './components/MediaPager';
 import { PictureShade, PlayMark, RoundIconButton, SectionTitle } from './components/ProfileParts';
 import {
@@ -35,18 +39,44 @@ import {
   StatsFrame,
 } from './ProfileSections';
 
-/** The stack route: the page finds its record by the id in its address. */
+/** The card's record, taken once: the card may leave the deck while its page is open. */
+function deckCard(id: number): UserProfile | null {
+  const card = authState().recommendedUsers.find((held) => held.id === id);
+  return card ? cardProfile(card) : null;
+}
+
+/**
+ * The stack route: the page finds its record by the id in its address, in the picking deck when
+ * its card opened it, and then offers Pick and Pass, which go back to the deck to be handled there.
+ */
 export function MemberPageRoute({ route }: NativeStackScreenProps<RootStackParamList, 'member'>) {
-  const member = knownMember(Number(route.params?.id));
+  const id = Number(route.params?.id);
+  const fromDeck = route.params?.fromDeck === true;
+  const [card] = useState(() => (fromDeck ? deckCard(id) : null));
+  const member = card ?? knownMember(id);
+  // One decision per page: a second tap while the page leaves would go to the next card.
+  const decided = useRef(false);
+  const decide = (pick: boolean) => {
+    if (decided.current) return;
+    decided.current = true;
+    pop();
+    deckDecisions.decide(id, pick);
+  };
   return member ? (
-    <MemberPageScreen member={member} />
+    <MemberPageScreen member={member} onDecide={card ? decide : undefined} />
   ) : (
     <View style={styles.fill} testID="member-page-unknown" />
   );
 }
 
+export interface MemberPageScreenProps {
+  member: UserProfile;
+  /** Opened from the deck: Pick (true) and Pass (false) under the page. */
+  onDecide?(pick: boolean): void;
+}
+
 /** Another member's profile, read-only: the photo and video pager, masks for what is missing. */
-export function MemberPageScreen({ member }: { member: UserProfile }) {
+export function MemberPageScreen({ member, onDecide }: MemberPageScreenProps) {
   const strings = useAppStrings();
   const theme = useAppTheme();
   const width = useColumnWidth();
@@ -142,6 +172,11 @@ export function MemberPageScreen({ member }: { member: UserProfile }) {
           testID="member-back"
         />
       }
+      footer={
+        onDecide ? (
+          <DeckDecision strings={strings} accent={theme.colors.primary} onDecide={onDecide} />
+        ) : undefined
+      }
     >
       <Badges member={member} />
       <StatsFrame stats={memberStats(member)} demo={false} accent={memberStatsComplete(member)} />
@@ -161,6 +196,64 @@ export function MemberPageScreen({ member }: { member: UserProfile }) {
   );
 }
 
+const passColour = '#88636F';
+
+/** Pick and Pass under a deck card's page, as the deck's own buttons, with their words. */
+function DeckDecision({
+  strings,
+  accent,
+  onDecide,
+}: {
+  strings: AppStrings;
+  accent: string;
+  onDecide(pick: boolean): void;
+}) {
+  const theme = useAppTheme();
+  const insets = useSafeAreaInsets();
+  return (
+    <View
+      style={[
+        styles.decision,
+        {
+          backgroundColor: theme.colors.surface,
+          borderTopColor: theme.colors.outlineVariant,
+          paddingBottom: 12 + insets.bottom,
+        },
+      ]}
+      testID="member-decision"
+    >
+      <Pressable
+        style={({ pressed }) => [styles.decide, styles.pass, pressed && styles.pressed]}
+        onPress={() => onDecide(false)}
+        accessibilityRole="button"
+        accessibilityLabel={strings.home_tab_picking_pass}
+        testID="member-pass"
+      >
+        <MaterialIcons name="close" size={26} color={passColour} />
+        <Text style={[styles.decideText, { color: passColour }]}>
+          {strings.home_tab_picking_pass}
+        </Text>
+      </Pressable>
+      <Pressable
+        style={({ pressed }) => [
+          styles.decide,
+          { backgroundColor: accent },
+          pressed && styles.pressed,
+        ]}
+        onPress={() => onDecide(true)}
+        accessibilityRole="button"
+        accessibilityLabel={strings.home_tab_picking_pick}
+        testID="member-pick"
+      >
+        <MaterialIcons name="favorite" size={24} color={theme.colors.onPrimary} />
+        <Text style={[styles.decideText, { color: theme.colors.onPrimary }]}>
+          {strings.home_tab_picking_pick}
+        </Text>
+      </Pressable>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   noPhotos: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center', gap: 8 },
@@ -170,4 +263,26 @@ const styles = StyleSheet.create({
   stripContent: { gap: 8, alignItems: 'center' },
   thumb: { width: 40, height: 40, borderRadius: 8, overflow: 'hidden', borderColor: 'transparent' },
   thumbImage: { width: '100%', height: '100%' },
+  decision: {
+    flexDirection: 'row',
+    gap: 12,
+    paddingHorizontal: 16,
+    paddingTop: 12,
+    borderTopWidth: StyleSheet.hairlineWidth,
+  },
+  decide: {
+    flex: 1,
+    minHeight: 52,
+    borderRadius: 26,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    boxShadow: '0 2px 6px rgba(0,0,0,0.18)',
+  },
+  pass: { backgroundColor: '#FFFFFF' },
+  pressed: { opacity: 0.7 },
+  decideText: { fontSize: 16, fontWeight: '700' },
 });
