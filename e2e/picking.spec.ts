@@ -343,8 +343,9 @@ test('a tap on the card opens the member page with every photo and Pick and Pass
   await expect.poll(() => topName(app)).toBe(first);
   await expect(app.byTestId('snackbar')).toHaveCount(0);
 
-  // Pass on the page: back on the deck without that card.
-  await app.tap('picking-card');
+  // From the keyboard the card opens with Enter. Pass on the page: back on the deck without it.
+  await app.byTestId('picking-card').focus();
+  await app.page.keyboard.press('Enter');
   await app.tap('member-pass');
   await app.expectRoute('/home');
   await app.expectSnackbar(`Passed ${first}`);
