@@ -133,7 +133,8 @@ export function overflowingTexts(page: Page): Promise<Overflow[]> {
 /**
  * Texts and icons inside the element of `testID` that are drawn over one another: each pair of
  * shown boxes that cross by more than a pixel both ways, described by their texts. Large text
- * that outgrows a row without being clipped runs into its neighbours instead.
+ * that outgrows a row without being clipped runs into its neighbours instead. Parts of one button
+ * (a count on its icon) are drawn over each other on purpose and are not compared.
  */
 export function overlappingTexts(page: Page, testID: string): Promise<string[]> {
   return page.evaluate((id) => {
@@ -160,6 +161,8 @@ export function overlappingTexts(page: Page, testID: string): Promise<string[]> 
           : `"${(element.textContent ?? '').trim().slice(0, 40)}"`;
       for (let i = 0; i < parts.length; i++) {
         for (let j = i + 1; j < parts.length; j++) {
+          const control = parts[i].closest('[role="button"]');
+          if (control !== null && control === parts[j].closest('[role="button"]')) continue;
           const a = parts[i].getBoundingClientRect();
           const b = parts[j].getBoundingClientRect();
           const across = Math.min(a.right, b.right) - Math.max(a.left, b.left);

@@ -128,6 +128,7 @@ export const DeckCardFace = memo(function DeckCardFace({
         style={styles.details}
         pointerEvents="none"
         onLayout={fit.onDetailsLayout}
+        testID={testID && `${testID}-details`}
       >
         <Text style={styles.name} testID={testID && `${testID}-name`}>
           {nameLine(member)}
