@@ -325,8 +325,17 @@ test('a tap on the card opens the member page with every photo and Pick and Pass
   server,
   member,
 }) => {
-  await seedCards(server, 'Page', 5, () => ({ bio: 'Tea, trails and old maps.' }), { scenes: 2 });
-  await logInWithDeck(app, member);
+  // An age of their own: the cards of the worker's other tests have one picture each.
+  const age = 95;
+  await seedCards(
+    server,
+    'Page',
+    5,
+    () => ({ bio: 'Tea, trails and old maps.', birthdate: birthdateAged(age) }),
+    { scenes: 2 },
+  );
+  await app.openLoggedIn(member('page viewer', { search_criteria: { age_range: [age, age] } }));
+  await photoShown(app);
   const first = await topName(app);
 
   await app.tap('picking-card');
