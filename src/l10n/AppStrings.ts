@@ -167,6 +167,8 @@ export interface AppStrings {
   home_tab_picking_searchFailed: string;
   /** The card's action that opens the member's page. */
   home_tab_picking_openProfile: string;
+  /** A member page opened for a member the app knows nothing of (an old address). */
+  user_memberUnavailable: string;
   home_tab_profile: string;
   image_delete_error: string;
   image_delete_failed: string;

@@ -23,6 +23,7 @@ const addedKeys: StringKey[] = [
   'home_tab_picking_searching',
   'home_tab_picking_searchFailed',
   'home_tab_picking_openProfile',
+  'user_memberUnavailable',
   'home_tab_picking_passed',
   'chat_attachMedia',
   'chat_back',

@@ -191,6 +191,7 @@ export const zh: AppStrings = {
   home_tab_picking_searching: '正在寻找推荐会员…',
   home_tab_picking_searchFailed: '无法加载推荐会员，请检查网络后重试。',
   home_tab_picking_openProfile: '查看个人档案',
+  user_memberUnavailable: '无法显示该会员的个人档案。',
   home_tab_profile: '个人档案',
   image_delete_error: '删除图片出错',
   image_delete_failed: '图片删除失败',

@@ -3,11 +3,11 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Image } from 'expo-image';
 import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { authState } from '../../app/appObjects';
-import { pop, type RootStackParamList } from '../../app/navigation/routes';
+import { navigate, pop, type RootStackParamList } from '../../app/navigation/routes';
 import { useAppStrings } from '../../app/useAppStrings';
 import type { AppStrings } from '../../l10n/AppStrings';
 import type { UserProfile } from '../../model/UserProfile';
@@ -72,7 +72,30 @@ export function MemberPageRoute({ route }: NativeStackScreenProps<RootStackParam
   return member ? (
     <MemberPageScreen member={member} onDecide={card ? decide : undefined} />
   ) : (
-    <View style={styles.fill} testID="member-page-unknown" />
+    <UnknownMember />
+  );
+}
+
+/** An address naming a member the app does not hold (the page was opened from an old link). */
+function UnknownMember() {
+  const strings = useAppStrings();
+  const theme = useAppTheme();
+  return (
+    <View
+      style={[styles.fill, styles.unknown, { backgroundColor: theme.colors.background }]}
+      testID="member-page-unknown"
+    >
+      <MaterialIcons name="person-off" size={48} color={theme.colors.onSurfaceVariant} />
+      <Text style={{ color: theme.colors.onSurface }}>{strings.user_memberUnavailable}</Text>
+      <Button
+        mode="outlined"
+        // Opened from a link, the page may be the only one: the way out is then the deck.
+        onPress={() => pop() || navigate('/home')}
+        testID="member-unknown-back"
+      >
+        {strings.g_back}
+      </Button>
+    </View>
   );
 }
 
@@ -288,6 +311,7 @@ function DeckDecision({
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  unknown: { alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24 },
   noPhotos: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center', gap: 8 },
   nameArea: { position: 'absolute', left: 20, right: 20, gap: 6 },
   bio: { color: '#FFFFFF', fontStyle: 'italic', fontSize: 14, lineHeight: 20 },

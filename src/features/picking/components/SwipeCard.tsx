@@ -228,11 +228,16 @@ export function SwipeCard({
     };
   });
 
-  const open = active && onTap !== undefined && !disabled;
+  // Offered while the card is on top, and dropped while it is disabled, as a tap is: taking the
+  // action (or the focus) away meanwhile would lose the screen reader's or keyboard's place.
+  const open = active && onTap !== undefined;
+  const tapped = () => {
+    if (!disabled) onTap?.();
+  };
   const onAccessibilityAction = (event: AccessibilityActionEvent) => {
     const name = event.nativeEvent.actionName;
     if (name === 'pick' || name === 'pass') scheduleOnUI(flyOff, name === 'pick');
-    else if (name === 'activate' && open) onTap?.();
+    else if (name === 'activate' && open) tapped();
   };
   // In the browser the card takes the keyboard focus, and Enter opens it as a tap does.
   const keyboard =
@@ -249,7 +254,7 @@ export function SwipeCard({
             if (event.target !== event.currentTarget) return;
             if (event.key !== 'Enter' && event.key !== ' ') return;
             event.preventDefault();
-            onTap?.();
+            tapped();
           },
         }
       : {};
