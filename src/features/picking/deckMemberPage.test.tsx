@@ -8,6 +8,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { RunningServer } from '../../../server/src/server';
 import { startServer } from '../../../server/test/helpers';
 import { replaceAuthState } from '../../app/appObjects';
+import { replaceChatProvider } from '../chat/chatProviderInstance';
 import { rootNavigatorKey } from '../../app/navigation/routes';
 import type { MemberPageParams } from '../../app/navigation/routeTable';
 import { redTheme } from '../../theme/accentThemes';
@@ -29,6 +30,8 @@ beforeEach(async () => {
   server = await startServer();
   world = pickingWorld(server);
   replaceAuthState(world.auth);
+  // The page looks a member up among the chats too: the world's store, not the app's.
+  replaceChatProvider(world.chats);
   passed = [];
   const tab = new PickingTabState({
     deck: world.auth,
@@ -49,6 +52,7 @@ afterEach(async () => {
   detach();
   forgetMemberPages();
   replaceAuthState(null);
+  replaceChatProvider(null);
   world.chats.reset();
   await server.close();
 });
