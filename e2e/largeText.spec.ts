@@ -1,26 +1,20 @@
 import { expect, test } from './fixtures';
-import { overflowingTexts, scaleFonts, type Overflow } from './support/fontScale';
+import { overflowingTexts, overlappingTexts, scaleFonts, type Overflow } from './support/fontScale';
 import { tourCast } from './support/tour';
 
 test.use({ viewport: { width: 360, height: 740 } });
 
 /**
  * Texts that are one line (or two) at any size and end in an ellipsis when longer: member names
- * and a chat's last message, content of any length. The screen reader hears them whole.
+ * and a chat's last message, content of any length. The screen reader hears them whole. The deck
+ * card's name line is not among them: it wraps, so the age is never cut off.
  */
 const cutWithEllipsis = [
   /^chat-tile-(name|last)-/,
   /^conversation-title/,
   /^member-card-name$/,
-  /^picking-face-\d+-name$/,
   /^profile-name$/,
 ];
-
-/**
- * Paper's badge divides its line height by the phone's font scale, which the browser always
- * reports as 1; on a phone the count sits in its circle, here it would be measured twice as tall.
- */
-const scalesItself = ['picking-bell-badge'];
 
 /**
  * The main screens with the phone's text at 200 %: every text fits its box, none is cut off by a
@@ -31,13 +25,13 @@ test('at 200 % text the main screens show every text whole', async ({ app, serve
   await scaleFonts(app.page, 2);
   const cast = await tourCast(server, member, 'large text');
   const faults: string[] = [];
-  const check = async (screen: string) => {
+  /** `apart`: the screen whose texts and icons may not run into one another either. */
+  const check = async (screen: string, apart?: string) => {
     // Lets what just opened finish sliding in, so boxes are measured where they rest.
     await app.page.waitForTimeout(450);
     await app.shot(screen);
     const overflows: Overflow[] = await overflowingTexts(app.page);
     for (const { text, clippedBy, testID } of overflows) {
-      if (testID && scalesItself.includes(testID)) continue;
       if (
         clippedBy === 'ellipsis' &&
         cutWithEllipsis.some((pattern) => pattern.test(testID ?? ''))
@@ -45,6 +39,11 @@ test('at 200 % text the main screens show every text whole', async ({ app, serve
         continue;
       }
       faults.push(`${screen}: "${text}" (${clippedBy}, ${testID ?? 'no testID'})`);
+    }
+    if (apart) {
+      for (const overlap of await overlappingTexts(app.page, apart)) {
+        faults.push(`${screen}: ${overlap}`);
+      }
     }
   };
 
@@ -55,7 +54,15 @@ test('at 200 % text the main screens show every text whole', async ({ app, serve
   await app.logIn(cast.viewer.email, cast.viewer.password);
   await app.waitForHome();
   await app.visible('picking-card');
-  await check('picking');
+  await app.visible('picking-bell-badge');
+  await check('picking', 'home-page-picking');
+
+  // The card's own page, with its stats row and the Pick and Pass under it.
+  await app.tap('picking-card');
+  await app.visible('member-decision');
+  await check('member page', 'member-page');
+  await app.tap('member-back');
+  await app.visible('picking-card');
 
   await app.tap('home-tab-messages');
   await app.visible(`chat-tile-open-${cast.friend.token}`);

@@ -3,7 +3,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { AppPage, desktopViewport, phoneViewport } from './support/AppPage';
 import type { MemberSeed } from '../server/src/scenario';
-import { cardAges, seedCards } from './support/deck';
+import { birthdateAged, cardAges, seedCards } from './support/deck';
 
 // The deck comes from the worker's server in a random order, and other picking tests of the worker
 // add to it: each test reads the top card's name from the screen and checks what happens to that
@@ -14,6 +14,12 @@ import { cardAges, seedCards } from './support/deck';
 async function topName(app: AppPage): Promise<string> {
   const line = (await app.visible('picking-card')).locator('[data-testid$="-name"]').first();
   return (await line.innerText()).split(' ,')[0];
+}
+
+/** The top card's gender label, as its row shows it after the icon. */
+async function topGender(app: AppPage): Promise<string> {
+  const row = (await app.visible('picking-card')).locator('[data-testid$="-gender"]').first();
+  return (await row.innerText()).split('\n').pop()!.trim();
 }
 
 /** Waits for the top card's photo to be decoded and drawn. */
@@ -256,4 +262,114 @@ test('an empty deck says so and Refresh fetches what the server has', async ({
   await app.shot('empty after the last pass');
   await app.tap('picking-undo');
   await expect.poll(() => topName(app)).toBe('Late 1');
+});
+
+test('Refresh on an empty deck says why it failed and offers Try again, and shows its progress while a slow server answers', async ({
+  app,
+  server,
+  member,
+}) => {
+  // Criteria no other test's members meet: the deck at login is empty.
+  const lonely = member('refresher', {
+    search_criteria: { gender: 'female', age_range: [96, 96] },
+  });
+  await app.openLoggedIn(lonely);
+  await app.visible('picking-empty');
+  server.hooks.fail('/user/search', 503);
+
+  await app.tap('picking-refresh');
+
+  await expect(app.byTestId('picking-failed')).toContainText(
+    'No recommendations could be loaded. Check your connection and try again.',
+  );
+  await app.shot('refresh failed');
+  server.hooks.clear();
+  await seedCards(server, 'Slow', 1, () => ({ gender: 'female', birthdate: birthdateAged(96) }));
+  server.hooks.delay('/user/search', 2500);
+  await app.tap('picking-retry');
+
+  await expect(app.byTestId('picking-loading')).toContainText('Looking for members…');
+  await expect(app.page.getByRole('progressbar', { name: 'Looking for members…' })).toBeVisible();
+  await app.shot('refresh waiting');
+  await expect.poll(() => topName(app)).toBe('Slow 1');
+  await expect(app.byTestId('picking-failed')).toHaveCount(0);
+});
+
+test('criteria saved from the deck drop the cards they no longer admit before the next card shows', async ({
+  app,
+  server,
+  member,
+}) => {
+  // Women and men in turn.
+  await seedCards(server, 'Crit', 8);
+  await logInWithDeck(app, member);
+  await app.tap('picking-criteria');
+  await app.tap('criteria-gender-female');
+  await app.tap('criteria-save');
+  await app.expectSnackbar('Search Criteria Successfully');
+  await app.page.goBack();
+
+  // Every card from here on is a woman's, those left in the deck and those the top-up brings.
+  for (let pass = 1; pass <= 5; pass++) {
+    await photoShown(app);
+    expect(await topGender(app), `card ${pass}`).toBe('Female');
+    if (pass === 1) await app.shot('deck after the criteria');
+    const name = await topName(app);
+    await app.tap('picking-pass');
+    await expect.poll(() => topName(app)).not.toBe(name);
+  }
+});
+
+test('a tap on the card opens the member page with every photo and Pick and Pass; back returns to the same card', async ({
+  app,
+  server,
+  member,
+}) => {
+  // An age of their own: the cards of the worker's other tests have one picture each.
+  const age = 95;
+  await seedCards(
+    server,
+    'Page',
+    5,
+    () => ({ bio: 'Tea, trails and old maps.', birthdate: birthdateAged(age) }),
+    { scenes: 2 },
+  );
+  await app.openLoggedIn(member('page viewer', { search_criteria: { age_range: [age, age] } }));
+  await photoShown(app);
+  const first = await topName(app);
+
+  await app.tap('picking-card');
+
+  await app.visible('member-page');
+  await expect(app.byTestId('profile-name')).toContainText(first);
+  await expect(
+    app.page.locator('[data-testid^="member-thumb-"][data-testid$="-image"]'),
+  ).toHaveCount(3);
+  await app.visible('member-pick');
+  await app.page.waitForTimeout(300); // the pictures
+  await app.shot('member page');
+  await app.tap('member-back');
+  await expect.poll(() => topName(app)).toBe(first);
+  await expect(app.byTestId('snackbar')).toHaveCount(0);
+
+  // From the keyboard the card opens with Enter. Pass on the page: back on the deck without it.
+  await app.byTestId('picking-card').focus();
+  await app.page.keyboard.press('Enter');
+  await app.tap('member-pass');
+  await app.expectRoute('/home');
+  await app.expectSnackbar(`Passed ${first}`);
+  await expect.poll(() => topName(app)).not.toBe(first);
+
+  // Pick on the page: the match on the deck, then the conversation; the card is gone after it.
+  const second = await topName(app);
+  await app.tap('picking-card');
+  await app.visible('member-page');
+  await app.tap('member-pick');
+  await expect(app.byTestId('picking-match')).toContainText(`You have picked ${second} to chat`);
+  await app.shot('match from the member page');
+  await app.expectRoute('/conversation');
+  await expect(app.byTestId('conversation-title')).toHaveText(second);
+  await app.page.goBack();
+  await expect.poll(() => topName(app)).not.toBe(second);
+  expect(await topName(app)).not.toBe(first);
 });

@@ -31,13 +31,20 @@ export async function seedCards(
   label: string,
   count: number,
   fields: (index: number) => Partial<MemberSeed> = () => ({}),
+  /** Gallery pictures (scenes) each member has after the portrait of the card. */
+  { scenes = 0 }: { scenes?: number } = {},
 ): Promise<SeededCard[]> {
   const designs: PictureDesign[] = Array.from({ length: count }, (_, index) => ({
     kind: 'portrait',
     hue: (index * 47 + 10) % 360,
     pose: index,
   }));
-  const pictures = await loadPictures(designs);
+  const sceneDesigns: PictureDesign[] = Array.from({ length: scenes }, (_, index) => ({
+    kind: 'scene',
+    hue: (index * 97 + 200) % 360,
+    layout: index,
+  }));
+  const pictures = await loadPictures([...designs, ...sceneDesigns]);
   const cards: SeededCard[] = [];
   for (const [index, design] of designs.entries()) {
     const name = `${label} ${index + 1}`;
@@ -49,15 +56,15 @@ export async function seedCards(
       interests: index % 3 === 0 ? [] : ['travel', 'music'],
       ...fields(index),
     });
-    const [file] = await prepareUploads([
-      {
+    const files = await prepareUploads(
+      [design, ...sceneDesigns].map((picture) => ({
         field: uploadField,
-        filename: `${pictureKey(design)}.jpg`,
+        filename: `${pictureKey(picture)}.jpg`,
         mimetype: 'image/jpeg',
-        data: pictures.get(pictureKey(design))!,
-      },
-    ]);
-    const paths = writePrepared(server.ctx.mediaDir, `users/${id}`, [file]);
+        data: pictures.get(pictureKey(picture))!,
+      })),
+    );
+    const paths = writePrepared(server.ctx.mediaDir, `users/${id}`, files);
     server.ctx.db.prepare('UPDATE users SET media = ? WHERE id = ?').run(JSON.stringify(paths), id);
     cards.push({ id, name });
   }

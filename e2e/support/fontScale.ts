@@ -129,3 +129,48 @@ export function overflowingTexts(page: Page): Promise<Overflow[]> {
     return found;
   });
 }
+
+/**
+ * Texts and icons inside the element of `testID` that are drawn over one another: each pair of
+ * shown boxes that cross by more than a pixel both ways, described by their texts. Large text
+ * that outgrows a row without being clipped runs into its neighbours instead. Parts of one button
+ * (a count on its icon) are drawn over each other on purpose and are not compared.
+ */
+export function overlappingTexts(page: Page, testID: string): Promise<string[]> {
+  return page.evaluate((id) => {
+    const roots = [...document.querySelectorAll(`[data-testid="${id}"]`)].filter((root) =>
+      root.checkVisibility(),
+    );
+    const found: string[] = [];
+    for (const root of roots) {
+      const parts = [...root.querySelectorAll<HTMLElement>('[dir="auto"]')].filter((element) => {
+        if (element.parentElement?.closest('[dir="auto"]')) return false;
+        if ((element.textContent ?? '').trim() === '') return false;
+        if (!element.checkVisibility({ opacityProperty: true, visibilityProperty: true })) {
+          return false;
+        }
+        const box = element.getBoundingClientRect();
+        const x = Math.min(Math.max(box.left + box.width / 2, 0), innerWidth - 1);
+        const y = Math.min(Math.max(box.top + box.height / 2, 0), innerHeight - 1);
+        const hit = document.elementFromPoint(x, y);
+        return hit !== null && (element.contains(hit) || hit.contains(element));
+      });
+      const name = (element: HTMLElement) =>
+        /material|ionicons|fontawesome/i.test(getComputedStyle(element).fontFamily)
+          ? `icon of ${element.parentElement?.closest('[data-testid]')?.getAttribute('data-testid') ?? '?'}`
+          : `"${(element.textContent ?? '').trim().slice(0, 40)}"`;
+      for (let i = 0; i < parts.length; i++) {
+        for (let j = i + 1; j < parts.length; j++) {
+          const control = parts[i].closest('[role="button"]');
+          if (control !== null && control === parts[j].closest('[role="button"]')) continue;
+          const a = parts[i].getBoundingClientRect();
+          const b = parts[j].getBoundingClientRect();
+          const across = Math.min(a.right, b.right) - Math.max(a.left, b.left);
+          const down = Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top);
+          if (across > 1 && down > 1) found.push(`${name(parts[i])} over ${name(parts[j])}`);
+        }
+      }
+    }
+    return found;
+  }, testID);
+}

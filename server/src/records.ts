@@ -150,6 +150,8 @@ export function recommendedUserJson(user: UserRow, online: boolean): Record<stri
     ...statsOf(user),
     interests: JSON.parse(user.interests) as string[],
     image: cardImageOf(user),
+    // Beyond the card's one picture: the member page opened from the card shows them all.
+    media: mediaOf(user),
     is_green_mode: user.is_green_mode === 1,
     is_online: online,
   };

@@ -53,7 +53,10 @@ export const linking: LinkingOptions<RootStackParamList> = {
       ...routePaths,
       // The first tab keeps the plain address; the others get one below it.
       '/home': { path: routePaths['/home'], screens: homeTabPaths },
-      member: { path: routePaths.member, parse: { id: Number } },
+      member: {
+        path: routePaths.member,
+        parse: { id: Number, fromDeck: (value: string) => value === 'true' },
+      },
     },
   },
 };

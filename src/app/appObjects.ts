@@ -6,6 +6,7 @@ import { AuthState } from '../features/accounts/AuthState';
 import { ChatStoreOnDemand } from '../features/chat/ChatStoreOnDemand';
 import { setSessionEndedHandler } from '../features/chat/notificationNavigator';
 import { appendRecommended, type DeckServices } from '../features/picking/appendRecommended';
+import { applyCriteria, criteriaAdmit } from '../features/picking/deckCriteria';
 import { SearchState } from '../features/picking/SearchState';
 import { appStringCatalogues } from '../l10n/StringCatalogues';
 import { systemClock } from '../platform/clock/systemClock';
@@ -51,6 +52,7 @@ export function authState(): AuthState {
       showAppAlert(message, onConfirm && (() => onConfirm()));
     },
     takeRecommended: (deck, members) => appendRecommended(deck, deckServices, members),
+    criteriaChanged: (deck, criteria) => applyCriteria(deck, criteria, searchState()),
     log: diagnostics,
     clock: systemClock,
     // The language set by the latest locale change, read when an error text is set.
@@ -71,6 +73,7 @@ export function searchState(): SearchState {
     api: new SiteApi(new ApiClient()),
     deck: authState,
     append: (deck, members) => appendRecommended(deck, deckServices, members),
+    admits: (member) => criteriaAdmit(authState().currentUser?.search_criteria ?? null, member),
     log: (line) => diagnostics.write(line),
   });
   return search;

@@ -161,6 +161,16 @@ export interface AppStrings {
   home_tab_picking_pick: string;
   home_tab_picking_undo: string;
   home_tab_picking_undoPass: string;
+  /** A pick whose chat did not open and the server gave no reason. */
+  home_tab_picking_pickFailed: string;
+  /** Refresh is out: the spinner's words on the empty deck. */
+  home_tab_picking_searching: string;
+  /** Refresh brought no reply the app could read. */
+  home_tab_picking_searchFailed: string;
+  /** The card's action that opens the member's page. */
+  home_tab_picking_openProfile: string;
+  /** A member page opened for a member the app knows nothing of (an old address). */
+  user_memberUnavailable: string;
   home_tab_profile: string;
   image_delete_error: string;
   image_delete_failed: string;

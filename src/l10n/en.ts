@@ -169,6 +169,12 @@ export const en: AppStrings = {
   home_tab_picking_pick: 'Pick',
   home_tab_picking_undo: 'Undo',
   home_tab_picking_undoPass: 'Undo pass',
+  home_tab_picking_pickFailed: 'The chat could not be started. Please try again.',
+  home_tab_picking_searching: 'Looking for members…',
+  home_tab_picking_searchFailed:
+    'No recommendations could be loaded. Check your connection and try again.',
+  home_tab_picking_openProfile: 'Show profile',
+  user_memberUnavailable: 'This profile cannot be shown.',
   home_tab_profile: 'Profile',
   image_delete_error: 'Image Delete Error ',
   image_delete_failed: 'Image Deleted Failed ',

@@ -78,6 +78,17 @@ describe('RecommendedUser', () => {
     expect(json).toEqual(card());
   });
 
+  test('Given a card with its media list, then it is read and written after the image; one that is no list of texts is left out', () => {
+    const paths = ['/upload/users/9/p.jpg', '/upload/users/9/v.mp4'];
+    const json = RecommendedUser.fromJson({ ...card(), media: paths }).toJson();
+
+    expect(Object.keys(json).slice(18, 20)).toEqual(['image', 'media']);
+    expect(json.media).toEqual(paths);
+    for (const media of [[5], 'p.jpg', null]) {
+      expect(RecommendedUser.fromJson({ ...card(), media }).media).toBeNull();
+    }
+  });
+
   test('Given a card with fractional numbers, when read, then they are cut to integers', () => {
     const user = RecommendedUser.fromJson({ ...card(), age: 28.9, weight: -0.2 });
 

@@ -20,8 +20,15 @@ export interface RecommendedUserInit {
   education_level?: number | null;
   occupation?: string | null;
   image?: string | null;
+  media?: string[] | null;
   is_green_mode?: boolean;
   is_online?: boolean;
+}
+
+/** The optional `media` list; one the card cannot use is left out rather than failing the card. */
+function pathList(value: unknown): string[] | null {
+  if (!Array.isArray(value) || !value.every((item) => typeof item === 'string')) return null;
+  return [...(value as string[])];
 }
 
 /** One card of the picking deck: a lighter member record with a single card picture. */
@@ -46,6 +53,11 @@ export class RecommendedUser {
   interests: string[];
   /** Stored media path of the card picture, loaded without a size suffix. */
   image: string | null;
+  /**
+   * Every stored photo and video path of the member, in their order, when the search sends them
+   * (the reference server does); the member page shows them. Null when absent.
+   */
+  media: string[] | null;
   is_green_mode: boolean;
   is_online: boolean;
 
@@ -69,6 +81,7 @@ export class RecommendedUser {
     this.occupation = init.occupation ?? null;
     this.interests = init.interests;
     this.image = init.image ?? null;
+    this.media = init.media ?? null;
     this.is_green_mode = init.is_green_mode ?? false;
     this.is_online = init.is_online ?? true;
   }
@@ -99,12 +112,15 @@ export class RecommendedUser {
       occupation: r.string('occupation'),
       interests: r.requiredStringList('interests'),
       image: r.string('image'),
+      media: pathList(r.raw('media')),
       is_green_mode: r.bool('is_green_mode', false),
       is_online: r.bool('is_online', true),
     });
   }
 
+  /** The 21 keys of the card, and `media` after `image` when the card has it. */
   toJson(): JsonObject {
+    const media = this.media === null ? {} : { media: [...this.media] };
     return {
       id: this.id,
       display_name: this.display_name,
@@ -125,6 +141,7 @@ export class RecommendedUser {
       occupation: this.occupation,
       interests: [...this.interests],
       image: this.image,
+      ...media,
       is_green_mode: this.is_green_mode,
       is_online: this.is_online,
     };

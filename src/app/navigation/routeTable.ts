@@ -29,9 +29,15 @@ export const titledPageRoute = 'page';
 
 /**
  * Another member's page. It is opened with the member's record in hand; the address carries only
- * the id, by which the page finds the record again.
+ * the id, by which the page finds the record again, and `fromDeck` when the picking deck's card
+ * opened it (the page then offers Pick and Pass).
  */
 export const memberPageRoute = 'member';
+
+export interface MemberPageParams {
+  id: number;
+  fromDeck?: boolean;
+}
 
 /**
  * The conversation with one member: a page outside the table, opened with the member's id (a
@@ -56,7 +62,7 @@ export type RootStackParamList = {
 } & {
   [unmatchedRoute]: NavigatorScreenParams<HomeTabParamList> | undefined;
   [titledPageRoute]: { title: string };
-  [memberPageRoute]: { id: number };
+  [memberPageRoute]: MemberPageParams;
   [conversationRoute]: ConversationTarget;
 };
 

@@ -7,6 +7,7 @@ import {
 import {
   memberPageRoute,
   type ConversationTarget,
+  type MemberPageParams,
   type RootStackParamList,
   type RouteName,
   conversationRoute,
@@ -28,6 +29,7 @@ export {
 } from './routeTable';
 export type {
   ConversationTarget,
+  MemberPageParams,
   RootStackParamList,
   RouteName,
   StackRouteName,
@@ -92,8 +94,8 @@ export function pushTitledPage(title: string): boolean {
 }
 
 /** Pushes the page of another member, by id; the caller has made the record known first. */
-export function pushMemberPage(id: number): boolean {
-  return dispatch(StackActions.push(memberPageRoute, { id }));
+export function pushMemberPage(id: number, options: Omit<MemberPageParams, 'id'> = {}): boolean {
+  return dispatch(StackActions.push(memberPageRoute, { id, ...options }));
 }
 
 /** Opens the conversation with a member (by id) or of a chat (by token) on top. */

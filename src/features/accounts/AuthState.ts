@@ -8,6 +8,7 @@ import type { PlainStringKey } from '../../l10n/AppStrings';
 import type { ChatSummary } from '../../model/ChatSummary';
 import type { HomeData } from '../../model/HomeData';
 import type { RecommendedUser } from '../../model/RecommendedUser';
+import type { SearchCriteria } from '../../model/SearchCriteria';
 import type { UserProfile } from '../../model/UserProfile';
 import type { Clock } from '../../platform/clock/types';
 import { ChangeNotifier } from '../../state/ChangeNotifier';
@@ -31,6 +32,12 @@ export type AlertPresenter = (message: string, onConfirm?: () => void) => void;
  */
 export type RecommendedIntake = (deck: AuthState, members: readonly RecommendedUser[]) => void;
 
+/**
+ * What the deck does when the member's pick criteria change (picking drops the cards they
+ * exclude); handed in by the root, as the intake is.
+ */
+export type CriteriaChange = (deck: AuthState, criteria: SearchCriteria | null) => void;
+
 export interface AuthStateOptions {
   api: SiteApi;
   /** The request parameters the api's client sends, which the session entries are kept in. */
@@ -40,6 +47,7 @@ export interface AuthStateOptions {
   chats: () => ChatStoreLink;
   alert: AlertPresenter;
   takeRecommended: RecommendedIntake;
+  criteriaChanged?: CriteriaChange;
   log: DiagnosticLog;
   clock: Clock;
   /** The current locale's text of a key, read when an error text is set. */
@@ -52,6 +60,10 @@ export const loginLimitMs = 20_000;
 
 /** Shown for a logout refusal that carries no text of its own. */
 const logoutFallbackError = 'error';
+
+function criteriaText(member: UserProfile): string {
+  return JSON.stringify(member.search_criteria?.toJson() ?? null);
+}
 
 function describe(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -183,10 +195,17 @@ export class AuthState extends ChangeNotifier {
     this.notify();
   }
 
-  /** A profile or media reply's member record; the stored session is not written again. */
+  /**
+   * A profile, criteria or media reply's member record; the stored session is not written again.
+   * New criteria reach the deck before the listeners hear of the member.
+   */
   setCurrentUser(member: UserProfile): void {
+    const before = this.currentUser;
     this.currentUser = member;
     this.options.params.setSessionFromMember(member);
+    if (before !== null && criteriaText(before) !== criteriaText(member)) {
+      this.options.criteriaChanged?.(this, member.search_criteria);
+    }
     this.notify();
   }
 

@@ -136,6 +136,7 @@ describe('the swipe card', () => {
     expect(card.props.accessibilityActions.map((a: { label: string }) => a.label)).toEqual([
       'Pass',
       'Pick',
+      'Show profile',
     ]);
     // The card below is not announced.
     expect(
@@ -147,6 +148,58 @@ describe('the swipe card', () => {
 
     await waitFor(() => expect(names()).toEqual(['Bo', 'Cy', 'Di']));
     await passNotice('Ana');
+  });
+});
+
+describe('the member page from the card', () => {
+  test.each([
+    [
+      'tapped',
+      (id: number) =>
+        fireGestureHandler(getByGestureTestId(`picking-tap-${id}`), [
+          { state: State.BEGAN },
+          { state: State.ACTIVE },
+          { state: State.END },
+        ]),
+    ],
+    [
+      'activated by the screen reader',
+      () =>
+        fireEvent(screen.getByTestId('picking-card'), 'accessibilityAction', {
+          nativeEvent: { actionName: 'activate' },
+        }),
+    ],
+  ])(
+    'Given the top card, when %s, then that member\u2019s page opens and the deck stays as it was',
+    async (_how, open) => {
+      const [ana] = deckOf('Ana', 'Bo', 'Cy', 'Di');
+      renderPickingTab(world);
+
+      act(() => open(ana.id));
+
+      expect(await screen.findByText(`member page of ${ana.id} from the deck`)).toBeOnTheScreen();
+      expect(stackRoutes()).toEqual(['/home', 'member']);
+      expect(names()).toEqual(['Ana', 'Bo', 'Cy', 'Di']);
+    },
+  );
+
+  test('Given a pick being handled, when the card is tapped, then no page opens', async () => {
+    server.hooks.delay('/chat/details', 400);
+    const [ana] = deckOf('Ana', 'Bo', 'Cy', 'Di');
+    renderPickingTab(world);
+    fireEvent.press(screen.getByTestId('picking-pick'));
+    expect(await screen.findByTestId('picking-busy')).toBeOnTheScreen();
+
+    act(() => {
+      fireGestureHandler(getByGestureTestId(`picking-tap-${ana.id}`), [
+        { state: State.BEGAN },
+        { state: State.ACTIVE },
+        { state: State.END },
+      ]);
+    });
+
+    expect(await screen.findByText("It's a Match!", {}, { timeout: 3000 })).toBeOnTheScreen();
+    expect(stackRoutes()).toEqual(['/home']);
   });
 });
 
@@ -200,14 +253,16 @@ describe('one swipe at a time', () => {
 });
 
 describe('a pick the server refuses', () => {
-  test('Given the chat cannot be opened, then its error shows for a moment and the card stays on top', async () => {
+  test('Given the chat cannot be opened, then a sentence says so for a moment and the card stays on top', async () => {
     server.hooks.fail('/chat/details', 503);
     deckOf('Ana', 'Bo', 'Cy', 'Di');
     renderPickingTab(world);
 
     fireEvent.press(screen.getByTestId('picking-pick'));
 
-    expect(await screen.findByText('error')).toBeOnTheScreen();
+    expect(
+      await screen.findByText('The chat could not be started. Please try again.'),
+    ).toBeOnTheScreen();
     expect(screen.queryByTestId('picking-match')).toBeNull();
     await waitFor(() => expect(screen.getByTestId('picking-pick')).toBeEnabled());
     expect(topName()).toHaveTextContent('Ana');
@@ -300,7 +355,7 @@ describe('the deck running low and empty', () => {
     for (const member of more) expect(ids).toContain(member.id);
   });
 
-  test('Given an empty deck, then it says so and Refresh fills it from the server, the message staying while the search runs', async () => {
+  test('Given an empty deck, then it says so and Refresh shows its progress until it fills the deck from the server', async () => {
     world.seedCard({ display_name: 'Ana' });
     server.hooks.delay('/user/search', 300);
     renderPickingTab(world);
@@ -308,8 +363,25 @@ describe('the deck running low and empty', () => {
 
     fireEvent.press(screen.getByText('Refresh'));
 
-    expect(world.search.isLoading).toBe(true);
-    expect(screen.getByTestId('picking-empty')).toBeOnTheScreen();
+    expect(screen.getByTestId('picking-loading')).toHaveTextContent('Looking for members…');
+    expect(screen.getByLabelText('Looking for members…')).toBeOnTheScreen();
+    expect(screen.queryByTestId('picking-empty')).toBeNull();
+    expect(await screen.findByTestId('picking-card', {}, { timeout: 3000 })).toBeOnTheScreen();
+    expect(topName()).toHaveTextContent('Ana');
+  });
+
+  test('Given an empty deck and the server down, when Refresh fails, then it says so and Try again fetches what the server has', async () => {
+    world.seedCard({ display_name: 'Ana' });
+    server.hooks.fail('/user/search', 503);
+    renderPickingTab(world);
+
+    fireEvent.press(screen.getByText('Refresh'));
+
+    expect(await screen.findByTestId('picking-failed-text')).toHaveTextContent(
+      'No recommendations could be loaded. Check your connection and try again.',
+    );
+    server.hooks.clear();
+    fireEvent.press(screen.getByText('Try again'));
     expect(await screen.findByTestId('picking-card', {}, { timeout: 3000 })).toBeOnTheScreen();
     expect(topName()).toHaveTextContent('Ana');
   });

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useIsFocused } from '@react-navigation/native';
-import { memo, useCallback, useDeferredValue, useState } from 'react';
+import { memo, useCallback, useDeferredValue, useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator, Button } from 'react-native-paper';
 
@@ -10,7 +10,7 @@ import type { ChatProvider } from '../chat/ChatProvider';
 import { openConversation } from '../chat/openConversation';
 import { useTotalUnread } from '../chat/useChatStore';
 import { appSettings } from '../../app/AppSettings';
-import { push, Routes } from '../../app/navigation/routes';
+import { push, pushMemberPage, Routes } from '../../app/navigation/routes';
 import { showSnackbar } from '../../app/showSnackbar';
 import { useAppStrings } from '../../app/useAppStrings';
 import { appConfig } from '../../config/settings';
@@ -23,11 +23,14 @@ import { useMountedCheck } from '../../state/useMountedCheck';
 import { pressedRipple } from '../../theme/contrast';
 import { useAppTheme } from '../../theme/useAppTheme';
 import { CommonInterests } from './components/CommonInterests';
+import { criteriaAdmit } from './deckCriteria';
+import { deckDecisions } from './deckMemberPage';
 import { DeckCardFace } from './components/DeckCardFace';
 import { MatchOverlay } from './components/MatchOverlay';
 import { PickingAppBar } from './components/PickingAppBar';
 import { SwipeCard } from './components/SwipeCard';
 import { cardDescription, passedText } from './memberCard';
+import { pickErrorText, searchFailureText } from './pickingErrors';
 import { PickingTabState, type SwipeCardHandle } from './PickingTabState';
 import type { SearchState } from './SearchState';
 import { useArrowKeys } from './useArrowKeys';
@@ -40,6 +43,8 @@ export interface PickingNavigation {
   openCriteria(): void;
   openChatList(): void;
   openConversation(userId: number): void;
+  /** The whole profile of the card's member, with Pick and Pass. */
+  openMemberPage(member: RecommendedUser): void;
 }
 
 export const appPickingNavigation: PickingNavigation = {
@@ -51,6 +56,9 @@ export const appPickingNavigation: PickingNavigation = {
   },
   openConversation: (userId) => {
     openConversation({ userId });
+  },
+  openMemberPage: (member) => {
+    pushMemberPage(member.id, { fromDeck: true });
   },
 };
 
@@ -120,15 +128,27 @@ export function PickingTab({
               }),
             ),
           pickFailed: (error) =>
-            showSnackbar(error, { tone: 'error', durationMs: pickFailedNoticeMs }),
+            showSnackbar(pickErrorText(error, appSettings().strings), {
+              tone: 'error',
+              durationMs: pickFailedNoticeMs,
+            }),
         },
+        admits: (member) => criteriaAdmit(auth.currentUser?.search_criteria ?? null, member),
       }),
   );
   useChangeNotifier(tab);
+  // Pick and Pass on a card's member page are handled here, as the card's own swipes.
+  useEffect(() => deckDecisions.attach(tab), [tab]);
 
   const setCard = useCallback((handle: SwipeCardHandle | null) => tab.setCard(handle), [tab]);
 
   const openCriteria = useCallback(() => navigation.openCriteria(), [navigation]);
+  const openMember = useCallback(
+    (member: RecommendedUser) => {
+      if (!tab.busy && !tab.matchShown) navigation.openMemberPage(member);
+    },
+    [navigation, tab],
+  );
   const openChatList = useCallback(() => navigation.openChatList(), [navigation]);
 
   const top = deck[0] ?? null;
@@ -152,34 +172,15 @@ export function PickingTab({
   let body: React.JSX.Element;
   if (top === null) {
     body = (
-      <View style={styles.centre} testID="picking-empty">
-        <Text style={[styles.emptyText, { color: look.text }]}>
-          {strings.pick_noRecommendedUsers}
-        </Text>
-        <Button
-          mode="contained"
-          buttonColor={accent}
-          textColor={onAccent}
-          rippleColor={pressedRipple(onAccent)}
-          style={styles.refresh}
-          onPress={() => void tab.refresh()}
-          testID="picking-refresh"
-        >
-          {strings.g_refresh}
-        </Button>
-        {/* The last card passed leaves no card area, but the pass can still be undone. */}
-        {tab.undoable !== null ? (
-          <Button
-            mode="text"
-            icon="undo"
-            textColor={accent}
-            onPress={() => tab.undo()}
-            testID="picking-undo"
-          >
-            {strings.home_tab_picking_undoPass}
-          </Button>
-        ) : null}
-      </View>
+      <EmptyDeck
+        tab={tab}
+        search={search}
+        strings={strings}
+        accent={accent}
+        onAccent={onAccent}
+        textColour={look.text}
+        errorColour={theme.colors.error}
+      />
     );
   } else if (search.isLoading) {
     body = (
@@ -199,6 +200,7 @@ export function PickingTab({
                 top={index === 0}
                 tab={tab}
                 setCard={setCard}
+                onOpen={openMember}
                 strings={strings}
                 accent={accent}
                 mediaBase={mediaBase}
@@ -263,19 +265,132 @@ export function PickingTab({
   );
 }
 
+interface EmptyDeckProps {
+  tab: PickingTabState;
+  search: SearchState;
+  strings: ReturnType<typeof useAppStrings>;
+  accent: string;
+  onAccent: string;
+  textColour: string;
+  errorColour: string;
+}
+
+/**
+ * No card: what Refresh is doing (its progress, or why it failed with a way to try again), or
+ * the invitation to refresh. A top-up behind the last pass is not the member's wait and keeps
+ * the invitation.
+ */
+function EmptyDeck({
+  tab,
+  search,
+  strings,
+  accent,
+  onAccent,
+  textColour,
+  errorColour,
+}: EmptyDeckProps) {
+  const failure = search.failure;
+  let state: React.JSX.Element;
+  if (search.isLoading) {
+    state = (
+      <View style={styles.centreColumn} testID="picking-loading">
+        <ActivityIndicator
+          color={accent}
+          size="large"
+          accessibilityLabel={strings.home_tab_picking_searching}
+        />
+        <Text style={[styles.emptyText, { color: textColour }]} accessibilityLiveRegion="polite">
+          {strings.home_tab_picking_searching}
+        </Text>
+      </View>
+    );
+  } else if (failure !== null) {
+    state = (
+      <View style={styles.centreColumn} testID="picking-failed">
+        <MaterialIcons name="cloud-off" size={48} color={errorColour} />
+        <Text
+          style={[styles.emptyText, { color: textColour }]}
+          accessibilityLiveRegion="polite"
+          testID="picking-failed-text"
+        >
+          {searchFailureText(failure, strings)}
+        </Text>
+        <Button
+          mode="contained"
+          buttonColor={accent}
+          textColor={onAccent}
+          rippleColor={pressedRipple(onAccent)}
+          style={styles.refresh}
+          onPress={() => void tab.refresh()}
+          testID="picking-retry"
+        >
+          {strings.g_tryAgain}
+        </Button>
+      </View>
+    );
+  } else {
+    state = (
+      <View style={styles.centreColumn} testID="picking-empty">
+        <Text style={[styles.emptyText, { color: textColour }]}>
+          {strings.pick_noRecommendedUsers}
+        </Text>
+        <Button
+          mode="contained"
+          buttonColor={accent}
+          textColor={onAccent}
+          rippleColor={pressedRipple(onAccent)}
+          style={styles.refresh}
+          onPress={() => void tab.refresh()}
+          testID="picking-refresh"
+        >
+          {strings.g_refresh}
+        </Button>
+      </View>
+    );
+  }
+  return (
+    <View style={styles.centre}>
+      {state}
+      {/* The last card passed leaves no card area, but the pass can still be undone. */}
+      {tab.undoable !== null && !search.isLoading ? (
+        <Button
+          mode="text"
+          icon="undo"
+          textColor={accent}
+          onPress={() => tab.undo()}
+          testID="picking-undo"
+        >
+          {strings.home_tab_picking_undoPass}
+        </Button>
+      ) : null}
+    </View>
+  );
+}
+
 interface DeckCardProps {
   member: RecommendedUser;
   top: boolean;
   tab: PickingTabState;
   setCard(handle: SwipeCardHandle | null): void;
+  onOpen(member: RecommendedUser): void;
   strings: ReturnType<typeof useAppStrings>;
   accent: string;
   mediaBase: string;
 }
 
-function DeckCard({ member, top, tab, setCard, strings, accent, mediaBase }: DeckCardProps) {
+function DeckCard({
+  member,
+  top,
+  tab,
+  setCard,
+  onOpen,
+  strings,
+  accent,
+  mediaBase,
+}: DeckCardProps) {
   const onSwipe = useCallback((pick: boolean) => void tab.onSwipe(pick, member), [tab, member]);
   const onSwipeStart = useCallback(() => tab.swipeStarted(), [tab]);
+  const onTap = useCallback(() => onOpen(member), [onOpen, member]);
   return (
     <SwipeCard
       ref={top ? setCard : undefined}
@@ -283,13 +398,19 @@ function DeckCard({ member, top, tab, setCard, strings, accent, mediaBase }: Dec
       disabled={tab.busy}
       onSwipe={onSwipe}
       onSwipeStart={onSwipeStart}
+      onTap={onTap}
       accessibilityLabel={cardDescription(member, strings)}
-      actionLabels={{ pass: strings.home_tab_picking_pass, pick: strings.home_tab_picking_pick }}
+      actionLabels={{
+        pass: strings.home_tab_picking_pass,
+        pick: strings.home_tab_picking_pick,
+        open: strings.home_tab_picking_openProfile,
+      }}
       // In deck order, the top card above: no card moves in the tree when the top one leaves.
       style={[styles.card, { zIndex: top ? 2 : 1 }]}
       testID={top ? 'picking-card' : 'picking-card-next'}
       // Named by member, so the card that comes up from below keeps its gesture and its face.
       gestureTestID={`picking-pan-${member.id}`}
+      tapTestID={`picking-tap-${member.id}`}
     >
       <DeckCardFace
         member={member}
@@ -376,6 +497,7 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   body: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 20 },
+  centreColumn: { alignItems: 'center', gap: 20 },
   emptyText: { fontSize: 16, textAlign: 'center' },
   refresh: { borderRadius: 24, minWidth: 140 },
   scroll: { paddingTop: 16 },

@@ -146,4 +146,76 @@ describe('PickingTabState against the reference server', () => {
     expect(state.undo()).toBe(false);
     expect(names()).toEqual(['Bo', 'Cy', 'Di']);
   });
+
+  describe('a decision on the member page the card opened', () => {
+    test('Given Pass there, then the member leaves the deck as after a swipe, with the notice and undo', async () => {
+      const [ana] = deckOf('Ana', 'Bo', 'Cy', 'Di');
+      const state = tab();
+
+      expect(state.decide(ana.id, false)).toBe(true);
+
+      await until(() => !state.busy);
+      expect(names()).toEqual(['Bo', 'Cy', 'Di']);
+      expect(notices).toEqual(['passed Ana']);
+      expect(state.undo()).toBe(true);
+      expect(names()).toEqual(['Ana', 'Bo', 'Cy', 'Di']);
+    });
+
+    test('Given Pick there, then the chat opens, the match shows with the member already out of the deck, and then the conversation', async () => {
+      const [ana] = deckOf('Ana', 'Bo', 'Cy', 'Di');
+      const state = tab();
+
+      expect(state.decide(ana.id, true)).toBe(true);
+
+      await until(() => state.matchShown);
+      expect(state.matchedMember).toBe(ana);
+      expect(names()).toEqual(['Bo', 'Cy', 'Di']);
+      expect(world.chats.currentChat?.user?.id).toBe(ana.id);
+      await world.clock.advance(matchShownMs);
+      await until(() => opened.length > 0);
+      expect(opened).toEqual([ana.id]);
+    });
+
+    test('Given Pick there refused by the server, then the card stays on top and the error is told', async () => {
+      server.hooks.fail('/chat/details', 503);
+      const [ana] = deckOf('Ana', 'Bo', 'Cy', 'Di');
+      const state = tab();
+
+      state.decide(ana.id, true);
+
+      await until(() => notices.length > 0);
+      expect(notices).toEqual(['failed error']);
+      expect(names()).toEqual(['Ana', 'Bo', 'Cy', 'Di']);
+      expect(state.matchShown).toBe(false);
+    });
+
+    test('Given a member the deck no longer holds, or a swipe being handled, then nothing is decided', async () => {
+      const [ana, bo] = deckOf('Ana', 'Bo', 'Cy', 'Di');
+      server.hooks.delay('/chat/details', 200);
+      const state = tab();
+      world.auth.setDeck(world.auth.recommendedUsers.filter((m) => m.id !== bo.id));
+
+      expect(state.decide(bo.id, false)).toBe(false);
+      const pick = state.onSwipe(true, ana);
+      expect(state.decide(ana.id, false)).toBe(false);
+      await until(() => state.matchShown);
+      await world.clock.advance(matchShownMs);
+      await pick;
+      expect(names()).toEqual(['Ana', 'Cy', 'Di']);
+      expect(notices).toEqual([]);
+    });
+  });
+
+  test('Given a pass, when criteria saved since exclude that member, then the pass is not undone', async () => {
+    const [ana] = deckOf('Ana', 'Bo', 'Cy', 'Di');
+    let admitted = true;
+    const state = tab({ admits: () => admitted });
+    await state.onSwipe(false, ana);
+
+    admitted = false;
+
+    expect(state.undo()).toBe(false);
+    expect(names()).toEqual(['Bo', 'Cy', 'Di']);
+    expect(state.undoable).toBeNull();
+  });
 });

@@ -37,6 +37,8 @@ export interface PickingTabOptions {
   log(line: string): void;
   /** Is the picking tab still shown? */
   isMounted: IsMounted;
+  /** Whether the member's current criteria admit a card; a pass they exclude is not undone. */
+  admits?(member: RecommendedUser): boolean;
 }
 
 function describe(error: unknown): string {
@@ -96,8 +98,24 @@ export class PickingTabState extends ChangeNotifier {
     this.notify();
   }
 
+  /**
+   * A pick or pass from the member's own page, which the member opened from the card: handled as
+   * the card's swipe, except that a picked member leaves the deck too, since they have seen all
+   * there is. False when the deck no longer holds the member or a swipe is being handled.
+   */
+  decide(memberId: number, pick: boolean): boolean {
+    const member = this.deck.find((held) => held.id === memberId);
+    if (member === undefined || this.busy || this.matchShown) return false;
+    void this.onSwipe(pick, member, { leaveOnPick: true });
+    return true;
+  }
+
   /** The card has flown off: `pick` says which way; `member` is the one it showed. */
-  async onSwipe(pick: boolean, member: RecommendedUser): Promise<void> {
+  async onSwipe(
+    pick: boolean,
+    member: RecommendedUser,
+    { leaveOnPick = false }: { leaveOnPick?: boolean } = {},
+  ): Promise<void> {
     if (this.busy) return;
     const { isMounted } = this.options;
     this.busy = true;
@@ -111,7 +129,7 @@ export class PickingTabState extends ChangeNotifier {
       this.card?.reset();
     }
     try {
-      if (pick) await this.pick(member);
+      if (pick) await this.pick(member, leaveOnPick);
       else this.pass(member);
     } catch (error) {
       if (!isMounted()) return;
@@ -131,6 +149,11 @@ export class PickingTabState extends ChangeNotifier {
     if (member === null || this.busy || this.matchShown) return false;
     if (only !== undefined && only !== member) return false;
     this.undoable = null;
+    // Criteria saved since the pass may exclude the member now.
+    if (this.options.admits && !this.options.admits(member)) {
+      this.notify();
+      return false;
+    }
     // A top-up may have brought the same member in again meanwhile; they stay in the deck once.
     const rest = this.deck.filter((held) => held.id !== member.id);
     this.options.deck.setDeck([member, ...rest]);
@@ -138,7 +161,7 @@ export class PickingTabState extends ChangeNotifier {
     return true;
   }
 
-  private async pick(member: RecommendedUser): Promise<void> {
+  private async pick(member: RecommendedUser, leave: boolean): Promise<void> {
     const { chats, isMounted } = this.options;
     await chats.openChat({ user_id: member.id });
     const error = chats.error;
@@ -149,6 +172,7 @@ export class PickingTabState extends ChangeNotifier {
       return;
     }
     if (!isMounted()) return;
+    if (leave) this.remove(member);
     this.busy = false;
     this.matchedMember = member;
     this.matchShown = true;
@@ -157,20 +181,26 @@ export class PickingTabState extends ChangeNotifier {
     if (!isMounted()) return;
     this.matchShown = false;
     this.notify();
-    // The picked member stays in the deck: back from the conversation, the same card is on top.
+    // A card's pick keeps the member in the deck: back from the conversation, the same card is
+    // on top.
     this.options.openConversation(member.id);
   }
 
   private pass(member: RecommendedUser): void {
+    this.remove(member);
+    this.undoable = member;
+    this.busy = false;
+    this.notify();
+  }
+
+  /** Takes the member out of the deck and tops it up when it runs low. */
+  private remove(member: RecommendedUser): void {
     const deck = this.deck;
     // The card that flew off is normally the top one; by id, so an undo racing the fly-off
     // cannot make it drop someone else.
     const at = deck[0]?.id === member.id ? 0 : deck.findIndex((held) => held.id === member.id);
     const rest = at < 0 ? deck : [...deck.slice(0, at), ...deck.slice(at + 1)];
-    this.undoable = member;
     this.options.deck.setDeck(rest);
     if (rest.length < topUpBelow) void this.options.search.load(this.options.isMounted, false);
-    this.busy = false;
-    this.notify();
   }
 }

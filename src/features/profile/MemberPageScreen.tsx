@@ -3,14 +3,25 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Image } from 'expo-image';
 import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { pop, type RootStackParamList } from '../../app/navigation/routes';
+import { authState } from '../../app/appObjects';
+import { navigate, pop, type RootStackParamList } from '../../app/navigation/routes';
 import { useAppStrings } from '../../app/useAppStrings';
+import type { AppStrings } from '../../l10n/AppStrings';
 import type { UserProfile } from '../../model/UserProfile';
 import { useAppTheme } from '../../theme/useAppTheme';
+import { cardProfile, deckDecisions } from '../picking/deckMemberPage';
 import { MediaPager, type MediaPagerHandle } from './components/MediaPager';
-import { PictureShade, PlayMark, RoundIconButton, SectionTitle } from './components/ProfileParts';
+import {
+  Frame,
+  PictureShade,
+  PlayMark,
+  RoundIconButton,
+  SectionTitle,
+  type IconName,
+} from './components/ProfileParts';
 import {
   ProfileScaffold,
   sheetOverlap,
@@ -25,6 +36,7 @@ import {
   memberInterestChips,
   memberStats,
   memberStatsComplete,
+  type StatsRow,
 } from './profileDisplay';
 import {
   Badges,
@@ -32,21 +44,69 @@ import {
   InterestWrap,
   NameBlock,
   PickCriteriaSection,
-  StatsFrame,
 } from './ProfileSections';
 
-/** The stack route: the page finds its record by the id in its address. */
+/** The card's record, taken once: the card may leave the deck while its page is open. */
+function deckCard(id: number): UserProfile | null {
+  const card = authState().recommendedUsers.find((held) => held.id === id);
+  return card ? cardProfile(card) : null;
+}
+
+/**
+ * The stack route: the page finds its record by the id in its address, in the picking deck when
+ * its card opened it, and then offers Pick and Pass, which go back to the deck to be handled there.
+ */
 export function MemberPageRoute({ route }: NativeStackScreenProps<RootStackParamList, 'member'>) {
-  const member = knownMember(Number(route.params?.id));
+  const id = Number(route.params?.id);
+  const fromDeck = route.params?.fromDeck === true;
+  const [card] = useState(() => (fromDeck ? deckCard(id) : null));
+  const member = card ?? knownMember(id);
+  // One decision per page: a second tap while the page leaves would go to the next card.
+  const decided = useRef(false);
+  const decide = (pick: boolean) => {
+    if (decided.current) return;
+    decided.current = true;
+    pop();
+    deckDecisions.decide(id, pick);
+  };
   return member ? (
-    <MemberPageScreen member={member} />
+    <MemberPageScreen member={member} onDecide={card ? decide : undefined} />
   ) : (
-    <View style={styles.fill} testID="member-page-unknown" />
+    <UnknownMember />
   );
 }
 
+/** An address naming a member the app does not hold (the page was opened from an old link). */
+function UnknownMember() {
+  const strings = useAppStrings();
+  const theme = useAppTheme();
+  return (
+    <View
+      style={[styles.fill, styles.unknown, { backgroundColor: theme.colors.background }]}
+      testID="member-page-unknown"
+    >
+      <MaterialIcons name="person-off" size={48} color={theme.colors.onSurfaceVariant} />
+      <Text style={{ color: theme.colors.onSurface }}>{strings.user_memberUnavailable}</Text>
+      <Button
+        mode="outlined"
+        // Opened from a link, the page may be the only one: the way out is then the deck.
+        onPress={() => pop() || navigate('/home')}
+        testID="member-unknown-back"
+      >
+        {strings.g_back}
+      </Button>
+    </View>
+  );
+}
+
+export interface MemberPageScreenProps {
+  member: UserProfile;
+  /** Opened from the deck: Pick (true) and Pass (false) under the page. */
+  onDecide?(pick: boolean): void;
+}
+
 /** Another member's profile, read-only: the photo and video pager, masks for what is missing. */
-export function MemberPageScreen({ member }: { member: UserProfile }) {
+export function MemberPageScreen({ member, onDecide }: MemberPageScreenProps) {
   const strings = useAppStrings();
   const theme = useAppTheme();
   const width = useColumnWidth();
@@ -142,9 +202,14 @@ export function MemberPageScreen({ member }: { member: UserProfile }) {
           testID="member-back"
         />
       }
+      footer={
+        onDecide ? (
+          <DeckDecision strings={strings} accent={theme.colors.primary} onDecide={onDecide} />
+        ) : undefined
+      }
     >
       <Badges member={member} />
-      <StatsFrame stats={memberStats(member)} demo={false} accent={memberStatsComplete(member)} />
+      <MemberStats stats={memberStats(member)} accent={memberStatsComplete(member)} />
       <BackgroundSection
         strings={strings}
         education={background.education}
@@ -161,8 +226,92 @@ export function MemberPageScreen({ member }: { member: UserProfile }) {
   );
 }
 
+/**
+ * Height, weight and measurements in their frame. Each figure keeps its whole width and the row
+ * wraps when they no longer fit side by side (large text), so no figure runs into the next.
+ */
+function MemberStats({ stats, accent }: { stats: StatsRow; accent: boolean }) {
+  const theme = useAppTheme();
+  const item = (icon: IconName, text: string, testID: string) => (
+    <View style={styles.statItem}>
+      <MaterialIcons name={icon} size={20} color={theme.colors.primary} />
+      <Text style={[styles.statText, { color: theme.colors.onSurface }]} testID={testID}>
+        {text}
+      </Text>
+    </View>
+  );
+  return (
+    <Frame accent={accent} testID="profile-stats">
+      <View style={styles.statsRow}>
+        {item('straighten', stats.height, 'profile-height')}
+        {item('monitor-weight', stats.weight, 'profile-weight')}
+        {item('square-foot', stats.measurements, 'profile-measurements')}
+      </View>
+    </Frame>
+  );
+}
+
+const passColour = '#88636F';
+
+/** Pick and Pass under a deck card's page, as the deck's own buttons, with their words. */
+function DeckDecision({
+  strings,
+  accent,
+  onDecide,
+}: {
+  strings: AppStrings;
+  accent: string;
+  onDecide(pick: boolean): void;
+}) {
+  const theme = useAppTheme();
+  const insets = useSafeAreaInsets();
+  return (
+    <View
+      style={[
+        styles.decision,
+        {
+          backgroundColor: theme.colors.surface,
+          borderTopColor: theme.colors.outlineVariant,
+          paddingBottom: 12 + insets.bottom,
+        },
+      ]}
+      testID="member-decision"
+    >
+      <Pressable
+        style={({ pressed }) => [styles.decide, styles.pass, pressed && styles.pressed]}
+        onPress={() => onDecide(false)}
+        accessibilityRole="button"
+        accessibilityLabel={strings.home_tab_picking_pass}
+        testID="member-pass"
+      >
+        <MaterialIcons name="close" size={26} color={passColour} />
+        <Text style={[styles.decideText, { color: passColour }]}>
+          {strings.home_tab_picking_pass}
+        </Text>
+      </Pressable>
+      <Pressable
+        style={({ pressed }) => [
+          styles.decide,
+          { backgroundColor: accent },
+          pressed && styles.pressed,
+        ]}
+        onPress={() => onDecide(true)}
+        accessibilityRole="button"
+        accessibilityLabel={strings.home_tab_picking_pick}
+        testID="member-pick"
+      >
+        <MaterialIcons name="favorite" size={24} color={theme.colors.onPrimary} />
+        <Text style={[styles.decideText, { color: theme.colors.onPrimary }]}>
+          {strings.home_tab_picking_pick}
+        </Text>
+      </Pressable>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  unknown: { alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24 },
   noPhotos: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center', gap: 8 },
   nameArea: { position: 'absolute', left: 20, right: 20, gap: 6 },
   bio: { color: '#FFFFFF', fontStyle: 'italic', fontSize: 14, lineHeight: 20 },
@@ -170,4 +319,35 @@ const styles = StyleSheet.create({
   stripContent: { gap: 8, alignItems: 'center' },
   thumb: { width: 40, height: 40, borderRadius: 8, overflow: 'hidden', borderColor: 'transparent' },
   thumbImage: { width: '100%', height: '100%' },
+  statsRow: { flexDirection: 'row', flexWrap: 'wrap', rowGap: 10, columnGap: 8 },
+  statItem: {
+    flexGrow: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 4,
+  },
+  statText: { fontSize: 14, fontWeight: '700' },
+  decision: {
+    flexDirection: 'row',
+    gap: 12,
+    paddingHorizontal: 16,
+    paddingTop: 12,
+    borderTopWidth: StyleSheet.hairlineWidth,
+  },
+  decide: {
+    flex: 1,
+    minHeight: 52,
+    borderRadius: 26,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    boxShadow: '0 2px 6px rgba(0,0,0,0.18)',
+  },
+  pass: { backgroundColor: '#FFFFFF' },
+  pressed: { opacity: 0.7 },
+  decideText: { fontSize: 16, fontWeight: '700' },
 });

@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import type { ReactTestInstance } from 'react-test-renderer';
@@ -95,6 +95,38 @@ describe('the card face', () => {
     expect(text.props.numberOfLines).toBe(4);
     expect(StyleSheet.flatten(text.props.style).color).toBe('rgba(255,255,255,0.9)');
     expect(colourOf('face-name')).toBe('#FFFFFF');
+  });
+});
+
+describe('the card face with large text', () => {
+  const layout = (id: string, height: number) =>
+    fireEvent(screen.getByTestId(id), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 320, height } },
+    });
+  const bioLines = () => screen.getByText('Tea and long walks').props.numberOfLines;
+
+  test('Given details taller than the card leaves them, then the bio gives up a line at each measure until they fit, down to one, and has its four again on a new card height', async () => {
+    await face({ display_name: 'Anastasia Konstantinopoulou', age: 25, bio: 'Tea and long walks' });
+    // Twenty points each side: 360 of the 400 are the details' to fill.
+    layout('face', 400);
+    layout('face-details', 430);
+    expect(bioLines()).toBe(3);
+    layout('face-details', 390);
+    expect(bioLines()).toBe(2);
+    layout('face-details', 350);
+    expect(bioLines()).toBe(2);
+
+    layout('face', 600);
+    expect(bioLines()).toBe(4);
+    for (const height of [700, 700, 700, 700]) layout('face-details', height);
+    expect(bioLines()).toBe(1);
+  });
+
+  test('Given a long name, then its line is never cut: the age comes after it, wrapped', async () => {
+    await face({ display_name: 'Anastasia Konstantinopoulou', age: 25 });
+    const name = screen.getByTestId('face-name');
+    expect(name.props.numberOfLines).toBeUndefined();
+    expect(name).toHaveTextContent('Anastasia Konstantinopoulou ,25');
   });
 });
 

@@ -2,6 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { memo, useState } from 'react';
+import type { LayoutChangeEvent } from 'react-native';
 // The platform's own spinner: a card mounts one under the top card, and Paper's is driven from
 // JavaScript frame by frame in the browser.
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
@@ -21,6 +22,54 @@ export interface DeckCardFaceProps {
 
 type PictureState = 'loading' | 'shown' | 'failed';
 
+/** The bio's lines while the details fit the card; fewer when large text makes them taller. */
+const bioLines = 4;
+/** The details' distance from the card's top, bottom and sides. */
+const detailsInset = 20;
+
+interface BioFit {
+  faceHeight: number;
+  detailsHeight: number;
+  lines: number;
+}
+
+/** One line fewer while the details are taller than the card leaves them, down to one. */
+function shrunk(fit: BioFit): BioFit {
+  const tooTall = fit.faceHeight > 0 && fit.detailsHeight > fit.faceHeight - 2 * detailsInset;
+  return tooTall && fit.lines > 1 ? { ...fit, lines: fit.lines - 1 } : fit;
+}
+
+/**
+ * How many lines the bio may take: four, one fewer each time the details (name, labels, bio)
+ * come out taller than the card leaves them. With large text the name line wraps rather than
+ * cutting the age off, and the bio gives up the room. The details are drawn anew for each count
+ * (`key`), so each is measured even when a count above the bio's own lines changes nothing.
+ * Starts over when the card's height changes.
+ */
+function useFittedBioLines(): {
+  lines: number;
+  onFaceLayout(event: LayoutChangeEvent): void;
+  onDetailsLayout(event: LayoutChangeEvent): void;
+} {
+  const [fit, setFit] = useState<BioFit>({ faceHeight: 0, detailsHeight: 0, lines: bioLines });
+  return {
+    lines: fit.lines,
+    onFaceLayout: (event) => {
+      const faceHeight = event.nativeEvent.layout.height;
+      setFit((now) =>
+        now.faceHeight === faceHeight ? now : shrunk({ ...now, faceHeight, lines: bioLines }),
+      );
+    },
+    onDetailsLayout: (event) => {
+      const detailsHeight = event.nativeEvent.layout.height;
+      setFit((now) => {
+        const next = shrunk({ ...now, detailsHeight });
+        return next.lines === now.lines && now.detailsHeight === detailsHeight ? now : next;
+      });
+    },
+  };
+}
+
 /** Black at 90 % at the foot, 20 % at 40 % of the way up, clear at the top. */
 const shade = ['rgba(0,0,0,0)', 'rgba(0,0,0,0.2)', 'rgba(0,0,0,0.9)'] as const;
 const shadeStops = [0, 0.6, 1] as const;
@@ -38,9 +87,10 @@ export const DeckCardFace = memo(function DeckCardFace({
   const marital = maritalLabel(member, strings);
   const gender = member.gender;
   const genderTint = gender === null ? null : genderColour(gender, accent);
+  const fit = useFittedBioLines();
 
   return (
-    <View style={styles.face} testID={testID}>
+    <View style={styles.face} testID={testID} onLayout={fit.onFaceLayout}>
       {/* Touches go to the card: a browser would start dragging the picture itself. */}
       <View style={StyleSheet.absoluteFill} pointerEvents="none">
         <Image
@@ -73,8 +123,14 @@ export const DeckCardFace = memo(function DeckCardFace({
         style={StyleSheet.absoluteFill}
         pointerEvents="none"
       />
-      <View style={styles.details} pointerEvents="none">
-        <Text style={styles.name} numberOfLines={1} testID={testID && `${testID}-name`}>
+      <View
+        key={fit.lines}
+        style={styles.details}
+        pointerEvents="none"
+        onLayout={fit.onDetailsLayout}
+        testID={testID && `${testID}-details`}
+      >
+        <Text style={styles.name} testID={testID && `${testID}-name`}>
           {nameLine(member)}
         </Text>
         {genderTint !== null || marital !== null ? (
@@ -94,7 +150,7 @@ export const DeckCardFace = memo(function DeckCardFace({
             ) : null}
           </View>
         ) : null}
-        <Text style={styles.bio} numberOfLines={4} ellipsizeMode="tail">
+        <Text style={styles.bio} numberOfLines={fit.lines} ellipsizeMode="tail">
           {bioText(member, strings)}
         </Text>
       </View>
@@ -105,7 +161,13 @@ export const DeckCardFace = memo(function DeckCardFace({
 const styles = StyleSheet.create({
   face: { flex: 1, backgroundColor: '#2B2326' },
   centre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
-  details: { position: 'absolute', left: 20, right: 20, bottom: 20, gap: 8 },
+  details: {
+    position: 'absolute',
+    left: detailsInset,
+    right: detailsInset,
+    bottom: detailsInset,
+    gap: 8,
+  },
   name: { color: '#FFFFFF', fontSize: 28, fontWeight: 'bold' },
   row: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 12 },
   gender: { flexDirection: 'row', alignItems: 'center', gap: 4 },

@@ -8,6 +8,7 @@ import {
 } from 'react';
 import {
   type AccessibilityActionEvent,
+  Platform,
   type StyleProp,
   StyleSheet,
   type ViewStyle,
@@ -43,13 +44,17 @@ export interface SwipeCardProps {
   onSwipe(pick: boolean): void;
   /** A fly-off has begun, from a drag, a button, a key or the screen reader. */
   onSwipeStart?(): void;
-  /** What the screen reader says for the card, and its two actions. */
+  /** A tap that is no drag (or Enter on the focused card, or the screen reader's activation). */
+  onTap?(): void;
+  /** What the screen reader says for the card, and its actions. */
   accessibilityLabel: string;
-  actionLabels: { pass: string; pick: string };
+  actionLabels: { pass: string; pick: string; open?: string };
   style?: StyleProp<ViewStyle>;
   testID?: string;
   /** The drag gesture's name in tests; it should not change while the card is shown. */
   gestureTestID?: string;
+  /** The tap gesture's name in tests. */
+  tapTestID?: string;
   children: ReactNode;
 }
 
@@ -67,11 +72,13 @@ export function SwipeCard({
   disabled,
   onSwipe,
   onSwipeStart,
+  onTap,
   accessibilityLabel,
   actionLabels,
   style,
   testID,
   gestureTestID,
+  tapTestID,
   children,
 }: SwipeCardProps) {
   const offsetX = useSharedValue(0);
@@ -93,6 +100,7 @@ export function SwipeCard({
   // Called from the UI thread; the caller keeps them stable, or the gesture is built anew.
   const reportSwipe = useCallback((pick: boolean) => onSwipe(pick), [onSwipe]);
   const reportStart = useCallback(() => onSwipeStart?.(), [onSwipeStart]);
+  const reportTap = useCallback(() => onTap?.(), [onTap]);
 
   const flyOff = useCallback(
     (pick: boolean) => {
@@ -144,7 +152,7 @@ export function SwipeCard({
     gone.set(false);
   }, [animating, dragging, gone, offsetX, offsetY, rotation, tracking]);
 
-  const pan = useMemo(
+  const drag = useMemo(
     () =>
       // Not switched by `active`: the card that comes up from below keeps the gesture it has,
       // and `blocked`, which holds `!active`, turns drags away until then.
@@ -186,6 +194,19 @@ export function SwipeCard({
     ],
   );
 
+  // A finger that moves is a drag, one that lifts where it landed a tap: the first of the two to
+  // be recognised cancels the other.
+  const gesture = useMemo(() => {
+    const tap = Gesture.Tap()
+      .withTestId(tapTestID ?? 'swipe-card-tap')
+      .onEnd((_event, success) => {
+        'worklet';
+        if (!success || blocked.get() || animating.get() || gone.get()) return;
+        scheduleOnRN(reportTap);
+      });
+    return Gesture.Race(drag, tap);
+  }, [animating, blocked, drag, gone, reportTap, tapTestID]);
+
   useImperativeHandle(
     ref,
     () => ({
@@ -207,13 +228,39 @@ export function SwipeCard({
     };
   });
 
+  // Offered while the card is on top, and dropped while it is disabled, as a tap is: taking the
+  // action (or the focus) away meanwhile would lose the screen reader's or keyboard's place.
+  const open = active && onTap !== undefined;
+  const tapped = () => {
+    if (!disabled) onTap?.();
+  };
   const onAccessibilityAction = (event: AccessibilityActionEvent) => {
     const name = event.nativeEvent.actionName;
     if (name === 'pick' || name === 'pass') scheduleOnUI(flyOff, name === 'pick');
+    else if (name === 'activate' && open) tapped();
   };
+  // In the browser the card takes the keyboard focus, and Enter opens it as a tap does.
+  const keyboard =
+    Platform.OS === 'web' && open
+      ? {
+          focusable: true,
+          onKeyDown: (event: {
+            key: string;
+            target: unknown;
+            currentTarget: unknown;
+            preventDefault(): void;
+          }) => {
+            // Only the card's own key: not one meant for a control inside it.
+            if (event.target !== event.currentTarget) return;
+            if (event.key !== 'Enter' && event.key !== ' ') return;
+            event.preventDefault();
+            tapped();
+          },
+        }
+      : {};
 
   return (
-    <GestureDetector gesture={pan}>
+    <GestureDetector gesture={gesture}>
       <Animated.View
         style={[styles.card, style, motion]}
         testID={testID}
@@ -224,6 +271,7 @@ export function SwipeCard({
             ? [
                 { name: 'pass', label: actionLabels.pass },
                 { name: 'pick', label: actionLabels.pick },
+                ...(open ? [{ name: 'activate', label: actionLabels.open }] : []),
               ]
             : undefined
         }
@@ -232,6 +280,7 @@ export function SwipeCard({
         importantForAccessibility={active ? 'auto' : 'no-hide-descendants'}
         accessibilityElementsHidden={!active}
         pointerEvents={active ? 'auto' : 'none'}
+        {...keyboard}
       >
         {children}
       </Animated.View>

@@ -8,6 +8,7 @@ import { testParams } from '../../../api/testing/testParams';
 import { NodeHttpTransport } from '../../../api/transport/NodeHttpTransport';
 import { SessionStoreLoader } from '../../../app/session/SessionStore';
 import { testDisk } from '../../../app/session/sessionTestBackends';
+import { en } from '../../../l10n/en';
 import { appStringCatalogues } from '../../../l10n/StringCatalogues';
 import type { MemberSeed } from '../../../../server/src/scenario';
 import { RecommendedUser } from '../../../model/RecommendedUser';
@@ -16,7 +17,10 @@ import { ManualNetworkMonitor } from '../../../platform/network/ManualNetworkMon
 import { RecordingNotifier } from '../../../platform/notifier/RecordingNotifier';
 import { AuthState } from '../../accounts/AuthState';
 import { ChatProvider } from '../../chat/ChatProvider';
+import { type CriteriaForm, criteriaFields } from '../../profile/criteriaForm';
+import { ProfileEditState } from '../../profile/ProfileEditState';
 import { appendRecommended, type DeckServices } from '../appendRecommended';
+import { applyCriteria, criteriaAdmit } from '../deckCriteria';
 import { SearchState } from '../SearchState';
 
 export const testMediaBase = 'https://media.test';
@@ -36,12 +40,25 @@ export interface PickingWorld {
   preloaded: string[];
   /** Seeds a member on the server and gives their deck card (`age` goes on the card only). */
   seedCard(seed: CardSeed): RecommendedUser;
+  /** The automatic login of a start: `me` becomes the signed-in member. */
+  signIn(): Promise<void>;
+  /** Saves pick criteria as the criteria editor does; resolves with its error (null: saved). */
+  saveCriteria(form: CriteriaForm): Promise<string | null>;
 }
 
 export type CardSeed = Partial<MemberSeed> & { display_name: string; age?: number | null };
 
-/** `apiUrl` sends the requests elsewhere, to a capture server, while members live on `server`. */
-export function pickingWorld(server: RunningServer, apiUrl = server.url): PickingWorld {
+export interface PickingWorldOptions {
+  /** Sends the requests elsewhere, to a capture server, while members live on `server`. */
+  apiUrl?: string;
+  /** What the search sends with, around the world's site API (to hold its replies). */
+  searchApi?: (api: SiteApi) => Pick<SiteApi, 'search'>;
+}
+
+export function pickingWorld(
+  server: RunningServer,
+  { apiUrl = server.url, searchApi = (api) => api }: PickingWorldOptions = {},
+): PickingWorld {
   const me = member(server, { display_name: 'Me' });
   const params = testParams({ storedUserId: me.id, storedToken: me.token }, server.settings.apiKey);
   const log = new DiagnosticLog({ enabled: false });
@@ -76,14 +93,16 @@ export function pickingWorld(server: RunningServer, apiUrl = server.url): Pickin
     chats: () => chats,
     alert: () => {},
     takeRecommended: (deck, members) => appendRecommended(deck, services, members),
+    criteriaChanged: (deck, criteria) => applyCriteria(deck, criteria, search),
     log,
     clock,
     text: (key) => appStringCatalogues.text(key),
   });
   const search = new SearchState({
-    api,
+    api: searchApi(api),
     deck: () => auth,
     append: (deck, members) => appendRecommended(deck, services, members),
+    admits: (member) => criteriaAdmit(auth.currentUser?.search_criteria ?? null, member),
     log: () => {},
   });
   let serial = 0;
@@ -102,5 +121,20 @@ export function pickingWorld(server: RunningServer, apiUrl = server.url): Pickin
       image,
     });
   };
-  return { server, me, auth, search, chats, clock, preloaded, seedCard };
+  const signIn = () => auth.autoLogin(() => true);
+  const saveCriteria = async (form: CriteriaForm) => {
+    const editor = new ProfileEditState({
+      api,
+      members: auth,
+      picker: { pick: () => Promise.resolve(null) },
+      alert: () => {},
+      notice: () => () => {},
+      strings: () => en,
+      log,
+      clock,
+    });
+    await editor.updateProfile(criteriaFields(form));
+    return editor.error;
+  };
+  return { server, me, auth, search, chats, clock, preloaded, seedCard, signIn, saveCriteria };
 }

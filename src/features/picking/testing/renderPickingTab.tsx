@@ -41,6 +41,12 @@ export function renderPickingTab(world: PickingWorld, theme = redTheme.light) {
                 </Text>
               )}
             </Stack.Screen>
+            <Stack.Screen name="member">
+              {({ route }) => {
+                const { id, fromDeck } = route.params as { id: number; fromDeck?: boolean };
+                return <Text>{`member page of ${id}${fromDeck ? ' from the deck' : ''}`}</Text>;
+              }}
+            </Stack.Screen>
             <Stack.Screen name="/chat_list">{() => <Text>chat list page</Text>}</Stack.Screen>
             <Stack.Screen name="/edit_search_criteria">
               {() => <Text>criteria page</Text>}

@@ -1,0 +1,116 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Text } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import type { RunningServer } from '../../../server/src/server';
+import { startServer } from '../../../server/test/helpers';
+import { replaceAuthState } from '../../app/appObjects';
+import { replaceChatProvider } from '../chat/chatProviderInstance';
+import { rootNavigatorKey } from '../../app/navigation/routes';
+import type { MemberPageParams } from '../../app/navigation/routeTable';
+import { redTheme } from '../../theme/accentThemes';
+import { MemberPageRoute } from '../profile/MemberPageScreen';
+import { forgetMemberPages, openMemberPage } from '../profile/memberPages';
+import { cardProfile, deckDecisions } from './deckMemberPage';
+import { PickingTabState } from './PickingTabState';
+import { pickingWorld, type PickingWorld } from './testing/pickingWorld';
+import { stackRoutes } from './testing/renderPickingTab';
+
+const Stack = createNativeStackNavigator();
+
+let server: RunningServer;
+let world: PickingWorld;
+let passed: string[];
+let detach: () => void;
+
+beforeEach(async () => {
+  server = await startServer();
+  world = pickingWorld(server);
+  replaceAuthState(world.auth);
+  // The page looks a member up among the chats too: the world's store, not the app's.
+  replaceChatProvider(world.chats);
+  passed = [];
+  const tab = new PickingTabState({
+    deck: world.auth,
+    search: world.search,
+    chats: world.chats,
+    clock: world.clock,
+    isMounted: () => true,
+    log: () => {},
+    openConversation: () => {},
+    notices: {
+      passed: (member) => passed.push(member.display_name ?? ''),
+      pickFailed: () => {},
+    },
+  });
+  detach = deckDecisions.attach(tab);
+});
+afterEach(async () => {
+  detach();
+  forgetMemberPages();
+  replaceAuthState(null);
+  replaceChatProvider(null);
+  world.chats.reset();
+  await server.close();
+});
+
+/** The deck under a member page opened with `params`. */
+function renderMemberPage(params: MemberPageParams) {
+  render(
+    <SafeAreaProvider>
+      <PaperProvider theme={redTheme.light}>
+        <NavigationContainer
+          ref={rootNavigatorKey}
+          initialState={{ index: 1, routes: [{ name: '/home' }, { name: 'member', params }] }}
+        >
+          <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+            <Stack.Screen name="/home">{() => <Text>deck</Text>}</Stack.Screen>
+            <Stack.Screen name="member" component={MemberPageRoute as never} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </PaperProvider>
+    </SafeAreaProvider>,
+  );
+}
+
+const names = () => world.auth.recommendedUsers.map((member) => member.display_name);
+
+describe('the member page of a deck card', () => {
+  test('Given the page the card opened, then it shows the card\u2019s member with every photo, and Pass there goes back to the deck without them', async () => {
+    const cards = ['Ana', 'Bo', 'Cy', 'Di'].map((name) => world.seedCard({ display_name: name }));
+    cards[0].media = [cards[0].image!, '/upload/users/a/2.jpg', '/upload/users/a/3.mp4'];
+    world.auth.setDeck(cards);
+    renderMemberPage({ id: cards[0].id, fromDeck: true });
+
+    expect(await screen.findByTestId('profile-name')).toHaveTextContent('Ana');
+    expect(screen.getAllByTestId(/^member-thumb-\d+$/)).toHaveLength(3);
+    fireEvent.press(screen.getByTestId('member-pass'));
+
+    await waitFor(() => expect(stackRoutes()).toEqual(['/home']));
+    expect(names()).toEqual(['Bo', 'Cy', 'Di']);
+    expect(passed).toEqual(['Ana']);
+  });
+
+  test('Given the page of a chat\u2019s member (not from the deck), then there is no Pick or Pass even when the deck holds them', async () => {
+    const [ana] = ['Ana', 'Bo', 'Cy'].map((name) => world.seedCard({ display_name: name }));
+    world.auth.setDeck([ana]);
+    // As the conversation's member card opens it: with the chat's record of the member.
+    openMemberPage(cardProfile(ana));
+    renderMemberPage({ id: ana.id });
+
+    expect(await screen.findByTestId('profile-name')).toHaveTextContent('Ana');
+    expect(screen.queryByTestId('member-pick')).toBeNull();
+    expect(screen.queryByTestId('member-decision')).toBeNull();
+  });
+
+  test('Given an address naming no member the app holds, then the page says so and Back leads out', async () => {
+    renderMemberPage({ id: 999_999, fromDeck: true });
+
+    expect(await screen.findByText('This profile cannot be shown.')).toBeOnTheScreen();
+    fireEvent.press(screen.getByText('Back'));
+    await waitFor(() => expect(stackRoutes()).toEqual(['/home']));
+  });
+});
