@@ -36,7 +36,8 @@ import type { SearchState } from './SearchState';
 import { useArrowKeys } from './useArrowKeys';
 
 export const passedNoticeMs = 500;
-export const pickFailedNoticeMs = 800;
+// Long enough to read the sentence that says why, as every other failure is shown.
+export const pickFailedNoticeMs = 4_000;
 
 /** Where the tab's controls lead; a test hands in its own. */
 export interface PickingNavigation {

@@ -66,6 +66,20 @@ describe('ProfileEditState against the reference server', () => {
     expect(state.error).toBe('Save Profile Failed');
   });
 
+  test('Given a reply that cannot be read, when saving, then the error says the save failed, not a bare "error"', async () => {
+    const { api, member } = await signedInApi(server, { display_name: 'Ines' });
+    // A record the reader refuses throws inside the save, after the request went out.
+    const unreadable = Object.assign(Object.create(api) as typeof api, {
+      updateProfile: () => Promise.reject(new TypeError('user is not a map')),
+    });
+    const { state } = editHarness(unreadable, member);
+
+    await state.updateProfile(saveFields(formFromMember(member)));
+
+    expect(state.error).toBe('Save Profile Failed');
+    expect(state.isSaving).toBe(false);
+  });
+
   test('Given a criteria map, when saving, then the criteria update stores it and the next search honours it', async () => {
     const { api, member } = await signedInApi(server, { display_name: 'Ines' });
     const { state, holder } = editHarness(api, member);

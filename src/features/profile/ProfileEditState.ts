@@ -134,8 +134,8 @@ export class ProfileEditState extends ChangeNotifier {
       }
     } catch (error) {
       this.options.log.write(maskText(describe(error)));
-      // A failure the server did not put into words.
-      this.error = this.strings.g_error;
+      // A failure the server did not put into words: the save's own failure, not a bare "error".
+      this.error = this.strings.user_profile_update_failed;
     }
     this.isSaving = false;
     this.notify();
