@@ -153,6 +153,7 @@ class Phone {
 }
 
 const splash: Seen = { screen: 'splash', alert: null, chats: 'off', homeCode: 'not fetched' };
+const annAtHome: Seen = { screen: 'home: Ann', alert: null, chats: 'live for Ann', homeCode: 'in' };
 
 describe('the start as the member sees it', () => {
   test.each([
@@ -179,12 +180,7 @@ describe('the start as the member sees it', () => {
 
       if (order[1] === 'code') await phone.homeCodeArrives();
       else await phone.serverAnswers({ member: ann });
-      expect(phone.sees()).toEqual({
-        screen: 'home: Ann',
-        alert: null,
-        chats: 'live for Ann',
-        homeCode: 'in',
-      });
+      expect(phone.sees()).toEqual(annAtHome);
       expect(await phone.outcome).toBe('/home');
     },
   );
@@ -209,12 +205,7 @@ describe('the start as the member sees it', () => {
     expect(phone.sees()).toEqual({ ...splash, chats: 'live for Ann', homeCode: 'loading' });
 
     await phone.homeCodeArrives();
-    expect(phone.sees()).toEqual({
-      screen: 'home: Ann',
-      alert: null,
-      chats: 'live for Ann',
-      homeCode: 'in',
-    });
+    expect(phone.sees()).toEqual(annAtHome);
   });
 
   test('Given a stored session that the server refuses, then the login screen opens at once, without waiting for the home code', async () => {
@@ -306,12 +297,7 @@ describe('the start as the member sees it', () => {
 
     await phone.homeCodeArrives();
 
-    expect(phone.sees()).toEqual({
-      screen: 'home: Ann',
-      alert: null,
-      chats: 'off',
-      homeCode: 'in',
-    });
+    expect(phone.sees()).toEqual({ ...annAtHome, chats: 'off' });
     expect(phone.log).toEqual(['error Error: no socket']);
   });
 });
