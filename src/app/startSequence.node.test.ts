@@ -1,210 +1,303 @@
 import type { UserProfile } from '../model/UserProfile';
-import { runStartSequence, type StartSequenceSteps } from './startSequence';
+import { runStartSequence, type StartOutcome } from './startSequence';
 
-const member = { id: 7, display_name: 'Ann', user_token: 'tok' } as unknown as UserProfile;
+const ann = { id: 7, display_name: 'Ann', user_token: 'tok-7' } as unknown as UserProfile;
 
-interface Script {
-  restore?: () => Promise<void>;
-  /** What auto-login leaves as the current member. */
-  member?: UserProfile | null;
-  autoLogin?: (isMounted: () => boolean, closeApp?: () => void) => Promise<void>;
-  mounted?: () => boolean;
-  /** A token was found by the restore. */
-  stored?: boolean;
-  /** How the home screen's code arrives. */
-  prepareHome?: () => Promise<void>;
+/** How the server answers the auto-login, as the member would meet it. */
+type AutoLoginAnswer =
+  | { member: UserProfile }
+  | 'no member'
+  /** The sign-in state's own alert, whose OK closes the app. */
+  | 'system error'
+  /** A failure that the sign-in state did not handle. */
+  | 'escapes';
+
+interface Gate<T> {
+  promise: Promise<T>;
+  open(value: T): void;
+  fail(error: Error): void;
 }
 
-/** The steps with a journal of what the sequence did, in order. */
-function steps(script: Script = {}) {
-  const journal: string[] = [];
-  const auth = {
-    currentUser: null as UserProfile | null,
-    async autoLogin(isMounted: () => boolean, closeApp?: () => void) {
-      journal.push('autoLogin');
-      if (script.autoLogin) await script.autoLogin(isMounted, closeApp);
-      auth.currentUser = script.member ?? null;
-    },
+function gate<T = void>(): Gate<T> {
+  let open: (value: T) => void = () => {};
+  let fail: (error: Error) => void = () => {};
+  const promise = new Promise<T>((resolve, reject) => {
+    open = resolve;
+    fail = reject;
+  });
+  return { promise, open, fail };
+}
+
+/** Every step that waits on something already handed over has run. */
+const settle = () => new Promise((resolve) => setImmediate(resolve));
+
+/** What the member has in front of them, and what their phone does for them meanwhile. */
+interface Seen {
+  /** "splash", "login", "home: NAME", "empty page" (home without its code), "elsewhere", "closed". */
+  screen: string;
+  alert: string | null;
+  /** "off", or "live for NAME" once the chat store has started for the member. */
+  chats: string;
+  homeCode: 'not fetched' | 'loading' | 'in';
+}
+
+/**
+ * The member's phone at start-up: the splash is shown and the start sequence runs against a
+ * server, a session store and a code loader whose answers the test hands over one at a time, so
+ * that each step can be looked at as the member sees it.
+ */
+class Phone {
+  private readonly seen: Seen = {
+    screen: 'splash',
+    alert: null,
+    chats: 'off',
+    homeCode: 'not fetched',
   };
-  const sequence: StartSequenceSteps = {
-    restoreSettings: async () => {
-      journal.push('restore');
-      await script.restore?.();
-    },
-    auth: () => {
-      journal.push('auth looked up');
-      return auth;
-    },
-    chats: () => ({
-      start: async (who) => {
-        journal.push(`chat start ${who.id}`);
+  private readonly restore = gate();
+  private readonly answer = gate<AutoLoginAnswer>();
+  private readonly homeCode = gate();
+  private homeFetch: Promise<void> | null = null;
+  private splashShown = true;
+  private token: string | null = null;
+  private closeOnOk: (() => void) | undefined;
+  /** The session each auto-login request carried. */
+  readonly autoLogins: string[] = [];
+  readonly log: string[] = [];
+  readonly outcome: Promise<StartOutcome>;
+
+  constructor(options: { storedSession: boolean; chatsFail?: boolean }) {
+    const auth = {
+      autoLogin: async (isMounted: () => boolean, closeApp?: () => void) => {
+        this.autoLogins.push(this.token ?? 'no session');
+        const answer = await this.answer.promise;
+        if (answer === 'escapes') throw new Error('boom');
+        if (answer === 'system error') {
+          if (isMounted()) {
+            this.seen.alert = 'system error';
+            this.closeOnOk = closeApp;
+          }
+          return;
+        }
+        auth.currentUser = answer === 'no member' ? null : answer.member;
       },
-    }),
-    hasStoredSession: () => script.stored ?? false,
-    prepareHome: async () => {
-      journal.push('prepare home');
-      await script.prepareHome?.();
-      journal.push('home ready');
-    },
-    isMounted: script.mounted ?? (() => true),
-    replace: (route) => journal.push(`replace ${route}`),
-    closeApp: () => journal.push('close app'),
-    log: (line) => journal.push(`log ${line}`),
-  };
-  return { sequence, journal };
+      currentUser: null as UserProfile | null,
+    };
+    this.outcome = runStartSequence({
+      restoreSettings: async () => {
+        await this.restore.promise;
+        if (options.storedSession) this.token = 'tok-7';
+      },
+      auth: () => auth,
+      chats: () => ({
+        start: async (member) => {
+          if (options.chatsFail) throw new Error('no socket');
+          this.seen.chats = `live for ${member.display_name}`;
+        },
+      }),
+      hasStoredSession: () => this.token !== null,
+      prepareHome: () => {
+        this.homeFetch ??= (async () => {
+          this.seen.homeCode = 'loading';
+          await this.homeCode.promise;
+          this.seen.homeCode = 'in';
+        })();
+        return this.homeFetch;
+      },
+      isMounted: () => this.splashShown,
+      replace: (route) => {
+        if (route === '/login') this.seen.screen = 'login';
+        else if (this.seen.homeCode !== 'in') this.seen.screen = 'empty page';
+        else this.seen.screen = `home: ${auth.currentUser?.display_name ?? 'nobody'}`;
+      },
+      closeApp: () => {
+        this.seen.screen = 'closed';
+      },
+      log: (line) => this.log.push(line),
+    });
+  }
+
+  sees(): Seen {
+    return { ...this.seen };
+  }
+
+  async restored(): Promise<void> {
+    this.restore.open();
+    await settle();
+  }
+
+  async storeUnreadable(): Promise<void> {
+    this.restore.fail(new Error('store unreadable'));
+    await settle();
+  }
+
+  async serverAnswers(answer: AutoLoginAnswer): Promise<void> {
+    this.answer.open(answer);
+    await settle();
+  }
+
+  async homeCodeArrives(): Promise<void> {
+    this.homeCode.open();
+    await settle();
+  }
+
+  /** The member goes elsewhere before the start has ended. */
+  leave(): void {
+    this.splashShown = false;
+    this.seen.screen = 'elsewhere';
+  }
+
+  pressAlertOk(): void {
+    this.seen.alert = null;
+    this.closeOnOk?.();
+  }
 }
 
-describe('the start sequence', () => {
+const splash: Seen = { screen: 'splash', alert: null, chats: 'off', homeCode: 'not fetched' };
+const annAtHome: Seen = { screen: 'home: Ann', alert: null, chats: 'live for Ann', homeCode: 'in' };
+
+describe('the start as the member sees it', () => {
   test.each([
-    [
-      'a member',
-      member,
-      [
-        'restore',
-        'auth looked up',
-        'autoLogin',
-        'chat start 7',
-        'prepare home',
-        'home ready',
-        'replace /home',
-      ],
-    ],
-    ['no member', null, ['restore', 'auth looked up', 'autoLogin', 'replace /login']],
+    ['the home code arrives first', ['code', 'answer'] as const],
+    ['the server answers first', ['answer', 'code'] as const],
   ])(
-    'Given auto-login leaves %s, when the sequence runs, then it opens the right screen',
-    async (_label, who, expected) => {
-      const { sequence, journal } = steps({ member: who });
+    'Given a stored session that the server accepts and %s, then the splash stays until both are in and home opens on the member with the chats live',
+    async (_order, order) => {
+      const phone = new Phone({ storedSession: true });
+      expect(phone.sees()).toEqual(splash);
 
-      const outcome = await runStartSequence(sequence);
+      await phone.restored();
+      // The home code loads while the auto-login, with the restored session, is out.
+      expect(phone.sees()).toEqual({ ...splash, homeCode: 'loading' });
+      expect(phone.autoLogins).toEqual(['tok-7']);
 
-      expect(journal).toEqual(expected);
-      expect(outcome).toBe(who ? '/home' : '/login');
+      if (order[0] === 'code') {
+        await phone.homeCodeArrives();
+        expect(phone.sees()).toEqual({ ...splash, homeCode: 'in' });
+      } else {
+        await phone.serverAnswers({ member: ann });
+        expect(phone.sees()).toEqual({ ...splash, chats: 'live for Ann', homeCode: 'loading' });
+      }
+
+      if (order[1] === 'code') await phone.homeCodeArrives();
+      else await phone.serverAnswers({ member: ann });
+      expect(phone.sees()).toEqual(annAtHome);
+      expect(await phone.outcome).toBe('/home');
     },
   );
 
-  test('Given the restore fails, then auto-login is not sent and the splash stays', async () => {
-    const { sequence, journal } = steps({
-      restore: () => Promise.reject(new Error('store unreadable')),
-    });
+  test('Given a visitor, when the server knows no member, then the login screen opens and nothing of home is fetched', async () => {
+    const phone = new Phone({ storedSession: false });
 
-    expect(await runStartSequence(sequence)).toBe('restore failed');
-    expect(journal).toEqual(['restore', 'log error store unreadable']);
+    await phone.restored();
+    expect(phone.sees()).toEqual(splash);
+    expect(phone.autoLogins).toEqual(['no session']);
+
+    await phone.serverAnswers('no member');
+    expect(phone.sees()).toEqual({ ...splash, screen: 'login' });
+    expect(await phone.outcome).toBe('/login');
   });
 
-  test('Given the splash is left during the restore, then auto-login is skipped and no route opens', async () => {
-    let mounted = true;
-    const { sequence, journal } = steps({
-      restore: async () => {
-        mounted = false;
-      },
-      mounted: () => mounted,
-    });
+  test('Given no stored session, when the server still signs the member in, then the home code is fetched only now and home opens once it is in', async () => {
+    const phone = new Phone({ storedSession: false });
+    await phone.restored();
 
-    expect(await runStartSequence(sequence)).toBe('splash gone');
-    expect(journal).toEqual(['restore']);
+    await phone.serverAnswers({ member: ann });
+    expect(phone.sees()).toEqual({ ...splash, chats: 'live for Ann', homeCode: 'loading' });
+
+    await phone.homeCodeArrives();
+    expect(phone.sees()).toEqual(annAtHome);
   });
 
-  test('Given the splash is left while auto-login runs, then no route opens and the chat store is not started', async () => {
-    let mounted = true;
-    const { sequence, journal } = steps({
-      member,
-      autoLogin: async () => {
-        mounted = false;
-      },
-      mounted: () => mounted,
-    });
+  test('Given a stored session that the server refuses, then the login screen opens at once, without waiting for the home code', async () => {
+    const phone = new Phone({ storedSession: true });
+    await phone.restored();
 
-    expect(await runStartSequence(sequence)).toBe('splash gone');
-    expect(journal).toEqual(['restore', 'auth looked up', 'autoLogin']);
+    await phone.serverAnswers('no member');
+
+    expect(phone.sees()).toEqual({ ...splash, screen: 'login', homeCode: 'loading' });
+    expect(await phone.outcome).toBe('/login');
   });
 
-  test('Given auto-login, then it is handed the mounted check and the way to close the app', async () => {
-    const { sequence, journal } = steps({
-      autoLogin: async (isMounted, closeApp) => {
-        if (isMounted()) closeApp?.();
-      },
-    });
+  test('Given the session store cannot be read, then the splash stays, no auto-login is sent and the failure is logged', async () => {
+    const phone = new Phone({ storedSession: true });
 
-    await runStartSequence(sequence);
+    await phone.storeUnreadable();
+    await phone.serverAnswers({ member: ann });
+    await phone.homeCodeArrives();
 
-    expect(journal).toEqual([
-      'restore',
-      'auth looked up',
-      'autoLogin',
-      'close app',
-      'replace /login',
-    ]);
+    expect(phone.sees()).toEqual(splash);
+    expect(phone.autoLogins).toEqual([]);
+    expect(phone.log).toEqual(['error store unreadable']);
+    expect(await phone.outcome).toBe('restore failed');
   });
 
-  test('Given auto-login throws despite its own handling, then the login screen still opens', async () => {
-    const { sequence, journal } = steps({
-      autoLogin: () => Promise.reject(new Error('boom')),
+  test.each([
+    { moment: 'during the restore', autoLogins: [], chats: 'off' },
+    { moment: 'while the auto-login is out', autoLogins: ['tok-7'], chats: 'off' },
+    { moment: 'while the home code loads', autoLogins: ['tok-7'], chats: 'live for Ann' },
+  ])(
+    'Given the member leaves the splash $moment, then no screen opens on them afterwards',
+    async ({ moment, autoLogins, chats }) => {
+      const phone = new Phone({ storedSession: true });
+      if (moment === 'during the restore') phone.leave();
+      await phone.restored();
+      if (moment === 'while the auto-login is out') phone.leave();
+      await phone.serverAnswers({ member: ann });
+      if (moment === 'while the home code loads') phone.leave();
+
+      await phone.homeCodeArrives();
+
+      expect(phone.sees().screen).toBe('elsewhere');
+      expect(phone.sees().chats).toBe(chats);
+      expect(phone.autoLogins).toEqual(autoLogins);
+      expect(await phone.outcome).toBe('splash gone');
+    },
+  );
+
+  test("Given the auto-login meets a system error, then its alert shows over the login screen and the alert's OK closes the app", async () => {
+    const phone = new Phone({ storedSession: true });
+    await phone.restored();
+
+    await phone.serverAnswers('system error');
+    expect(phone.sees()).toEqual({
+      ...splash,
+      screen: 'login',
+      alert: 'system error',
+      homeCode: 'loading',
     });
 
-    expect(await runStartSequence(sequence)).toBe('/login');
-    expect(journal).toContain('log error boom');
+    phone.pressAlertOk();
+    expect(phone.sees().screen).toBe('closed');
   });
 
-  test('Given the chat store fails to start, then the home screen is still shown', async () => {
-    const { sequence, journal } = steps({ member });
-    sequence.chats = () => ({ start: () => Promise.reject(new Error('no socket')) });
+  test('Given the member has left the splash when the auto-login meets a system error, then no alert shows', async () => {
+    const phone = new Phone({ storedSession: true });
+    await phone.restored();
+    phone.leave();
 
-    expect(await runStartSequence(sequence)).toBe('/home');
-    await Promise.resolve();
-    expect(journal).toContain('log error Error: no socket');
+    await phone.serverAnswers('system error');
+
+    expect(phone.sees()).toEqual({ ...splash, screen: 'elsewhere', homeCode: 'loading' });
   });
 
-  test('Given a stored session, then the home screen is fetched while auto-login is out, and home opens once both are in', async () => {
-    let arrive = () => {};
-    const { sequence, journal } = steps({
-      member,
-      stored: true,
-      prepareHome: () => new Promise<void>((resolve) => (arrive = resolve)),
-    });
+  test('Given a failure escapes the auto-login, then the login screen still opens and the failure is logged', async () => {
+    const phone = new Phone({ storedSession: false });
+    await phone.restored();
 
-    const outcome = runStartSequence(sequence);
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(journal).toEqual([
-      'restore',
-      'prepare home',
-      'auth looked up',
-      'autoLogin',
-      'chat start 7',
-    ]);
+    await phone.serverAnswers('escapes');
 
-    arrive();
-    expect(await outcome).toBe('/home');
-    expect(journal.slice(-2)).toEqual(['home ready', 'replace /home']);
+    expect(phone.sees()).toEqual({ ...splash, screen: 'login' });
+    expect(phone.log).toEqual(['error boom']);
   });
 
-  test('Given a stored session that the server refuses, then the login screen opens without waiting for home', async () => {
-    const { sequence, journal } = steps({
-      member: null,
-      stored: true,
-      prepareHome: () => new Promise<void>(() => {}),
-    });
+  test('Given the chat store fails to start, then home still opens, the chats stay off and the failure is logged', async () => {
+    const phone = new Phone({ storedSession: true, chatsFail: true });
+    await phone.restored();
+    await phone.serverAnswers({ member: ann });
 
-    expect(await runStartSequence(sequence)).toBe('/login');
-    expect(journal).toEqual([
-      'restore',
-      'prepare home',
-      'auth looked up',
-      'autoLogin',
-      'replace /login',
-    ]);
-  });
+    await phone.homeCodeArrives();
 
-  test('Given the splash is left while the home screen is fetched, then no route opens', async () => {
-    let mounted = true;
-    const { sequence, journal } = steps({
-      member,
-      prepareHome: async () => {
-        mounted = false;
-      },
-      mounted: () => mounted,
-    });
-
-    expect(await runStartSequence(sequence)).toBe('splash gone');
-    expect(journal).not.toContain('replace /home');
+    expect(phone.sees()).toEqual({ ...annAtHome, chats: 'off' });
+    expect(phone.log).toEqual(['error Error: no socket']);
   });
 });

@@ -1,12 +1,15 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
+import * as reference from '../../server/src/domain';
 import type { AppStrings } from '../l10n/AppStrings';
 import { en } from '../l10n/en';
+import { ChatStatus } from './ChatStatus';
 import { EducationLevel } from './EducationLevel';
 import { Gender } from './Gender';
 import { Interest } from './Interest';
 import { MaritalStatus } from './MaritalStatus';
+import { MessageStatus } from './MessageStatus';
 import { Occupation } from './Occupation';
 import { ReportReason } from './ReportReason';
 
@@ -20,14 +23,39 @@ const rows = <T extends { index: number; name: string }>(
   pick: (member: T) => unknown[],
 ) => values.map((member) => [member.index, member.name, ...pick(member)]);
 
+/**
+ * Each table of the app in index order (the order its pickers offer), beside the list the reference
+ * server accepts or sends. A value spelt differently, missing or swapped with its neighbour is a
+ * field the server refuses, or a reply read as something it is not.
+ */
+const wireTables: [string, readonly unknown[], readonly unknown[]][] = [
+  ['Gender', Gender.values.map((m) => m.wire), reference.genders],
+  ['MaritalStatus', MaritalStatus.values.map((m) => m.wire), reference.maritalStatuses],
+  ['EducationLevel', EducationLevel.values.map((m) => m.code), reference.educationCodes],
+  ['Occupation', Occupation.values.map((m) => m.wire), reference.occupations],
+  ['Interest', Interest.values.map((m) => m.wire), reference.interests],
+  ['ReportReason', ReportReason.values.map((m) => m.wire), reference.reportReasons],
+  ['ChatStatus', Object.entries(ChatStatus), Object.entries(reference.ChatStatus)],
+  ['MessageStatus', Object.entries(MessageStatus), Object.entries(reference.MessageStatus)],
+];
+
+describe('wire values', () => {
+  test.each(wireTables)(
+    "Given %s, then the app's values are the reference server's own list, in the same order",
+    (_name, app, server) => {
+      expect(app).toEqual(server);
+    },
+  );
+});
+
 describe('Gender', () => {
-  test('Given the members, then index order, wire values, keys and English labels are as listed', () => {
-    expect(rows(Gender.values, (m) => [m.wire, m.label(keyNaming), m.label(en)])).toEqual([
-      [0, 'male', 'male', '<gender_male>', 'Male'],
-      [1, 'female', 'female', '<gender_female>', 'Female'],
-      [2, 'lesbian', 'lesbian', '<gender_lesbian>', 'Lesbian'],
-      [3, 'gay', 'gay', '<gender_gay>', 'Gay'],
-      [4, 'other', 'other', '<gender_other>', 'Other'],
+  test('Given the members, then index order, keys and English labels are as listed', () => {
+    expect(rows(Gender.values, (m) => [m.label(keyNaming), m.label(en)])).toEqual([
+      [0, 'male', '<gender_male>', 'Male'],
+      [1, 'female', '<gender_female>', 'Female'],
+      [2, 'lesbian', '<gender_lesbian>', 'Lesbian'],
+      [3, 'gay', '<gender_gay>', 'Gay'],
+      [4, 'other', '<gender_other>', 'Other'],
     ]);
   });
 
@@ -46,16 +74,16 @@ describe('Gender', () => {
 });
 
 describe('MaritalStatus', () => {
-  test('Given the members, then index order, wire values, keys and English labels are as listed', () => {
-    expect(rows(MaritalStatus.values, (m) => [m.wire, m.label(keyNaming), m.label(en)])).toEqual([
-      [0, 'virginSingle', 'virgin_single', '<maritalStatus_virginSingle>', 'Virgin Single'],
-      [1, 'single', 'single', '<maritalStatus_single>', 'Single'],
-      [2, 'married', 'married', '<maritalStatus_married>', 'Married'],
-      [3, 'divorced', 'divorced', '<maritalStatus_divorced>', 'Divorced'],
-      [4, 'widowed', 'widowed', '<maritalStatus_widowed>', 'Widowed'],
-      [5, 'separated', 'separated', '<maritalStatus_separated>', 'Separated'],
-      [6, 'inRelationship', 'in_relationship', '<g_privacy>', 'Privacy'],
-      [7, 'other', 'other', '<maritalStatus_other>', 'Other'],
+  test('Given the members, then index order, keys and English labels are as listed', () => {
+    expect(rows(MaritalStatus.values, (m) => [m.label(keyNaming), m.label(en)])).toEqual([
+      [0, 'virginSingle', '<maritalStatus_virginSingle>', 'Virgin Single'],
+      [1, 'single', '<maritalStatus_single>', 'Single'],
+      [2, 'married', '<maritalStatus_married>', 'Married'],
+      [3, 'divorced', '<maritalStatus_divorced>', 'Divorced'],
+      [4, 'widowed', '<maritalStatus_widowed>', 'Widowed'],
+      [5, 'separated', '<maritalStatus_separated>', 'Separated'],
+      [6, 'inRelationship', '<g_privacy>', 'Privacy'],
+      [7, 'other', '<maritalStatus_other>', 'Other'],
     ]);
   });
 
@@ -67,18 +95,18 @@ describe('MaritalStatus', () => {
 });
 
 describe('EducationLevel', () => {
-  test('Given the members, then index order, codes, keys and English labels are as listed', () => {
-    expect(rows(EducationLevel.values, (m) => [m.code, m.label(keyNaming), m.label(en)])).toEqual([
-      [0, 'juniorHighOrLess', 9, '<education_juniorHighOrLess>', 'Junior High School or Below'],
-      [1, 'highSchool', 12, '<education_highSchool>', 'High School / Vocational School'],
-      [2, 'college', 15, '<education_college>', 'College / Associate Degree'],
-      [3, 'undergraduateStudent', 16, '<education_undergraduateStudent>', 'Undergraduate Student'],
-      [4, 'bachelor', 17, '<education_bachelor>', "Bachelor's Degree"],
-      [5, 'masterStudent', 18, '<education_masterStudent>', "Master's Student"],
-      [6, 'master', 19, '<education_master>', "Master's Degree"],
-      [7, 'doctoralStudent', 20, '<education_doctoralStudent>', 'Doctoral Student'],
-      [8, 'doctor', 21, '<education_doctor>', 'Doctoral Degree'],
-      [9, 'postdoctoral', 22, '<education_postdoctoral>', 'Postdoctoral Fellow'],
+  test('Given the members, then index order, keys and English labels are as listed', () => {
+    expect(rows(EducationLevel.values, (m) => [m.label(keyNaming), m.label(en)])).toEqual([
+      [0, 'juniorHighOrLess', '<education_juniorHighOrLess>', 'Junior High School or Below'],
+      [1, 'highSchool', '<education_highSchool>', 'High School / Vocational School'],
+      [2, 'college', '<education_college>', 'College / Associate Degree'],
+      [3, 'undergraduateStudent', '<education_undergraduateStudent>', 'Undergraduate Student'],
+      [4, 'bachelor', '<education_bachelor>', "Bachelor's Degree"],
+      [5, 'masterStudent', '<education_masterStudent>', "Master's Student"],
+      [6, 'master', '<education_master>', "Master's Degree"],
+      [7, 'doctoralStudent', '<education_doctoralStudent>', 'Doctoral Student'],
+      [8, 'doctor', '<education_doctor>', 'Doctoral Degree'],
+      [9, 'postdoctoral', '<education_postdoctoral>', 'Postdoctoral Fellow'],
     ]);
   });
 
@@ -97,21 +125,21 @@ describe('EducationLevel', () => {
 });
 
 describe('Occupation', () => {
-  test('Given the members, then index order, wire values, keys and English labels are as listed', () => {
-    expect(rows(Occupation.values, (m) => [m.wire, m.label(keyNaming), m.label(en)])).toEqual([
-      [0, 'programmer', 'programmer', '<occupation_programmer>', 'Programmer'],
-      [1, 'teacher', 'teacher', '<occupation_teacher>', 'Teacher'],
-      [2, 'doctor', 'doctor', '<occupation_doctor>', 'Doctor'],
-      [3, 'nurse', 'nurse', '<occupation_nurse>', 'Nurse'],
-      [4, 'engineer', 'engineer', '<occupation_engineer>', 'Engineer'],
-      [5, 'designer', 'designer', '<occupation_designer>', 'Designer'],
-      [6, 'sales', 'sales', '<occupation_sales>', 'Sales'],
-      [7, 'manager', 'manager', '<occupation_manager>', 'Manager'],
-      [8, 'freelancer', 'freelancer', '<occupation_freelancer>', 'Freelancer'],
-      [9, 'student', 'student', '<occupation_student>', 'Student'],
-      [10, 'retired', 'retired', '<occupation_retired>', 'Retired'],
-      [11, 'unemployed', 'unemployed', '<occupation_unemployed>', 'Unemployed'],
-      [12, 'other', 'other', '<occupation_other>', 'Other'],
+  test('Given the members, then index order, keys and English labels are as listed', () => {
+    expect(rows(Occupation.values, (m) => [m.label(keyNaming), m.label(en)])).toEqual([
+      [0, 'programmer', '<occupation_programmer>', 'Programmer'],
+      [1, 'teacher', '<occupation_teacher>', 'Teacher'],
+      [2, 'doctor', '<occupation_doctor>', 'Doctor'],
+      [3, 'nurse', '<occupation_nurse>', 'Nurse'],
+      [4, 'engineer', '<occupation_engineer>', 'Engineer'],
+      [5, 'designer', '<occupation_designer>', 'Designer'],
+      [6, 'sales', '<occupation_sales>', 'Sales'],
+      [7, 'manager', '<occupation_manager>', 'Manager'],
+      [8, 'freelancer', '<occupation_freelancer>', 'Freelancer'],
+      [9, 'student', '<occupation_student>', 'Student'],
+      [10, 'retired', '<occupation_retired>', 'Retired'],
+      [11, 'unemployed', '<occupation_unemployed>', 'Unemployed'],
+      [12, 'other', '<occupation_other>', 'Other'],
     ]);
   });
 
@@ -123,31 +151,29 @@ describe('Occupation', () => {
 });
 
 describe('Interest', () => {
-  test('Given the members, then index order, wire values, icons, keys and English labels are as listed', () => {
-    expect(rows(Interest.values, (m) => [m.wire, m.icon, m.label(keyNaming), m.label(en)])).toEqual(
-      [
-        [0, 'dating', 'dating', 'favorite', '<interest_dating>', 'Dating'],
-        [1, 'pets', 'pets', 'pets', '<interest_pets>', 'Pets'],
-        [2, 'fitness', 'fitness', 'fitness_center', '<interest_fitness>', 'Fitness'],
-        [3, 'yoga', 'yoga', 'self_improvement', '<interest_yoga>', 'Yoga'],
-        [4, 'cosplay', 'cosplay', 'face', '<interest_cosplay>', 'Cosplay'],
-        [5, 'reading', 'reading', 'book', '<interest_reading>', 'Reading'],
-        [6, 'sports', 'sports', 'sports_baseball', '<interest_sports>', 'Sports'],
-        [7, 'music', 'music', 'music_note', '<interest_music>', 'Music'],
-        [8, 'travel', 'travel', 'airplane_ticket', '<interest_travel>', 'Travel'],
-        [9, 'cooking', 'cooking', 'restaurant', '<interest_cooking>', 'Cooking'],
-        [10, 'painting', 'painting', 'brush', '<interest_painting>', 'Painting'],
-        [11, 'photography', 'photography', 'photo_camera', '<interest_photography>', 'Photography'],
-        [12, 'gaming', 'gaming', 'sports_esports', '<interest_gaming>', 'Gaming'],
-        [13, 'gardening', 'gardening', 'grass', '<interest_gardening>', 'Gardening'],
-        [14, 'fishing', 'fishing', 'sailing', '<interest_fishing>', 'Fishing'],
-        [15, 'dancing', 'dancing', 'directions_run', '<interest_dancing>', 'Dancing'],
-        [16, 'math', 'math', 'calculate', '<interest_math>', 'Mathematics'],
-        [17, 'writing', 'writing', 'edit', '<interest_writing>', 'Writing'],
-        [18, 'history', 'history', 'history', '<interest_history>', 'History'],
-        [19, 'other', 'other', 'keyboard_control', '<interest_other>', 'Other'],
-      ],
-    );
+  test('Given the members, then index order, icons, keys and English labels are as listed', () => {
+    expect(rows(Interest.values, (m) => [m.icon, m.label(keyNaming), m.label(en)])).toEqual([
+      [0, 'dating', 'favorite', '<interest_dating>', 'Dating'],
+      [1, 'pets', 'pets', '<interest_pets>', 'Pets'],
+      [2, 'fitness', 'fitness_center', '<interest_fitness>', 'Fitness'],
+      [3, 'yoga', 'self_improvement', '<interest_yoga>', 'Yoga'],
+      [4, 'cosplay', 'face', '<interest_cosplay>', 'Cosplay'],
+      [5, 'reading', 'book', '<interest_reading>', 'Reading'],
+      [6, 'sports', 'sports_baseball', '<interest_sports>', 'Sports'],
+      [7, 'music', 'music_note', '<interest_music>', 'Music'],
+      [8, 'travel', 'airplane_ticket', '<interest_travel>', 'Travel'],
+      [9, 'cooking', 'restaurant', '<interest_cooking>', 'Cooking'],
+      [10, 'painting', 'brush', '<interest_painting>', 'Painting'],
+      [11, 'photography', 'photo_camera', '<interest_photography>', 'Photography'],
+      [12, 'gaming', 'sports_esports', '<interest_gaming>', 'Gaming'],
+      [13, 'gardening', 'grass', '<interest_gardening>', 'Gardening'],
+      [14, 'fishing', 'sailing', '<interest_fishing>', 'Fishing'],
+      [15, 'dancing', 'directions_run', '<interest_dancing>', 'Dancing'],
+      [16, 'math', 'calculate', '<interest_math>', 'Mathematics'],
+      [17, 'writing', 'edit', '<interest_writing>', 'Writing'],
+      [18, 'history', 'history', '<interest_history>', 'History'],
+      [19, 'other', 'keyboard_control', '<interest_other>', 'Other'],
+    ]);
   });
 
   test('Given the icons, then every one names a glyph of the bundled MaterialIcons set', () => {
@@ -179,26 +205,14 @@ describe('Interest', () => {
 });
 
 describe('ReportReason', () => {
-  test('Given the members, then index order, text forms, keys and English labels are as listed', () => {
-    expect(rows(ReportReason.values, (m) => [m.wire, m.label(keyNaming), m.label(en)])).toEqual([
-      [0, 'spam', 'ReportReason.spam', '<reportReason_spam>', 'Spam Ads & Harassment'],
-      [
-        1,
-        'harassment',
-        'ReportReason.harassment',
-        '<reportReason_harassmen>',
-        'Sexual Harassment & Vulgarity',
-      ],
-      [2, 'fraud', 'ReportReason.fraud', '<reportReason_fraud>', 'Impersonation & Fraud'],
-      [3, 'abuse', 'ReportReason.abuse', '<reportReason_abuse>', 'Verbal Abuse & Harassment'],
-      [
-        4,
-        'safetyWarning',
-        'ReportReason.safetyWarning',
-        '<reportReason_safetyWarning>',
-        'Offline Deception & Danger',
-      ],
-      [5, 'other', 'ReportReason.other', '<reportReason_other>', 'Other Misconduct'],
+  test('Given the members, then index order, keys and English labels are as listed', () => {
+    expect(rows(ReportReason.values, (m) => [m.label(keyNaming), m.label(en)])).toEqual([
+      [0, 'spam', '<reportReason_spam>', 'Spam Ads & Harassment'],
+      [1, 'harassment', '<reportReason_harassmen>', 'Sexual Harassment & Vulgarity'],
+      [2, 'fraud', '<reportReason_fraud>', 'Impersonation & Fraud'],
+      [3, 'abuse', '<reportReason_abuse>', 'Verbal Abuse & Harassment'],
+      [4, 'safetyWarning', '<reportReason_safetyWarning>', 'Offline Deception & Danger'],
+      [5, 'other', '<reportReason_other>', 'Other Misconduct'],
     ]);
   });
 });

@@ -1,33 +1,27 @@
 import { useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
 import type { SiteApi } from '../../api/SiteApi';
-import { Wordmark } from '../../app/components/Wordmark';
 import { pop } from '../../app/navigation/routes';
-import { showSnackbar } from '../../app/showSnackbar';
 import { useChangeNotifier } from '../../state/useChangeNotifier';
 import { useAppStrings } from '../../app/useAppStrings';
 import type { PlainStringKey } from '../../l10n/AppStrings';
-import { accountErrorText } from './accountErrorText';
-import { resetRules, validate } from './accountValidation';
+import { resetRules } from './accountValidation';
 import { AccountButton } from './components/AccountButton';
 import { AccountLinkRow } from './components/AccountLinkRow';
 import { AccountScreenFrame } from './components/AccountScreenFrame';
-import { AccountTextField } from './components/AccountTextField';
 import { AccountTopBar } from './components/AccountTopBar';
+import { AccountWordmark } from './components/AccountWordmark';
+import { CodeAndPasswordFields, EmailField } from './components/CodeStepFields';
 import { CrossFade } from './components/CrossFade';
 import { ResetPasswordModel, createResetParams } from './ResetPasswordModel';
-import { useMountedCheck } from '../../state/useMountedCheck';
-
-type ResetField = 'email' | 'code' | 'password';
+import { useCodeStepForm } from './useCodeStepForm';
 
 export interface ResetPasswordScreenProps {
   /** The site API the screen's request model uses; the app's own when omitted. */
   api?: SiteApi;
 }
-
-const messageMs = 4000;
 
 const texts = {
   1: {
@@ -46,78 +40,34 @@ const texts = {
 export function ResetPasswordScreen({ api }: ResetPasswordScreenProps) {
   const theme = useTheme();
   const strings = useAppStrings();
-  const isMounted = useMountedCheck();
   const [model] = useState(() => new ResetPasswordModel(api));
   useChangeNotifier(model);
   const params = useRef(createResetParams()).current;
-  const [step, setStep] = useState<1 | 2>(1);
-  const [email, setEmail] = useState('');
-  const [code, setCode] = useState('');
-  const [password, setPassword] = useState('');
-  const [errors, setErrors] = useState<Partial<Record<ResetField, string>>>({});
-
-  const onSubmit = async () => {
-    const messages =
-      step === 1
-        ? validate<ResetField>([['email', resetRules.email, email]], strings)
-        : validate<ResetField>(
-            [
-              ['code', resetRules.code, code],
-              ['password', resetRules.password, password],
-            ],
-            strings,
-          );
-    setErrors(messages);
-    if (Object.keys(messages).length > 0) return;
-
-    params.contact_email = email;
-    params.password = password;
-    params.verification_code = code;
-
-    if (step === 1) {
-      await model.requestCode(params);
-      if (!isMounted()) return;
-      if (model.error === null) {
-        showSnackbar(strings.auth_reset_codeSent, { tone: 'plain', durationMs: messageMs });
-        setStep(2);
-      } else {
-        showSnackbar(accountErrorText(model.error, strings), {
-          tone: 'plain',
-          durationMs: messageMs,
-        });
-      }
-      return;
-    }
-    await model.resetPassword(params);
-    if (!isMounted()) return;
-    if (model.error === null) {
-      showSnackbar(strings.auth_reset_done, {
-        tone: 'plain',
-        durationMs: messageMs,
-      });
-      pop();
-    } else {
-      showSnackbar(accountErrorText(model.error, strings), {
-        tone: 'plain',
-        durationMs: messageMs,
-      });
-    }
-  };
+  const { step, back, submit, field } = useCodeStepForm({
+    model,
+    fields: {
+      1: [['email', resetRules.email]],
+      2: [
+        ['code', resetRules.code],
+        ['password', resetRules.password],
+      ],
+    },
+    send: (at, { email, code, password }) => {
+      params.contact_email = email;
+      params.password = password;
+      params.verification_code = code;
+      return at === 1 ? model.requestCode(params) : model.resetPassword(params);
+    },
+    succeeded: { 1: strings.auth_reset_codeSent, 2: strings.auth_reset_done },
+    tones: { succeeded: 'plain', refused: 'plain' },
+    onDone: () => pop(),
+  });
 
   return (
     <AccountScreenFrame
-      topBar={
-        <AccountTopBar
-          onBack={step === 2 ? () => setStep(1) : () => pop()}
-          backTestID="reset-back"
-        />
-      }
+      topBar={<AccountTopBar onBack={step === 2 ? back : () => pop()} backTestID="reset-back" />}
     >
-      <Wordmark
-        firstColor={theme.colors.primary}
-        secondColor={theme.colors.onBackground}
-        style={styles.wordmark}
-      />
+      <AccountWordmark />
       <Text style={[styles.title, { color: theme.colors.onSurface }]}>
         {strings[texts[step].title]}
       </Text>
@@ -129,43 +79,20 @@ export function ResetPasswordScreen({ api }: ResetPasswordScreenProps) {
       </Text>
       <CrossFade contentKey={step} durationMs={300}>
         {step === 1 ? (
-          <AccountTextField
-            label={strings.auth_signup_email}
-            hint={strings.auth_signup_email_hint}
-            kind="email"
-            value={email}
-            onChangeText={setEmail}
-            error={errors.email}
-            testID="reset-email"
-          />
+          <EmailField field={field('email')} prefix="reset" />
         ) : (
-          <View>
-            <AccountTextField
-              label={strings.auth_code}
-              hint={strings.auth_code_hint}
-              kind="code"
-              value={code}
-              onChangeText={setCode}
-              error={errors.code}
-              testID="reset-code"
-            />
-            <AccountTextField
-              label={strings.auth_newPassword}
-              hint={strings.auth_newPassword_hint}
-              kind="newPassword"
-              value={password}
-              onChangeText={setPassword}
-              error={errors.password}
-              testID="reset-password"
-              toggleTestID="reset-password-toggle"
-            />
-          </View>
+          <CodeAndPasswordFields
+            code={field('code')}
+            password={field('password')}
+            passwordLabel={strings.auth_newPassword}
+            prefix="reset"
+          />
         )}
       </CrossFade>
       <AccountButton
         label={model.busy ? strings.auth_processing : strings[texts[step].button]}
         busy={model.busy}
-        onPress={onSubmit}
+        onPress={submit}
         testID="reset-submit"
       />
       <AccountLinkRow
@@ -179,7 +106,6 @@ export function ResetPasswordScreen({ api }: ResetPasswordScreenProps) {
 }
 
 const styles = StyleSheet.create({
-  wordmark: { marginTop: 24 },
   title: { marginTop: 20, fontSize: 24, fontWeight: 'bold' },
   subtitle: { marginTop: 8, marginBottom: 24, textAlign: 'center' },
 });
