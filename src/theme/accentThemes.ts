@@ -1,13 +1,41 @@
 import { MD3DarkTheme, MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
-import type { AppTheme, ThemePair } from './AppTheme';
+import type { AppTheme, ThemePair, ThemeStyling } from './AppTheme';
 import { showsDarkVariant, type ThemeMode } from './ThemeMode';
 import { accentOf, type ThemeName } from './ThemeName';
 import { accentPalettes, type AccentVariant } from './accentPalettes';
 import { argb, blend, withAlpha } from './argb';
+import { isDarkColour, readableShade } from './contrast';
 
 // Paper tints raised surfaces with the primary colour by these amounts, level 1 to 5.
 const elevationTints = [0.05, 0.08, 0.11, 0.12, 0.14] as const;
+
+/** WCAG's least contrast for body text. */
+const readableText = 4.5;
+
+/**
+ * Every panel that text in the accent may sit on: the surfaces, raised ones included (dialogs,
+ * menus, cards), and the palette's own neutrals of the same brightness. Those reach the deepest
+ * panels the screens lay under text (the palettes' light grey is darker than the chat's paper
+ * and the legal sheet's grey), so a shade that reads on these reads there too.
+ */
+export function textPanels(colors: MD3Theme['colors'], neutrals: ThemeStyling['neutrals']) {
+  const darkSurface = isDarkColour(colors.surface);
+  const sameSide = Object.values(neutrals).filter(
+    (neutral) => isDarkColour(neutral) === darkSurface,
+  );
+  const { level1, level2, level3, level4, level5 } = colors.elevation;
+  return [
+    colors.surface,
+    colors.surfaceVariant,
+    level1,
+    level2,
+    level3,
+    level4,
+    level5,
+    ...sameSide,
+  ];
+}
 
 function buildTheme(themeName: ThemeName, variant: AccentVariant): AppTheme {
   const base = variant.base === 'dark' ? MD3DarkTheme : MD3LightTheme;
@@ -53,7 +81,18 @@ function buildTheme(themeName: ThemeName, variant: AccentVariant): AppTheme {
     inversePrimary: argb(scheme.surface),
     elevation: { level0: 'transparent', level1, level2, level3, level4, level5 },
   };
-  return { ...base, colors, schemeIsDark: variant.schemeIsDark, themeName, styling };
+  const accentText = readableShade(
+    colors.primary,
+    textPanels(colors, styling.neutrals),
+    readableText,
+  );
+  return {
+    ...base,
+    colors,
+    schemeIsDark: variant.schemeIsDark,
+    themeName,
+    styling: { ...styling, accentText },
+  };
 }
 
 function buildPair(name: ThemeName): ThemePair {
@@ -80,6 +119,11 @@ export const defaultTheme: AppTheme = {
   styling: {
     accent: MD3LightTheme.colors.primary,
     onAccent: MD3LightTheme.colors.onPrimary,
+    accentText: readableShade(
+      MD3LightTheme.colors.primary,
+      textPanels(MD3LightTheme.colors, {}),
+      readableText,
+    ),
     secondAccents: [MD3LightTheme.colors.secondary],
     neutrals: {},
     textStyles: null,
