@@ -13,8 +13,6 @@ import {
 
 /** WCAG's least contrast for body text. */
 const readable = 4.5;
-/** WCAG's least contrast for icons and large text. */
-const readableIcon = 3;
 
 const variants: [string, AppTheme][] = [
   ['red light', redTheme.light],
