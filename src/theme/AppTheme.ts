@@ -53,6 +53,11 @@ export interface ThemeStyling {
    * green light is 1.3:1 on white. The accent stays the colour of every fill.
    */
   accentText: string;
+  /**
+   * The same on the white panels that every mode draws (the splash, the deck's round buttons
+   * and chips, the camera badge): in a dark variant the accent text is made for dark surfaces.
+   */
+  accentTextOnWhite: string;
   /** One or two, in the order the variant lists them. */
   secondAccents: readonly string[];
   neutrals: Readonly<{

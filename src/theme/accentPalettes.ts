@@ -33,8 +33,8 @@ export interface AccentVariant {
   schemeIsDark: boolean;
   scheme: SchemeColours;
   roles: SchemeRoles;
-  /** The accent's shade for text is worked out from the built theme's surfaces. */
-  styling: Omit<ThemeStyling, 'accentText'>;
+  /** The accent's shades for text are worked out from the built theme's surfaces. */
+  styling: Omit<ThemeStyling, 'accentText' | 'accentTextOnWhite'>;
 }
 
 const lightScheme = {

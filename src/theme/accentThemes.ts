@@ -37,6 +37,19 @@ export function textPanels(colors: MD3Theme['colors'], neutrals: ThemeStyling['n
   ];
 }
 
+/** The white panels drawn in every mode (the splash, the deck's round buttons and chips), and the palettes' light grey. */
+const whitePanels = ['#FFFFFF', '#EEEEEE'];
+
+/** The accent's text colours of a variant whose colours are built. */
+function accentTextsOf(colors: MD3Theme['colors'], neutrals: ThemeStyling['neutrals']) {
+  const accentText = readableShade(colors.primary, textPanels(colors, neutrals), readableText);
+  // A light variant draws its white panels in its one text colour.
+  const accentTextOnWhite = isDarkColour(colors.surface)
+    ? readableShade(colors.primary, whitePanels, readableText)
+    : accentText;
+  return { accentText, accentTextOnWhite };
+}
+
 function buildTheme(themeName: ThemeName, variant: AccentVariant): AppTheme {
   const base = variant.base === 'dark' ? MD3DarkTheme : MD3LightTheme;
   const { scheme, roles, styling } = variant;
@@ -81,17 +94,12 @@ function buildTheme(themeName: ThemeName, variant: AccentVariant): AppTheme {
     inversePrimary: argb(scheme.surface),
     elevation: { level0: 'transparent', level1, level2, level3, level4, level5 },
   };
-  const accentText = readableShade(
-    colors.primary,
-    textPanels(colors, styling.neutrals),
-    readableText,
-  );
   return {
     ...base,
     colors,
     schemeIsDark: variant.schemeIsDark,
     themeName,
-    styling: { ...styling, accentText },
+    styling: { ...styling, ...accentTextsOf(colors, styling.neutrals) },
   };
 }
 
@@ -119,11 +127,7 @@ export const defaultTheme: AppTheme = {
   styling: {
     accent: MD3LightTheme.colors.primary,
     onAccent: MD3LightTheme.colors.onPrimary,
-    accentText: readableShade(
-      MD3LightTheme.colors.primary,
-      textPanels(MD3LightTheme.colors, {}),
-      readableText,
-    ),
+    ...accentTextsOf(MD3LightTheme.colors, {}),
     secondAccents: [MD3LightTheme.colors.secondary],
     neutrals: {},
     textStyles: null,
@@ -147,4 +151,26 @@ export function resolveTheme(
 ): AppTheme {
   if (!pair) return defaultTheme;
   return showsDarkVariant(mode, systemIsDark) ? pair.dark : pair.light;
+}
+
+const accentTextThemes = new WeakMap<AppTheme, AppTheme>();
+
+/**
+ * The theme for a library component that draws its text in `primary` and takes no colour for
+ * it (the date picker's Save and today's date): `primary` is the accent text colour there, and
+ * what is drawn on it (the chosen day) is white or black, whichever reads on it. A variant whose
+ * accent reads as text already is handed back as it is.
+ */
+export function accentTextTheme(theme: AppTheme): AppTheme {
+  const { accentText } = theme.styling;
+  if (accentText === theme.colors.primary) return theme;
+  const known = accentTextThemes.get(theme);
+  if (known) return known;
+  const onAccentText = isDarkColour(accentText) ? '#FFFFFF' : '#000000';
+  const derived: AppTheme = {
+    ...theme,
+    colors: { ...theme.colors, primary: accentText, onPrimary: onAccentText },
+  };
+  accentTextThemes.set(theme, derived);
+  return derived;
 }

@@ -1,6 +1,6 @@
 import { snackbarColours, type SnackbarTone } from '../app/snackbarColours';
 import type { AppTheme } from './AppTheme';
-import { greenTheme, redTheme, roseTheme } from './accentThemes';
+import { accentTextTheme, greenTheme, redTheme, roseTheme } from './accentThemes';
 import {
   contrastRatio,
   hslOf,
@@ -184,6 +184,30 @@ describe('text and icons in the accent on the surfaces', () => {
       );
       if (accentReads) expect(accentText).toBe(primary);
       else expect(Math.abs(hslOf(accentText)[0] - hslOf(primary)[0])).toBeLessThan(0.01);
+    },
+  );
+
+  test.each(variants)(
+    'Given %s, then its accent text for the white panels of every mode reads there at 4.5:1',
+    (_name, theme) => {
+      const { accentText, accentTextOnWhite } = theme.styling;
+      for (const panel of ['#FFFFFF', '#EEEEEE']) {
+        expect(contrastRatio(accentTextOnWhite, panel)).toBeGreaterThanOrEqual(readable);
+      }
+      // A light screen draws its white panels in its one accent text colour.
+      if (!theme.schemeIsDark) expect(accentTextOnWhite).toBe(accentText);
+    },
+  );
+
+  test.each(variants)(
+    'Given %s, then a component that writes in primary gets the accent text, with a readable colour on it',
+    (_name, theme) => {
+      const shown = accentTextTheme(theme);
+      expect(shown.colors.primary).toBe(theme.styling.accentText);
+      expect(contrastRatio(shown.colors.onPrimary, shown.colors.primary)).toBeGreaterThanOrEqual(
+        readable,
+      );
+      expect(shown.colors.surface).toBe(theme.colors.surface);
     },
   );
 
