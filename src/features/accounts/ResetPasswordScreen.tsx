@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Text, useTheme } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import type { SiteApi } from '../../api/SiteApi';
 import { Wordmark } from '../../app/components/Wordmark';
@@ -19,6 +19,7 @@ import { AccountTopBar } from './components/AccountTopBar';
 import { CrossFade } from './components/CrossFade';
 import { ResetPasswordModel, createResetParams } from './ResetPasswordModel';
 import { useMountedCheck } from '../../state/useMountedCheck';
+import { useAppTheme } from '../../theme/useAppTheme';
 
 type ResetField = 'email' | 'code' | 'password';
 
@@ -44,7 +45,7 @@ const texts = {
 
 /** Route /reset_password: a code to the e-mail address first, then the code with a password. */
 export function ResetPasswordScreen({ api }: ResetPasswordScreenProps) {
-  const theme = useTheme();
+  const theme = useAppTheme();
   const strings = useAppStrings();
   const isMounted = useMountedCheck();
   const [model] = useState(() => new ResetPasswordModel(api));
@@ -114,7 +115,7 @@ export function ResetPasswordScreen({ api }: ResetPasswordScreenProps) {
       }
     >
       <Wordmark
-        firstColor={theme.colors.primary}
+        firstColor={theme.styling.accentText}
         secondColor={theme.colors.onBackground}
         style={styles.wordmark}
       />

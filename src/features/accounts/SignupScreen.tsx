@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Text, useTheme } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import type { SiteApi } from '../../api/SiteApi';
 import { Wordmark } from '../../app/components/Wordmark';
@@ -20,6 +20,7 @@ import { CrossFade } from './components/CrossFade';
 import { StepProgressBar } from './components/StepProgressBar';
 import { SignupModel, createSignupParams } from './SignupModel';
 import { useMountedCheck } from '../../state/useMountedCheck';
+import { useAppTheme } from '../../theme/useAppTheme';
 
 type SignupField = 'userName' | 'email' | 'code' | 'password';
 
@@ -32,7 +33,7 @@ const messageMs = 4000;
 
 /** Route /signup: a code to the e-mail address first, then the code with a password. */
 export function SignupScreen({ api }: SignupScreenProps) {
-  const theme = useTheme();
+  const theme = useAppTheme();
   const strings = useAppStrings();
   const isMounted = useMountedCheck();
   const [model] = useState(() => new SignupModel(api));
@@ -122,7 +123,7 @@ export function SignupScreen({ api }: SignupScreenProps) {
       }
     >
       <Wordmark
-        firstColor={theme.colors.primary}
+        firstColor={theme.styling.accentText}
         secondColor={theme.colors.onBackground}
         style={styles.wordmark}
       />
