@@ -172,7 +172,7 @@ export function PickingTab({
           <Button
             mode="text"
             icon="undo"
-            textColor={accent}
+            textColor={theme.styling.accentText}
             onPress={() => tab.undo()}
             testID="picking-undo"
           >
@@ -184,7 +184,11 @@ export function PickingTab({
   } else if (search.isLoading) {
     body = (
       <View style={styles.centre} testID="picking-loading">
-        <ActivityIndicator color={accent} size="large" accessibilityLabel={strings.g_loading} />
+        <ActivityIndicator
+          color={theme.styling.accentText}
+          size="large"
+          accessibilityLabel={strings.g_loading}
+        />
       </View>
     );
   } else {
@@ -218,6 +222,7 @@ export function PickingTab({
             tab={tab}
             accent={accent}
             onAccent={onAccent}
+            accentOnWhite={theme.styling.accentTextOnWhite}
             strings={strings}
             disabled={tab.busy || tab.matchShown}
             canUndo={tab.undoable !== null}
@@ -226,6 +231,8 @@ export function PickingTab({
             member={top}
             strings={strings}
             accent={accent}
+            iconColour={theme.styling.accentTextOnWhite}
+            noteColour={theme.styling.accentText}
             titleColour={look.text}
             chipBackground={look.chip}
             chipText={look.chipText}
@@ -307,6 +314,8 @@ interface DeckButtonsProps {
   tab: PickingTabState;
   accent: string;
   onAccent: string;
+  /** The accent as an icon on the white undo button. */
+  accentOnWhite: string;
   strings: ReturnType<typeof useAppStrings>;
   disabled: boolean;
   canUndo: boolean;
@@ -317,6 +326,7 @@ const DeckButtons = memo(function DeckButtons({
   tab,
   accent,
   onAccent,
+  accentOnWhite,
   strings,
   disabled,
   canUndo,
@@ -362,7 +372,7 @@ const DeckButtons = memo(function DeckButtons({
           accessibilityLabel={strings.home_tab_picking_undoPass}
           testID="picking-undo"
         >
-          <MaterialIcons name="undo" size={22} color={accent} />
+          <MaterialIcons name="undo" size={22} color={accentOnWhite} />
         </Pressable>
       ) : null}
     </View>
