@@ -19,7 +19,7 @@ const readableText = 4.5;
  * panels the screens lay under text (the palettes' light grey is darker than the chat's paper
  * and the legal sheet's grey), so a shade that reads on these reads there too.
  */
-export function textPanels(colors: MD3Theme['colors'], neutrals: ThemeStyling['neutrals']) {
+function textPanels(colors: MD3Theme['colors'], neutrals: ThemeStyling['neutrals']) {
   const darkSurface = isDarkColour(colors.surface);
   const sameSide = Object.values(neutrals).filter(
     (neutral) => isDarkColour(neutral) === darkSurface,
@@ -37,7 +37,10 @@ export function textPanels(colors: MD3Theme['colors'], neutrals: ThemeStyling['n
   ];
 }
 
-/** The white panels drawn in every mode (the splash, the deck's round buttons and chips), and the palettes' light grey. */
+/**
+ * The white panels drawn in every mode (the splash, the deck's round buttons and chips), and
+ * the palettes' light grey as their margin.
+ */
 const whitePanels = ['#FFFFFF', '#EEEEEE'];
 
 /** The accent's text colours of a variant whose colours are built. */
