@@ -37,11 +37,9 @@ interface ContrastData {
 
 /**
  * Colours the product fixes, which are kept even where they fail the 4.5:1 contrast; each is
- * listed with its ratio in the issue's note. The accents are the themes' primary colours, kept
- * as the colour of text on any panel.
- */
-const accents = ['#eb2d4d', '#f12380', '#f60d75', '#c1ee61'];
-/**
+ * listed with its ratio in the issue's note. Text in an accent's colour on a panel is not one:
+ * each theme draws it in a shade of its accent that reads (`styling.accentText`).
+ *
  * The accents that keep the brand's white (about 4.2:1) or black drawn on them: red and rose.
  * Green's lime is not one: white on it read at 1.3:1, and what is drawn on it is dark now.
  */
@@ -59,11 +57,6 @@ interface Exemption {
 }
 
 export const exemptions: Exemption[] = [
-  {
-    rule: 'color-contrast',
-    why: 'text in an accent colour',
-    applies: ({ foreground }) => accents.includes(foreground ?? ''),
-  },
   {
     rule: 'color-contrast',
     why: 'the red and rose themes’ white or black on their accent',

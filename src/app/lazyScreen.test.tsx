@@ -1,9 +1,17 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { useState } from 'react';
+import { act, fireEvent, render as renderBare, screen } from '@testing-library/react-native';
+import { useState, type ReactElement } from 'react';
 import { Text } from 'react-native';
-import { Button } from 'react-native-paper';
+import { Button, PaperProvider } from 'react-native-paper';
 
+import { defaultTheme } from '../theme/accentThemes';
 import { lazyScreen, loadingNoticeDelayMs } from './lazyScreen';
+
+/** Under the app's own kind of theme, as the root view gives every screen. */
+function render(element: ReactElement) {
+  return renderBare(element, {
+    wrapper: ({ children }) => <PaperProvider theme={defaultTheme}>{children}</PaperProvider>,
+  });
+}
 
 /** A screen that holds a count of its own, to show whether it was mounted anew. */
 function Counter({ label }: { label: string }) {

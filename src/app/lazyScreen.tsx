@@ -99,7 +99,10 @@ export function ScreenLoading() {
       testID="screen-loading"
     >
       {slow ? (
-        <ActivityIndicator color={theme.colors.primary} accessibilityLabel={strings.g_loading} />
+        <ActivityIndicator
+          color={theme.styling.accentText}
+          accessibilityLabel={strings.g_loading}
+        />
       ) : null}
     </View>
   );

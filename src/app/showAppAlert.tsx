@@ -1,7 +1,8 @@
 import { StyleSheet, View } from 'react-native';
-import { Button, Dialog, Portal, Text, useTheme } from 'react-native-paper';
+import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { useChangeNotifier } from '../state/useChangeNotifier';
+import { useAppTheme } from '../theme/useAppTheme';
 import { OverlayQueue } from './overlays/OverlayQueue';
 import { useAppStrings } from './useAppStrings';
 
@@ -29,7 +30,7 @@ export function showAppAlert(message: string, onConfirm?: (close: () => void) =>
 export function AppAlertHost() {
   const queue = useChangeNotifier(appAlerts);
   const strings = useAppStrings();
-  const theme = useTheme();
+  const theme = useAppTheme();
   const current = queue.current;
   if (!current) return null;
   const close = () => {
@@ -63,7 +64,7 @@ export function AppAlertHost() {
           </Text>
         </Dialog.Content>
         <Dialog.Actions>
-          <Button onPress={confirm} testID="app-alert-ok">
+          <Button onPress={confirm} textColor={theme.styling.accentText} testID="app-alert-ok">
             {strings.g_ok}
           </Button>
         </Dialog.Actions>

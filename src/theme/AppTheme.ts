@@ -46,6 +46,18 @@ export interface ThemeStyling {
    * bar, filled buttons, badges, sent bubbles.
    */
   onAccent: string;
+  /**
+   * The accent as a colour of text and icons on the theme's surfaces (text buttons, links, the
+   * word mark, accent captions and icons): the accent itself where it reads at 4.5:1 on them, a
+   * darker shade of it on light surfaces (a lighter one on dark) where it does not. The lime of
+   * green light is 1.3:1 on white. The accent stays the colour of every fill.
+   */
+  accentText: string;
+  /**
+   * The same on the white panels that every mode draws (the splash, the deck's round buttons
+   * and chips, the camera badge): in a dark variant the accent text is made for dark surfaces.
+   */
+  accentTextOnWhite: string;
   /** One or two, in the order the variant lists them. */
   secondAccents: readonly string[];
   neutrals: Readonly<{

@@ -33,7 +33,8 @@ export interface AccentVariant {
   schemeIsDark: boolean;
   scheme: SchemeColours;
   roles: SchemeRoles;
-  styling: ThemeStyling;
+  /** The accent's shades for text are worked out from the built theme's surfaces. */
+  styling: Omit<ThemeStyling, 'accentText' | 'accentTextOnWhite'>;
 }
 
 const lightScheme = {

@@ -1,7 +1,15 @@
 import { snackbarColours, type SnackbarTone } from '../app/snackbarColours';
 import type { AppTheme } from './AppTheme';
-import { greenTheme, redTheme, roseTheme } from './accentThemes';
-import { contrastRatio, layered, parseColour, pressedRipple, relativeLuminance } from './contrast';
+import { accentTextTheme, greenTheme, redTheme, roseTheme } from './accentThemes';
+import {
+  contrastRatio,
+  hslOf,
+  layered,
+  parseColour,
+  pressedRipple,
+  readableShade,
+  relativeLuminance,
+} from './contrast';
 
 /** WCAG's least contrast for body text. */
 const readable = 4.5;
@@ -107,4 +115,106 @@ describe('the floating message', () => {
       expect(contrastRatio(text, background)).toBeGreaterThanOrEqual(readable);
     },
   );
+});
+
+describe('a shade of a colour that reads', () => {
+  test.each([
+    ['#767676', ['#FFFFFF'], 'itself'],
+    ['#C1EE61', ['#FFFFFF', '#F4F4E9'], 'darker'],
+    ['#EB2D4D', ['#FFFFFF', '#EEEEEE'], 'darker'],
+    ['#EB2D4D', ['#121212', '#1E1E1E'], 'lighter'],
+    ['#C1EE61', ['#121212'], 'itself'],
+  ] as const)(
+    'Given %s on %j, then its shade is %s, reads at 4.5:1 on each, and keeps the hue',
+    (colour, panels, way) => {
+      const shade = readableShade(colour, panels, readable);
+      const ratios = panels.map((panel) => contrastRatio(shade, panel));
+      expect(Math.min(...ratios)).toBeGreaterThanOrEqual(readable);
+      const [hue, saturation, lightness] = hslOf(shade);
+      const [ownHue, ownSaturation, ownLightness] = hslOf(colour);
+      expect(Math.abs(hue - ownHue)).toBeLessThan(0.01);
+      expect(Math.abs(saturation - ownSaturation)).toBeLessThan(0.05);
+      if (way === 'itself') expect(shade).toBe(colour);
+      if (way === 'darker') expect(lightness).toBeLessThan(ownLightness);
+      if (way === 'lighter') expect(lightness).toBeGreaterThan(ownLightness);
+      // No further from the accent than it takes: just over the line on the deepest panel.
+      if (way !== 'itself') expect(Math.min(...ratios)).toBeLessThan(readable + 0.15);
+    },
+  );
+
+  test('Given a contrast no shade can reach, then it says so instead of handing back a colour', () => {
+    expect(() => readableShade('#C1EE61', ['#FFFFFF', '#000000'], 7)).toThrow(RangeError);
+  });
+});
+
+describe('text and icons in the accent on the surfaces', () => {
+  /**
+   * What the accent's text may sit on: every surface of the theme, raised ones included, and on
+   * a light scheme the palettes' light grey, which is darker than every panel a light screen lays
+   * under text (the chat's paper, the legal sheet's grey).
+   */
+  function panelsOf(theme: AppTheme): string[] {
+    const { surface, background, surfaceVariant, elevation } = theme.colors;
+    const { level1, level2, level3, level4, level5 } = elevation;
+    const raised = [level1, level2, level3, level4, level5];
+    return [
+      surface,
+      background,
+      surfaceVariant,
+      ...raised,
+      ...(theme.schemeIsDark ? [] : ['#EEEEEE']),
+    ];
+  }
+
+  test.each(variants)(
+    'Given %s, then its accent text and icons read at 4.5:1 on every surface',
+    (_name, theme) => {
+      const ratios = panelsOf(theme).map((panel) => contrastRatio(theme.styling.accentText, panel));
+      expect(Math.min(...ratios)).toBeGreaterThanOrEqual(readable);
+    },
+  );
+
+  test.each(variants)(
+    'Given %s, then the accent text is the accent where that reads, a shade of its hue where not',
+    (_name, theme) => {
+      const { primary } = theme.colors;
+      const { accentText } = theme.styling;
+      const accentReads = panelsOf(theme).every(
+        (panel) => contrastRatio(primary, panel) >= readable,
+      );
+      if (accentReads) expect(accentText).toBe(primary);
+      else expect(Math.abs(hslOf(accentText)[0] - hslOf(primary)[0])).toBeLessThan(0.01);
+    },
+  );
+
+  test.each(variants)(
+    'Given %s, then its accent text for the white panels of every mode reads there at 4.5:1',
+    (_name, theme) => {
+      const { accentText, accentTextOnWhite } = theme.styling;
+      for (const panel of ['#FFFFFF', '#EEEEEE']) {
+        expect(contrastRatio(accentTextOnWhite, panel)).toBeGreaterThanOrEqual(readable);
+      }
+      // A light screen draws its white panels in its one accent text colour.
+      if (!theme.schemeIsDark) expect(accentTextOnWhite).toBe(accentText);
+    },
+  );
+
+  test.each(variants)(
+    'Given %s, then a component that writes in primary gets the accent text, with a readable colour on it',
+    (_name, theme) => {
+      const shown = accentTextTheme(theme);
+      expect(shown.colors.primary).toBe(theme.styling.accentText);
+      expect(contrastRatio(shown.colors.onPrimary, shown.colors.primary)).toBeGreaterThanOrEqual(
+        readable,
+      );
+      expect(shown.colors.surface).toBe(theme.colors.surface);
+    },
+  );
+
+  test('Given green light, then the lime stays its fill, and its text is not the lime', () => {
+    const { colors, styling } = greenTheme.light;
+    expect(colors.primary).toBe('#C1EE61');
+    expect(contrastRatio(colors.primary, colors.surface)).toBeLessThan(1.5);
+    expect(styling.accentText).not.toBe(colors.primary);
+  });
 });

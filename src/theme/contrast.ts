@@ -54,6 +54,14 @@ export function contrastRatio(foreground: string, background: string): number {
   return (light + 0.05) / (dark + 0.05);
 }
 
+/** Above this luminance a colour stands out more against black than against white. */
+const midLuminance = 0.179;
+
+/** Whether white reads better on `colour` than black does. */
+export function isDarkColour(colour: string): boolean {
+  return relativeLuminance(layered('#FFFFFF', colour)) <= midLuminance;
+}
+
 /** Material's pressed state layer is 12 % of a colour. */
 const pressedAmount = 0.12;
 
@@ -64,8 +72,59 @@ const pressedAmount = 0.12;
  * a resting one.
  */
 export function pressedRipple(label: string): string {
-  // Above this luminance a colour stands out more against black than against white.
-  return relativeLuminance(label) > 0.179
+  return !isDarkColour(label)
     ? `rgba(0, 0, 0, ${pressedAmount})`
     : `rgba(255, 255, 255, ${pressedAmount})`;
+}
+
+/** Hue (0 to 1), saturation and lightness (0 to 1) of an opaque colour. */
+export function hslOf(colour: string): [number, number, number] {
+  const { r, g, b } = parseColour(colour);
+  const [red, green, blue] = [r / 255, g / 255, b / 255];
+  const high = Math.max(red, green, blue);
+  const low = Math.min(red, green, blue);
+  const lightness = (high + low) / 2;
+  if (high === low) return [0, 0, lightness];
+  const span = high - low;
+  const saturation = lightness > 0.5 ? span / (2 - high - low) : span / (high + low);
+  const sector =
+    high === red
+      ? (green - blue) / span + (green < blue ? 6 : 0)
+      : high === green
+        ? (blue - red) / span + 2
+        : (red - green) / span + 4;
+  return [sector / 6, saturation, lightness];
+}
+
+function fromHsl(hue: number, saturation: number, lightness: number): string {
+  const reach = saturation * Math.min(lightness, 1 - lightness);
+  const channel = (offset: number) => {
+    const k = (offset + hue * 12) % 12;
+    return (lightness - reach * Math.max(-1, Math.min(k - 3, 9 - k, 1))) * 255;
+  };
+  return `#${hex2(channel(0))}${hex2(channel(8))}${hex2(channel(4))}`;
+}
+
+/** Lightness moves by this much per try: fine enough that no try overshoots visibly. */
+const lightnessStep = 0.005;
+
+/**
+ * `colour` as it may be drawn as text on every one of `panels` (all light or all dark): itself
+ * where it reads at `least` on each, otherwise the same hue and saturation made darker on light
+ * panels (lighter on dark ones) by the smallest step that reads. Keeping the hue is what keeps a
+ * darkened accent recognisably the brand's: mixing it with black greys it out.
+ */
+export function readableShade(colour: string, panels: readonly string[], least: number): string {
+  const reads = (candidate: string) =>
+    panels.every((panel) => contrastRatio(candidate, panel) >= least);
+  const opaque = layered('#FFFFFF', colour);
+  if (reads(opaque)) return opaque;
+  const lightPanels = !isDarkColour(panels[0]);
+  const [hue, saturation, lightness] = hslOf(opaque);
+  for (let step = 1; step * lightnessStep <= 1; step += 1) {
+    const shifted = lightness + (lightPanels ? -step : step) * lightnessStep;
+    const candidate = fromHsl(hue, saturation, Math.min(1, Math.max(0, shifted)));
+    if (reads(candidate)) return candidate;
+  }
+  throw new RangeError(`no shade of ${colour} reads at ${least}:1 on ${panels.join(', ')}`);
 }

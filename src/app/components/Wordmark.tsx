@@ -1,5 +1,6 @@
 import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
-import { useTheme } from 'react-native-paper';
+
+import { useAppTheme } from '../../theme/useAppTheme';
 
 export const wordmarkRuns = ['Cor', 'vane'] as const;
 
@@ -8,7 +9,7 @@ export interface WordmarkProps {
   size?: number;
   /** Colour of "Cor"; near-black when omitted. */
   firstColor?: string;
-  /** Colour of "vane"; the theme's primary colour when omitted. */
+  /** Colour of "vane"; the theme's accent text colour when omitted. */
   secondColor?: string;
   style?: StyleProp<TextStyle>;
   testID?: string;
@@ -16,7 +17,7 @@ export interface WordmarkProps {
 
 /** The product name "Corvane" as a word mark in two coloured runs. */
 export function Wordmark({ size = 40, firstColor, secondColor, style, testID }: WordmarkProps) {
-  const theme = useTheme();
+  const theme = useAppTheme();
   return (
     <Text
       accessibilityRole="header"
@@ -25,7 +26,7 @@ export function Wordmark({ size = 40, firstColor, secondColor, style, testID }: 
       testID={testID}
     >
       <Text style={{ color: firstColor ?? '#1A1A1A' }}>{wordmarkRuns[0]}</Text>
-      <Text style={{ color: secondColor ?? theme.colors.primary }}>{wordmarkRuns[1]}</Text>
+      <Text style={{ color: secondColor ?? theme.styling.accentText }}>{wordmarkRuns[1]}</Text>
     </Text>
   );
 }

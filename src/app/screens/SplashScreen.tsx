@@ -94,7 +94,7 @@ export function SplashScreen({ services = appSplashServices }: Props) {
         <LogoEmblem size={64} color={theme.styling.onAccent} />
       </Animated.View>
       <Animated.View style={[styles.words, textStyle]}>
-        <Wordmark size={44} firstColor="#1A1A1A" secondColor={theme.colors.primary} />
+        <Wordmark size={44} firstColor="#1A1A1A" secondColor={theme.styling.accentTextOnWhite} />
         <Text style={styles.tagline}>{strings.app_slogan}</Text>
       </Animated.View>
     </View>

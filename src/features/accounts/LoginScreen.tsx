@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Text, useTheme } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 
 import type { LoginFields } from '../../api/SiteApi';
 import { Wordmark } from '../../app/components/Wordmark';
@@ -18,6 +18,7 @@ import { AccountTextField } from './components/AccountTextField';
 import { AccountTopBar } from './components/AccountTopBar';
 import { ConsentLine } from './components/ConsentLine';
 import { useMountedCheck } from '../../state/useMountedCheck';
+import { useAppTheme } from '../../theme/useAppTheme';
 
 /** The login form's map, created with the screen; the inputs are copied in on each press. */
 interface LoginParams {
@@ -29,7 +30,7 @@ type LoginField = 'email' | 'password';
 
 /** Route /login. */
 export function LoginScreen() {
-  const theme = useTheme();
+  const theme = useAppTheme();
   const strings = useAppStrings();
   const auth = useChangeNotifier(authState());
   const isMounted = useMountedCheck();
@@ -117,7 +118,7 @@ export function LoginScreen() {
       }
     >
       <Wordmark
-        firstColor={theme.colors.primary}
+        firstColor={theme.styling.accentText}
         secondColor={theme.colors.onBackground}
         style={styles.wordmark}
       />
@@ -148,6 +149,7 @@ export function LoginScreen() {
         <Button
           mode="text"
           compact
+          textColor={theme.styling.accentText}
           onPress={() => push(Routes.resetPassword)}
           testID="login-forgot"
         >

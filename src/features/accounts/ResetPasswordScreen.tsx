@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { Text, useTheme } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import type { SiteApi } from '../../api/SiteApi';
 import { pop } from '../../app/navigation/routes';
@@ -17,6 +17,7 @@ import { CodeAndPasswordFields, EmailField } from './components/CodeStepFields';
 import { CrossFade } from './components/CrossFade';
 import { ResetPasswordModel, createResetParams } from './ResetPasswordModel';
 import { useCodeStepForm } from './useCodeStepForm';
+import { useAppTheme } from '../../theme/useAppTheme';
 
 export interface ResetPasswordScreenProps {
   /** The site API the screen's request model uses; the app's own when omitted. */
@@ -38,7 +39,7 @@ const texts = {
 
 /** Route /reset_password: a code to the e-mail address first, then the code with a password. */
 export function ResetPasswordScreen({ api }: ResetPasswordScreenProps) {
-  const theme = useTheme();
+  const theme = useAppTheme();
   const strings = useAppStrings();
   const [model] = useState(() => new ResetPasswordModel(api));
   useChangeNotifier(model);

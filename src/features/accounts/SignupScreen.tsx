@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Text, useTheme } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import type { SiteApi } from '../../api/SiteApi';
 import { Routes, push } from '../../app/navigation/routes';
@@ -19,6 +19,7 @@ import { CrossFade } from './components/CrossFade';
 import { StepProgressBar } from './components/StepProgressBar';
 import { SignupModel, createSignupParams } from './SignupModel';
 import { useCodeStepForm } from './useCodeStepForm';
+import { useAppTheme } from '../../theme/useAppTheme';
 
 export interface SignupScreenProps {
   /** The site API the screen's request model uses; the app's own when omitted. */
@@ -27,7 +28,7 @@ export interface SignupScreenProps {
 
 /** Route /signup: a code to the e-mail address first, then the code with a password. */
 export function SignupScreen({ api }: SignupScreenProps) {
-  const theme = useTheme();
+  const theme = useAppTheme();
   const strings = useAppStrings();
   const [model] = useState(() => new SignupModel(api));
   useChangeNotifier(model);

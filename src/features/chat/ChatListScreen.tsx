@@ -126,6 +126,7 @@ export function ChatListScreen({
       <ActivityIndicator
         style={styles.footer}
         size="small"
+        color={theme.styling.accentText}
         accessibilityLabel={strings.g_loading}
         testID="chat-list-loading"
       />

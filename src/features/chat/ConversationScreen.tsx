@@ -802,7 +802,7 @@ function OldestRow({ store }: { store: ChatProvider }) {
         // older pages load almost without pause while the member scrolls up.
         <ActivityIndicator
           size="small"
-          color={theme.colors.primary}
+          color={theme.styling.accentText}
           accessibilityLabel={strings.g_loading}
           testID="conversation-loading-older"
         />
@@ -869,7 +869,7 @@ function NewMessagesDivider({ text }: { text: string }) {
   return (
     <View style={styles.divider} testID="new-messages-divider" accessibilityRole="header">
       <View style={[styles.dividerLine, { backgroundColor: `${accent}55` }]} />
-      <Text style={[styles.dividerText, { color: accent }]}>{text}</Text>
+      <Text style={[styles.dividerText, { color: theme.styling.accentText }]}>{text}</Text>
       <View style={[styles.dividerLine, { backgroundColor: `${accent}55` }]} />
     </View>
   );

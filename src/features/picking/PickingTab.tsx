@@ -179,6 +179,7 @@ export function PickingTab({
         strings={strings}
         accent={accent}
         onAccent={onAccent}
+        accentText={theme.styling.accentText}
         textColour={look.text}
         errorColour={theme.colors.error}
       />
@@ -186,7 +187,11 @@ export function PickingTab({
   } else if (search.isLoading) {
     body = (
       <View style={styles.centre} testID="picking-loading">
-        <ActivityIndicator color={accent} size="large" accessibilityLabel={strings.g_loading} />
+        <ActivityIndicator
+          color={theme.styling.accentText}
+          size="large"
+          accessibilityLabel={strings.g_loading}
+        />
       </View>
     );
   } else {
@@ -221,6 +226,7 @@ export function PickingTab({
             tab={tab}
             accent={accent}
             onAccent={onAccent}
+            accentOnWhite={theme.styling.accentTextOnWhite}
             strings={strings}
             disabled={tab.busy || tab.matchShown}
             canUndo={tab.undoable !== null}
@@ -229,6 +235,8 @@ export function PickingTab({
             member={top}
             strings={strings}
             accent={accent}
+            iconColour={theme.styling.accentTextOnWhite}
+            noteColour={theme.styling.accentText}
             titleColour={look.text}
             chipBackground={look.chip}
             chipText={look.chipText}
@@ -272,6 +280,8 @@ interface EmptyDeckProps {
   strings: ReturnType<typeof useAppStrings>;
   accent: string;
   onAccent: string;
+  /** The accent as text and spinners on the page's own surface. */
+  accentText: string;
   textColour: string;
   errorColour: string;
 }
@@ -287,6 +297,7 @@ function EmptyDeck({
   strings,
   accent,
   onAccent,
+  accentText,
   textColour,
   errorColour,
 }: EmptyDeckProps) {
@@ -296,7 +307,7 @@ function EmptyDeck({
     state = (
       <View style={styles.centreColumn} testID="picking-loading">
         <ActivityIndicator
-          color={accent}
+          color={accentText}
           size="large"
           accessibilityLabel={strings.home_tab_picking_searching}
         />
@@ -357,7 +368,7 @@ function EmptyDeck({
         <Button
           mode="text"
           icon="undo"
-          textColor={accent}
+          textColor={accentText}
           onPress={() => tab.undo()}
           testID="picking-undo"
         >
@@ -429,6 +440,8 @@ interface DeckButtonsProps {
   tab: PickingTabState;
   accent: string;
   onAccent: string;
+  /** The accent as an icon on the white undo button. */
+  accentOnWhite: string;
   strings: ReturnType<typeof useAppStrings>;
   disabled: boolean;
   canUndo: boolean;
@@ -439,6 +452,7 @@ const DeckButtons = memo(function DeckButtons({
   tab,
   accent,
   onAccent,
+  accentOnWhite,
   strings,
   disabled,
   canUndo,
@@ -484,7 +498,7 @@ const DeckButtons = memo(function DeckButtons({
           accessibilityLabel={strings.home_tab_picking_undoPass}
           testID="picking-undo"
         >
-          <MaterialIcons name="undo" size={22} color={accent} />
+          <MaterialIcons name="undo" size={22} color={accentOnWhite} />
         </Pressable>
       ) : null}
     </View>

@@ -57,6 +57,7 @@ function CriteriaEditor({ member, services }: { member: UserProfile; services: P
   // Taken from the member once; a newer record (this page's own save) does not reset the controls.
   const [form, setForm] = useState<CriteriaForm>(() => criteriaFormFromMember(member));
   const primary = theme.colors.primary;
+  const accentText = theme.styling.accentText;
 
   const save = async () => {
     if (model.isSaving) return;
@@ -86,7 +87,7 @@ function CriteriaEditor({ member, services }: { member: UserProfile; services: P
         <Button
           onPress={() => void save()}
           disabled={model.isSaving}
-          textColor={primary}
+          textColor={accentText}
           testID="criteria-save"
         >
           {strings.g_save}
@@ -94,7 +95,7 @@ function CriteriaEditor({ member, services }: { member: UserProfile; services: P
       </Appbar.Header>
       <ScrollView contentContainerStyle={styles.list}>
         <View style={[styles.notice, { borderColor: primary }]}>
-          <MaterialIcons name="workspace-premium" size={26} color={primary} />
+          <MaterialIcons name="workspace-premium" size={26} color={accentText} />
           <Text style={styles.noticeText}>{strings.user_criteria_vip}</Text>
         </View>
 
@@ -123,7 +124,7 @@ function CriteriaEditor({ member, services }: { member: UserProfile; services: P
           <Text style={[styles.rowLabel, { color: theme.colors.onSurface }]}>
             {strings.user_criteria_ageRange}
           </Text>
-          <Text style={[styles.ageText, { color: primary }]} testID="criteria-age-text">
+          <Text style={[styles.ageText, { color: accentText }]} testID="criteria-age-text">
             {ageRangeText(form.ageRange)}
           </Text>
         </View>

@@ -2,7 +2,16 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Dialog, Menu, Portal, Switch, Text, TextInput } from 'react-native-paper';
+import {
+  Button,
+  Dialog,
+  Menu,
+  Portal,
+  Switch,
+  Text,
+  TextInput,
+  ThemeProvider,
+} from 'react-native-paper';
 import { DatePickerModal } from 'react-native-paper-dates';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -19,6 +28,7 @@ import { MaritalStatus } from '../../model/MaritalStatus';
 import { Occupation } from '../../model/Occupation';
 import type { UserProfile } from '../../model/UserProfile';
 import { useChangeNotifier } from '../../state/useChangeNotifier';
+import { accentTextTheme } from '../../theme/accentThemes';
 import { useAppTheme } from '../../theme/useAppTheme';
 import { appSettings } from '../../app/AppSettings';
 import { authState } from '../../app/appObjects';
@@ -216,7 +226,7 @@ function ProfileEditForm({
                   >
                     {form.birthdate ?? strings.g_selectDate}
                   </Text>
-                  <MaterialIcons name="calendar-today" size={18} color={theme.colors.primary} />
+                  <MaterialIcons name="calendar-today" size={18} color={theme.styling.accentText} />
                 </Pressable>
               </Field>
               <Field icon="person" label={strings.user_gender}>
@@ -236,7 +246,7 @@ function ProfileEditForm({
                 icon="favorite-border"
                 label={strings.user_bio}
                 right={
-                  <Text style={[styles.bioCaption, { color: theme.colors.primary }]}>
+                  <Text style={[styles.bioCaption, { color: theme.styling.accentText }]}>
                     {strings.user_section_bio}
                   </Text>
                 }
@@ -383,20 +393,23 @@ function ProfileEditForm({
         </View>
       </View>
 
-      <DatePickerModal
-        locale={appSettings().languageCode === 'zh' ? 'zh' : 'en'}
-        mode="single"
-        visible={pickingDate}
-        date={pickerStartDate(form.birthdate, today())}
-        validRange={{ startDate: earliestBirthDate, endDate: latestBirthDate(today()) }}
-        startYear={1900}
-        endYear={latestBirthDate(today()).getFullYear()}
-        onDismiss={() => setPickingDate(false)}
-        onConfirm={({ date }) => {
-          setPickingDate(false);
-          if (date) update({ birthdate: birthDateText(date) });
-        }}
-      />
+      {/* The picker writes its Save and today's date in primary and takes no colour for them. */}
+      <ThemeProvider theme={accentTextTheme(theme)}>
+        <DatePickerModal
+          locale={appSettings().languageCode === 'zh' ? 'zh' : 'en'}
+          mode="single"
+          visible={pickingDate}
+          date={pickerStartDate(form.birthdate, today())}
+          validRange={{ startDate: earliestBirthDate, endDate: latestBirthDate(today()) }}
+          startYear={1900}
+          endYear={latestBirthDate(today()).getFullYear()}
+          onDismiss={() => setPickingDate(false)}
+          onConfirm={({ date }) => {
+            setPickingDate(false);
+            if (date) update({ birthdate: birthDateText(date) });
+          }}
+        />
+      </ThemeProvider>
 
       <Portal>
         <Dialog
@@ -408,7 +421,11 @@ function ProfileEditForm({
             <Text variant="bodyLarge">{strings.user_profileEdit_discardConfirm}</Text>
           </Dialog.Content>
           <Dialog.Actions>
-            <Button onPress={() => setLeaving(null)} testID="edit-discard-cancel">
+            <Button
+              onPress={() => setLeaving(null)}
+              textColor={theme.styling.accentText}
+              testID="edit-discard-cancel"
+            >
               {strings.g_cancel}
             </Button>
             <Button
@@ -418,6 +435,7 @@ function ProfileEditForm({
                 leaveAnyway.current = true;
                 go?.();
               }}
+              textColor={theme.styling.accentText}
               testID="edit-discard-confirm"
             >
               {strings.user_profileEdit_discard}
@@ -440,7 +458,7 @@ function GreenModeRow({ member, strings }: { member: UserProfile; strings: AppSt
   return (
     <View style={styles.greenRow}>
       <View style={styles.greenTop}>
-        <MaterialIcons name="eco" size={16} color={theme.colors.primary} />
+        <MaterialIcons name="eco" size={16} color={theme.styling.accentText} />
         <Text style={[styles.greenLabel, { color: theme.colors.onSurfaceVariant }]}>
           {strings.user_greenMode}
         </Text>
@@ -456,7 +474,7 @@ function GreenModeRow({ member, strings }: { member: UserProfile; strings: AppSt
         accessibilityRole="link"
         testID="edit-green-mode-criteria"
       >
-        <Text style={[styles.greenLink, { color: theme.colors.primary }]}>
+        <Text style={[styles.greenLink, { color: theme.styling.accentText }]}>
           {strings.user_greenMode_setInCriteria}
         </Text>
       </Pressable>

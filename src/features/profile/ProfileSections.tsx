@@ -146,7 +146,7 @@ export function StatsFrame({
       <MaterialIcons
         name={icon}
         size={20}
-        color={sample ? withAlpha(theme.colors.primary, 0.4) : theme.colors.primary}
+        color={sample ? withAlpha(theme.styling.accentText, 0.4) : theme.styling.accentText}
       />
       <Text
         style={[styles.statText, { color: sample ? theme.colors.outline : theme.colors.onSurface }]}
@@ -225,7 +225,7 @@ export function PickCriteriaSection({
           onTune ? (
             <IconButton
               icon={({ size }) => (
-                <MaterialIcons name="tune" size={size} color={theme.colors.primary} />
+                <MaterialIcons name="tune" size={size} color={theme.styling.accentText} />
               )}
               size={20}
               style={styles.tune}

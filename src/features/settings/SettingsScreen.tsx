@@ -83,7 +83,7 @@ export function SettingsScreen({
         <View style={[styles.card, { backgroundColor: look.card }]}>
           <SettingsRow
             icon="translate"
-            iconColor={theme.colors.primary}
+            iconColor={theme.styling.accentText}
             title={strings.settings_language}
             look={look}
             trailing={<LanguageMenu settings={settings} look={look} />}
@@ -91,7 +91,7 @@ export function SettingsScreen({
           <Divider look={look} />
           <SettingsRow
             icon="desktop-windows"
-            iconColor={theme.colors.primary}
+            iconColor={theme.styling.accentText}
             title={strings.settings_themeMode}
             look={look}
             trailing={<ModeGroup settings={settings} look={look} />}
@@ -99,7 +99,7 @@ export function SettingsScreen({
           <Divider look={look} />
           <SettingsRow
             icon="color-lens"
-            iconColor={theme.colors.primary}
+            iconColor={theme.styling.accentText}
             title={strings.settings_themeColor}
             look={look}
             trailing={<AccentSwatches settings={settings} look={look} />}
@@ -134,7 +134,7 @@ export function SettingsScreen({
         visible={confirming}
         unsent={unsent}
         look={look}
-        accent={theme.colors.primary}
+        accent={theme.styling.accentText}
         onCancel={() => setConfirming(false)}
         onConfirm={confirmLogout}
       />
@@ -200,7 +200,7 @@ function LanguageMenu({ settings, look }: { settings: AppSettings; look: Setting
   const [used, setUsed] = useState(false);
   const currentCode = settings.languageCode;
   const current = LangCode.fromCode(currentCode);
-  const itemColor = look.languageItem ?? theme.colors.primary;
+  const itemColor = look.languageItem ?? theme.styling.accentText;
   const anchor = (
     <Pressable
       onPress={() => {

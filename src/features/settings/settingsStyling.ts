@@ -7,7 +7,7 @@ export interface SettingsStyling {
   rowText: string;
   card: string;
   divider: string;
-  /** Null where the language item takes the theme's accent. */
+  /** Null where the language item takes the theme's accent text colour. */
   languageItem: string | null;
   menu: string;
   modeGroup: string;

@@ -1,5 +1,7 @@
 import { StyleSheet } from 'react-native';
-import { Text, useTheme } from 'react-native-paper';
+import { Text } from 'react-native-paper';
+
+import { useAppTheme } from '../../../theme/useAppTheme';
 
 export interface AccountLinkRowProps {
   lead: string;
@@ -10,7 +12,7 @@ export interface AccountLinkRowProps {
 
 /** "Don't have an account? Sign Up" and the like: a centred line ending in a link. */
 export function AccountLinkRow({ lead, link, onPress, testID }: AccountLinkRowProps) {
-  const theme = useTheme();
+  const theme = useAppTheme();
   return (
     <Text style={[styles.row, { color: theme.colors.onSurfaceVariant }]}>
       {lead}
@@ -18,7 +20,7 @@ export function AccountLinkRow({ lead, link, onPress, testID }: AccountLinkRowPr
         accessibilityRole="link"
         onPress={onPress}
         testID={testID}
-        style={[styles.link, { color: theme.colors.primary }]}
+        style={[styles.link, { color: theme.styling.accentText }]}
       >
         {link}
       </Text>

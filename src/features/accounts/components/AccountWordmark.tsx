@@ -1,14 +1,14 @@
 import { StyleSheet } from 'react-native';
-import { useTheme } from 'react-native-paper';
 
 import { Wordmark } from '../../../app/components/Wordmark';
+import { useAppTheme } from '../../../theme/useAppTheme';
 
 /** The word mark at the head of an account form, in the theme's colours. */
 export function AccountWordmark() {
-  const theme = useTheme();
+  const theme = useAppTheme();
   return (
     <Wordmark
-      firstColor={theme.colors.primary}
+      firstColor={theme.styling.accentText}
       secondColor={theme.colors.onBackground}
       style={styles.wordmark}
     />

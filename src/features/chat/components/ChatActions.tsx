@@ -119,12 +119,12 @@ export function ConfirmDialog({ kind, name, strings, onCancel, onConfirm }: Conf
           </Text>
         </Dialog.Content>
         <Dialog.Actions>
-          <Button onPress={onCancel} testID={`${kind}-cancel`}>
+          <Button onPress={onCancel} textColor={theme.styling.accentText} testID={`${kind}-cancel`}>
             {strings.g_cancel}
           </Button>
           <Button
             onPress={onConfirm}
-            textColor={block ? alertTextRed(theme.dark) : undefined}
+            textColor={block ? alertTextRed(theme.dark) : theme.styling.accentText}
             testID={`${kind}-confirm`}
           >
             {block ? strings.action_block : strings.action_unblock}
@@ -151,7 +151,7 @@ export function ReportDialog({ name, strings, onCancel, onSubmit }: ReportDialog
       <Dialog visible onDismiss={onCancel} style={styles.dialog} testID="report-dialog">
         <Dialog.Title>
           <View style={styles.titleRow}>
-            <MaterialIcons name="shield" size={22} color={theme.colors.primary} />
+            <MaterialIcons name="shield" size={22} color={theme.styling.accentText} />
             <Text variant="titleLarge">{strings.action_reportUser}</Text>
           </View>
         </Dialog.Title>
@@ -179,7 +179,7 @@ export function ReportDialog({ name, strings, onCancel, onSubmit }: ReportDialog
           </ScrollView>
         </Dialog.ScrollArea>
         <Dialog.Actions>
-          <Button onPress={onCancel} testID="report-cancel">
+          <Button onPress={onCancel} textColor={theme.styling.accentText} testID="report-cancel">
             {strings.g_cancel}
           </Button>
           <Button
@@ -208,10 +208,12 @@ function ReasonMenu({
   strings: AppStrings;
   onPick(reason: ReportReason): void;
 }) {
+  const theme = useAppTheme();
   const [open, setOpen] = useState(false);
   const anchor = (
     <Button
       mode="outlined"
+      textColor={theme.styling.accentText}
       onPress={() => setOpen(true)}
       icon={({ size, color }) => <MaterialIcons name="arrow-drop-down" size={size} color={color} />}
       contentStyle={styles.reasonButton}

@@ -179,7 +179,9 @@ export const ChatTile = memo(function ChatTile({
                   <Text style={styles.badgeText}>{strings.chatStatus_rejected}</Text>
                 </View>
               ) : (
-                <Text style={[styles.time, { color: unread > 0 ? theme.colors.primary : second }]}>
+                <Text
+                  style={[styles.time, { color: unread > 0 ? theme.styling.accentText : second }]}
+                >
                   {label.text}
                 </Text>
               )}

@@ -41,6 +41,7 @@ export function ClosedChatBar({ closedBy, name, strings, onUnblock }: ClosedChat
       {closedBy === 'byMe' ? (
         <Button
           mode="outlined"
+          textColor={theme.styling.accentText}
           style={styles.button}
           onPress={onUnblock}
           testID="chat-closed-unblock"

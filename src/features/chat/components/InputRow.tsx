@@ -72,7 +72,7 @@ export const InputRow = memo(
         <View style={styles.row}>
           <IconButton
             icon={({ size, color }) => <MaterialIcons name="image" size={size} color={color} />}
-            iconColor={theme.colors.primary}
+            iconColor={theme.styling.accentText}
             onPress={isSending ? undefined : onPickMedia}
             accessibilityLabel={strings.chat_attachMedia}
             testID="chat-media-button"
@@ -96,7 +96,11 @@ export const InputRow = memo(
           </View>
           {isSending ? (
             <View style={styles.busy} testID="chat-send-busy">
-              <ActivityIndicator size={20} accessibilityLabel={strings.chat_inputBusyHint} />
+              <ActivityIndicator
+                size={20}
+                color={theme.styling.accentText}
+                accessibilityLabel={strings.chat_inputBusyHint}
+              />
             </View>
           ) : (
             <IconButton

@@ -100,9 +100,9 @@ export const MemberCard = memo(function MemberCard({
                   <MaterialIcons
                     name={interest.vectorIconName as keyof typeof MaterialIcons.glyphMap}
                     size={14}
-                    color={theme.colors.primary}
+                    color={theme.styling.accentText}
                   />
-                  <Text style={[styles.pillText, { color: theme.colors.primary }]}>
+                  <Text style={[styles.pillText, { color: theme.styling.accentText }]}>
                     {interest.label(strings)}
                   </Text>
                 </View>

@@ -30,7 +30,13 @@ export function RequestBar({ name, strings, onAccept, onDecline }: RequestBarPro
         {strings.chat_requestReceived(name)}
       </Text>
       <View style={styles.buttons}>
-        <Button mode="outlined" style={styles.button} onPress={onDecline} testID="request-decline">
+        <Button
+          mode="outlined"
+          textColor={theme.styling.accentText}
+          style={styles.button}
+          onPress={onDecline}
+          testID="request-decline"
+        >
           {strings.g_decline}
         </Button>
         <Button

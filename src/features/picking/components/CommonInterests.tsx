@@ -10,6 +10,10 @@ export interface CommonInterestsProps {
   member: RecommendedUser;
   strings: AppStrings;
   accent: string;
+  /** The chips' icons, on their light background; the accent when omitted. */
+  iconColour?: string;
+  /** The demo note, on the page; the accent when omitted. */
+  noteColour?: string;
   /** Chip and title colours of the mode; the chips stay light in both. */
   titleColour: string;
   chipBackground: string;
@@ -21,6 +25,8 @@ export const CommonInterests = memo(function CommonInterests({
   member,
   strings,
   accent,
+  iconColour = accent,
+  noteColour = accent,
   titleColour,
   chipBackground,
   chipText,
@@ -41,14 +47,14 @@ export const CommonInterests = memo(function CommonInterests({
             <MaterialIcons
               name={interest.vectorIconName as keyof typeof MaterialIcons.glyphMap}
               size={16}
-              color={accent}
+              color={iconColour}
             />
             <Text style={[styles.chipText, { color: chipText }]}>{interest.label(strings)}</Text>
           </View>
         ))}
       </View>
       {demo ? (
-        <Text style={[styles.note, { color: accent }]} testID="picking-interests-demo">
+        <Text style={[styles.note, { color: noteColour }]} testID="picking-interests-demo">
           {strings.home_tab_picking_demoDataTips}
         </Text>
       ) : null}

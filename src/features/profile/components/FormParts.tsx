@@ -24,7 +24,7 @@ export function Field({
   return (
     <View style={[styles.field, style]}>
       <View style={styles.caption}>
-        {icon ? <MaterialIcons name={icon} size={16} color={theme.colors.primary} /> : null}
+        {icon ? <MaterialIcons name={icon} size={16} color={theme.styling.accentText} /> : null}
         <Text style={[styles.label, { color: theme.colors.onSurfaceVariant }]}>{label}</Text>
         <View style={styles.spacer} />
         {right}
@@ -40,7 +40,7 @@ export function FormSection({ title, children }: { title: string; children: Reac
     <View style={styles.section}>
       <Text
         accessibilityRole="header"
-        style={[styles.sectionTitle, { color: theme.colors.primary }]}
+        style={[styles.sectionTitle, { color: theme.styling.accentText }]}
       >
         {title}
       </Text>

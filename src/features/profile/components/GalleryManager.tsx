@@ -227,7 +227,11 @@ export function GalleryManager({
         <View style={[styles.slot, { backgroundColor: theme.colors.surface }]}>
           {model.isUploading ? (
             <View style={styles.progress} testID="gallery-busy">
-              <ActivityIndicator size={22} accessibilityLabel={strings.g_loading} />
+              <ActivityIndicator
+                size={22}
+                color={theme.styling.accentText}
+                accessibilityLabel={strings.g_loading}
+              />
               {model.uploadProgress !== null ? (
                 <Text
                   style={[styles.percent, { color: theme.colors.onSurface }]}
@@ -246,7 +250,7 @@ export function GalleryManager({
               testID="gallery-add"
               style={styles.progress}
             >
-              <MaterialIcons name="add-a-photo" size={24} color={theme.colors.primary} />
+              <MaterialIcons name="add-a-photo" size={24} color={theme.styling.accentText} />
             </Pressable>
           )}
         </View>

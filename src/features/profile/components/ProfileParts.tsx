@@ -114,7 +114,10 @@ export function Frame({
     <>
       {children}
       {demo ? (
-        <Text style={[styles.demoNote, { color: primary }]} testID={testID && `${testID}-demo`}>
+        <Text
+          style={[styles.demoNote, { color: theme.styling.accentText }]}
+          testID={testID && `${testID}-demo`}
+        >
           {strings.user_info_demoDataTips}
         </Text>
       ) : null}
@@ -180,7 +183,7 @@ export function InterestChip({
           <MaterialIcons
             name={interest.vectorIconName as IconName}
             size={16}
-            color={theme.colors.primary}
+            color={theme.styling.accentText}
           />
           <Text style={[styles.chipText, { color: theme.colors.onSurfaceVariant }]}>
             {interest.label(strings)}
@@ -213,7 +216,7 @@ export function CaptionedValue({
         <MaterialIcons
           name={icon}
           size={22}
-          color={muted ? withAlpha(theme.colors.primary, 0.4) : theme.colors.primary}
+          color={muted ? withAlpha(theme.styling.accentText, 0.4) : theme.styling.accentText}
         />
       ) : null}
       <Text numberOfLines={3} style={[styles.caption, { color: theme.colors.onSurfaceVariant }]}>
@@ -236,7 +239,7 @@ export function CameraBadge({ glow = false }: { glow?: boolean }) {
   const primary = theme.colors.primary;
   return (
     <View style={[styles.cameraCircle, glow && { ...styles.cameraGlow, shadowColor: primary }]}>
-      <MaterialIcons name="photo-camera" size={40} color={primary} />
+      <MaterialIcons name="photo-camera" size={40} color={theme.styling.accentTextOnWhite} />
       <View style={[styles.plus, { backgroundColor: primary }]}>
         <MaterialIcons name="add" size={16} color={theme.styling.onAccent} />
       </View>

@@ -111,6 +111,8 @@ export function ProfileScaffold({
               <Wordmark
                 size={24}
                 firstColor="#FFFFFF"
+                // Over the picture, not a surface: the accent itself, which reads on a dark one.
+                secondColor={theme.colors.primary}
                 style={styles.overPicture}
                 testID="profile-mark-over-picture"
               />
