@@ -3,7 +3,6 @@ import { useIsFocused, useNavigation } from '@react-navigation/native';
 import { FlashList, type FlashListRef, type ListRenderItem } from '@shopify/flash-list';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
-  ActivityIndicator,
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
@@ -46,6 +45,7 @@ import { MediaPreview, type PickedMedia } from './components/MediaPreview';
 import { MediaViewer } from './components/MediaViewer';
 import { MemberCard } from './components/MemberCard';
 import { MessageBubble } from './components/MessageBubble';
+import { OldestRow, oldestKeyOf } from './components/OldestRow';
 import { RequestBar } from './components/RequestBar';
 import { chatErrorText } from './chatErrorText';
 import { localFileAddress, localFileName } from './localFiles';
@@ -538,7 +538,13 @@ export function ConversationScreen({
   const blocked = chat ? isClosedByMe(chat) : false;
   const newBelow = messagesSince(messages, away?.newest ?? null, memberId);
 
-  const oldestRow = useMemo(() => <OldestRow store={store} />, [store]);
+  const drawnOldest = oldestKeyOf(messages);
+  const oldestRow = useMemo(
+    () => (
+      <OldestRow store={store} strings={strings} token={token ?? null} drawnOldest={drawnOldest} />
+    ),
+    [drawnOldest, store, strings, token],
+  );
 
   // A page of older messages changes only the list: what stands around it keeps its elements, so
   // the page's redraw stays within the list.
@@ -789,35 +795,6 @@ export function ConversationScreen({
 // The store's flags are read by the small parts that show them, so that a flag that changes
 // (a page of older messages on its way, a send under way) does not redraw the message list.
 
-/** After the oldest message: a spinner while a page loads, or the end of the chat. */
-function OldestRow({ store }: { store: ChatProvider }) {
-  const strings = useAppStrings();
-  const theme = useAppTheme();
-  const flags = useChatFlags(store);
-  // One height whatever it shows, so that a page coming and going does not move the list.
-  return (
-    <View style={styles.oldestRow}>
-      {flags.loadingMessages ? (
-        // The platform's own spinner: the component library's turns by script on every frame, and
-        // older pages load almost without pause while the member scrolls up.
-        <ActivityIndicator
-          size="small"
-          color={theme.colors.primary}
-          accessibilityLabel={strings.g_loading}
-          testID="conversation-loading-older"
-        />
-      ) : !flags.hasMoreMessages ? (
-        <Text
-          style={[styles.oldestText, { color: theme.colors.outline }]}
-          testID="conversation-no-more"
-        >
-          {strings.chat_noMoreMessages}
-        </Text>
-      ) : null}
-    </View>
-  );
-}
-
 function SendRow({
   store,
   ...row
@@ -910,8 +887,6 @@ const styles = StyleSheet.create({
   messages: { flex: 1 },
   listContent: { paddingVertical: 8 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  oldestRow: { height: 44, alignItems: 'center', justifyContent: 'center' },
-  oldestText: { textAlign: 'center', fontSize: 12 },
   jump: { position: 'absolute', right: 16, bottom: 12 },
   jumpCount: { position: 'absolute', top: -6, right: -6 },
   divider: {
