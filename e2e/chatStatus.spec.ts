@@ -2,6 +2,7 @@ import { openChatBetween } from '../server/src/scenario';
 import type { RunningServer } from '../server/src/server';
 import { expect, test, type SeededMember } from './fixtures';
 import type { AppPage } from './support/AppPage';
+import { describeFindings, seriousFindings } from './support/audit';
 import {
   bubbleWith,
   chatRow,
@@ -40,6 +41,11 @@ async function watchSnackbars(app: AppPage): Promise<() => Promise<string[]>> {
   });
   return () =>
     app.page.evaluate(() => (globalThis as unknown as { snackbarsSeen: string[] }).snackbarsSeen);
+}
+
+/** What axe finds serious or critical on the page as it is. */
+async function expectNoSeriousFindings(app: AppPage): Promise<void> {
+  expect(describeFindings(await seriousFindings(app.page))).toBe('');
 }
 
 /** A change on the server that the member's phone does not hear of, as after a lost frame. */
@@ -183,6 +189,47 @@ test("a block with no answer from the server says so in the catalogue's words, a
   expect(chatRow(server, token).status).toBe(2);
 });
 
+test('an answer and a block on their way wait with a spinner, and say they happened once the server has them', async ({
+  app,
+  server,
+  member,
+}) => {
+  const ana = member('ana on its way');
+  const ben = member('ben on its way');
+  const token = openChatBetween(server.ctx, ana.id, ben.id);
+  await app.openLoggedIn(ben);
+  await openMessagesTab(app);
+  await openTile(app, token);
+  const shown = await watchSnackbars(app);
+  // Long enough for the checks and the axe walk while each request is out.
+  server.hooks.delay('/chat/update', 5_000);
+
+  await app.tap('request-accept');
+  const spinner = app.page.getByRole('progressbar', { name: 'Loading' });
+  await expect(app.byTestId('request-accept').locator(spinner)).toBeVisible();
+  await expect(app.byTestId('request-decline')).toBeDisabled();
+  await expect(app.byTestId('conversation-more')).toBeDisabled();
+  expect(await shown()).toEqual([]);
+  await app.shot('accept on its way');
+  await expectNoSeriousFindings(app);
+  await app.expectSnackbar(`Chat with  ${ana.name} accepted`);
+  await app.visible('chat-input');
+
+  await confirmBlock(app);
+  await expect(app.byTestId('block-confirm').locator(spinner)).toBeVisible();
+  await expect(app.byTestId('block-cancel')).toBeDisabled();
+  expect(await shown()).toHaveLength(1);
+  await app.shot('block on its way');
+  await expectNoSeriousFindings(app);
+  await app.expectSnackbar(`Blocked and muted ${ana.name}`);
+  await expect(app.byTestId('conversation')).toBeHidden();
+  expect(await shown()).toEqual([
+    `Chat with  ${ana.name} accepted `,
+    `Blocked and muted ${ana.name}`,
+  ]);
+  expect(chatRow(server, token).status).toBe(2);
+});
+
 /** Both phones send while the server is away, and their messages fail. */
 async function failWhileAway(
   server: RunningServer,
@@ -249,6 +296,7 @@ test('in a closed chat a failed message offers no resend, only its delete, and t
   await anaApp.visible('failed-delete');
   await anaApp.page.waitForTimeout(400);
   await anaApp.shot('failed in a chat the other member closed');
+  await expectNoSeriousFindings(anaApp);
   await anaApp.tap('failed-delete');
   await expect(anaApp.byTestId(`bubble-${anaKey}`)).toBeHidden();
   await anaApp.tap('conversation-more');
@@ -258,6 +306,7 @@ test('in a closed chat a failed message offers no resend, only its delete, and t
   await expect(anaApp.byTestId('chat-action-unblock')).toHaveCount(0);
   await anaApp.page.waitForTimeout(400);
   await anaApp.shot('menu of a chat the other member closed');
+  await expectNoSeriousFindings(anaApp);
   await anaApp.tap('chat-actions-close');
 
   // Ben closed it himself: his failed message waits for his unblock, which makes it sendable.
