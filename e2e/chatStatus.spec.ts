@@ -153,7 +153,10 @@ for (const refusal of refusals) {
     await app.shot('refused');
     expect(await shown()).toEqual([refusal.reason]);
     expect(chatRow(server, token).status).toBe(refusal.meanwhile);
-    expect(server.ctx.db.prepare('SELECT COUNT(*) AS n FROM reports').get()).toEqual({ n: 0 });
+    // The server is the worker's, shared with other tests: only Ben's reports count here.
+    expect(
+      server.ctx.db.prepare('SELECT COUNT(*) AS n FROM reports WHERE reporter_id = ?').get(ben.id),
+    ).toEqual({ n: 0 });
   });
 }
 
@@ -328,8 +331,8 @@ test('in a closed chat a failed message offers no resend, only its delete, and t
   await expect(bubbleWith(anaApp, 'Did you get my photo?')).toHaveCount(0);
   expect(
     server.ctx.db
-      .prepare('SELECT content FROM messages')
-      .all()
+      .prepare('SELECT content FROM messages WHERE chat_id = ?')
+      .all(chatRow(server, token).id)
       .map((row) => (row as { content: string }).content),
   ).toEqual(['Sorry, I was away']);
 });
