@@ -89,6 +89,10 @@ export interface AppStrings {
   chat_tapToShow: string;
   chat_veiledMedia: string;
   chat_filesLost: string;
+  /** In place of "Resend Message" for a failed message of a chat the member closed. */
+  chat_resendAfterUnblock: (name: string) => string;
+  /** The same for a chat the other member closed. */
+  chat_resendClosed: string;
   /** Added to the logout question while messages wait to be sent. */
   chat_unsentAtLogout: (count: number) => string;
   chatList_heading: string;

@@ -51,6 +51,8 @@ const addedKeys: StringKey[] = [
   'chat_tapToShow',
   'chat_veiledMedia',
   'chat_filesLost',
+  'chat_resendAfterUnblock',
+  'chat_resendClosed',
   'chat_unsentAtLogout',
   'chatList_heading',
   'chat_anonymous',
@@ -194,6 +196,7 @@ const sampleArgs: { [K in ParamStringKey]: Parameters<AppStrings[K]> } = {
   home_tab_picking_passed: ['Mia'],
   chat_memberProfile: ['Mia'],
   chat_blockedByMe: ['Mia'],
+  chat_resendAfterUnblock: ['Mia'],
   chat_unreadCount: [3],
   chat_newMessages: [30],
   chat_jumpToNewestWithNew: [4],
@@ -512,6 +515,12 @@ describe('catalogue texts', () => {
       (c: typeof en) => c.chat_blockedByMe('小美'),
       'You blocked 小美',
       '你已拉黑小美',
+    ],
+    [
+      'what a failed message of a chat the member blocked offers instead of a resend',
+      (c: typeof en) => c.chat_resendAfterUnblock('Mia'),
+      'You blocked Mia. Unblock them to send this message, or delete it.',
+      '你已拉黑 Mia，取消拉黑后才能发送这条消息，也可以将它删除。',
     ],
   ])('the added builder for %s reads %j and %j', (_case, build, english, chinese) => {
     expect(build(en)).toBe(english);

@@ -92,6 +92,9 @@ export const en: AppStrings = {
   chat_veiledMedia: 'Hidden photo or video. Tap to show it',
   chat_filesLost:
     'The photo or video of this message is no longer on this device, so it cannot be sent. You can delete the message.',
+  chat_resendAfterUnblock: (name: string) =>
+    `You blocked ${name}. Unblock them to send this message, or delete it.`,
+  chat_resendClosed: 'This chat is closed, so this message cannot be sent. You can delete it.',
   chat_unsentAtLogout: (count: number) =>
     count === 1
       ? 'You have 1 unsent message. Logging out deletes it from this device.'

@@ -114,6 +114,9 @@ export const zh: AppStrings = {
   chat_tapToShow: '点按显示',
   chat_veiledMedia: '照片或视频已隐藏，点按即可显示',
   chat_filesLost: '这条消息的照片或视频已不在此设备上，无法发送，可以将这条消息删除。',
+  chat_resendAfterUnblock: (name: string) =>
+    `你已拉黑${inline(name).trimEnd()}，取消拉黑后才能发送这条消息，也可以将它删除。`,
+  chat_resendClosed: '此聊天已关闭，这条消息无法发送，可以将它删除。',
   chat_unsentAtLogout: (count: number) =>
     `你有 ${count} 条消息尚未发出，退出登录会将它们从此设备上删除。`,
   chatList_heading: '消息',

@@ -307,20 +307,23 @@ describe('ChatProvider against the reference server', () => {
     await b.store.openChat({ chat_token: token });
     expect(b.store.currentChat).toBe(b.store.chats[0]);
 
-    await b.store.updateChatStatus({ chat_status: ChatStatus.accepted });
+    expect(await b.store.updateChatStatus({ chat_status: ChatStatus.accepted })).toBe(true);
     expect(b.store.currentChat!.status).toBe(ChatStatus.accepted);
-    await b.store.updateChatStatus({ chat_status: ChatStatus.closedByRecipient });
+    expect(await b.store.updateChatStatus({ chat_status: ChatStatus.closedByRecipient })).toBe(
+      true,
+    );
     expect(b.store.currentChat!.status).toBe(ChatStatus.closedByRecipient);
-    await b.store.updateChatStatus({ chat_status: ChatStatus.accepted });
+    expect(await b.store.updateChatStatus({ chat_status: ChatStatus.accepted })).toBe(true);
     // The server's announcement of each change keeps the open chat the listed one.
     await waitFor(() => b.store.chats[0].status === ChatStatus.accepted, 'announced');
     expect(b.store.currentChat).toBe(b.store.chats[0]);
 
-    await b.store.submitReport({
+    const reported = await b.store.submitReport({
       reason: 'ReportReason.spam',
       details: '',
       chat_status: ChatStatus.closedByRecipient,
     });
+    expect(reported).toBe(true);
     expect(b.store.error).toBeNull();
     expect(b.store.currentChat!.status).toBe(ChatStatus.closedByRecipient);
     expect(server.db.prepare('SELECT reason, reported_user_id FROM reports').get()).toEqual({
@@ -328,9 +331,66 @@ describe('ChatProvider against the reference server', () => {
       reported_user_id: ann.id,
     });
 
-    await b.store.updateChatStatus({ chat_status: ChatStatus.closedByRequester });
-    expect(b.store.error).toBe('error');
+    // A refusal says so, with the server's reason, and changes nothing.
+    expect(await b.store.updateChatStatus({ chat_status: ChatStatus.closedByRequester })).toBe(
+      false,
+    );
+    expect(b.store.error).toBe('This chat cannot be closed this way.');
     expect(b.store.currentChat!.status).toBe(ChatStatus.closedByRecipient);
+  });
+
+  // The other member closed the chat on the server, and this phone has not heard of it yet.
+  test.each`
+    action          | change                                                                                     | reason
+    ${'a block'}    | ${{ chat_status: ChatStatus.closedByRequester }}                                           | ${'The other member has already closed this chat.'}
+    ${'a report'}   | ${{ chat_status: ChatStatus.closedByRequester, reason: 'ReportReason.spam', details: '' }} | ${'The other member has already closed this chat.'}
+    ${'an unblock'} | ${{ chat_status: ChatStatus.accepted }}                                                    | ${'Only the member who closed this chat can open it again.'}
+  `(
+    '$action in a chat the other member closed meanwhile is refused with their reason',
+    async ({ action, change, reason }) => {
+      const token = await acceptedChat();
+      const a = await device(ann);
+      await a.store.openChat({ chat_token: token });
+      server.db
+        .prepare('UPDATE chats SET status = ? WHERE chat_token = ?')
+        .run(ChatStatus.closedByRecipient, token);
+
+      const done =
+        action === 'a report'
+          ? await a.store.submitReport({ ...change })
+          : await a.store.updateChatStatus({ ...change });
+      expect(done).toBe(false);
+      expect(a.store.error).toBe(reason);
+      expect(a.store.currentChat!.status).toBe(ChatStatus.accepted);
+      expect(a.store.busy).toBe(false);
+      expect(server.db.prepare('SELECT COUNT(*) AS n FROM reports').get()).toEqual({ n: 0 });
+    },
+  );
+
+  test('the same refusal twice is two errors that the screens hear, and no reply is "error"', async () => {
+    const token = await acceptedChat();
+    const a = await device(ann);
+    await a.store.openChat({ chat_token: token });
+    const errorsHeard: (string | null)[] = [];
+    a.store.subscribeFlags(() => errorsHeard.push(a.store.error));
+    const block = () => a.store.updateChatStatus({ chat_status: ChatStatus.closedByRecipient });
+
+    expect(await block()).toBe(false);
+    expect(await block()).toBe(false);
+    const refusal = 'This chat cannot be closed this way.';
+    expect(errorsHeard.filter((error, i) => error !== errorsHeard[i - 1])).toEqual([
+      null,
+      refusal,
+      null,
+      refusal,
+    ]);
+
+    await server.stop();
+    expect(await a.store.updateChatStatus({ chat_status: ChatStatus.closedByRequester })).toBe(
+      false,
+    );
+    expect(a.store.error).toBe('error');
+    expect(a.store.currentChat!.status).toBe(ChatStatus.accepted);
   });
 
   test('a message for an unlisted chat while another is open leaves the open chat alone', async () => {

@@ -47,6 +47,7 @@ export const linkNoticeDelayMs = 2_000;
  */
 export type LinkNotice = 'connecting' | 'noNetwork' | null;
 
+
 export interface ChatProviderOptions {
   api: SiteApi;
   socketBase: string;
@@ -900,39 +901,48 @@ export class ChatProvider extends ChangeNotifier {
     }
   }
 
-  /** Accept, decline, block or unblock the open chat. */
-  async updateChatStatus(params: ChatParams): Promise<void> {
-    await this.changeStatus(params, false);
+  /**
+   * Accept, decline, block or unblock the open chat. True when the server took the change; a
+   * refusal leaves the chat as it was and its reason (the server's own words, or "error") in
+   * `error`, so the screen never reports a change that did not happen.
+   */
+  updateChatStatus(params: ChatParams): Promise<boolean> {
+    return this.changeStatus(params, false);
   }
 
   /** Reports the other member of the open chat; the report also sets the chat's status. */
-  async submitReport(params: ChatParams): Promise<void> {
-    await this.changeStatus(params, true);
+  submitReport(params: ChatParams): Promise<boolean> {
+    return this.changeStatus(params, true);
   }
 
-  private async changeStatus(params: ChatParams, report: boolean): Promise<void> {
+  private async changeStatus(params: ChatParams, report: boolean): Promise<boolean> {
     const era = this.era;
     const chat = this.currentChat;
     params.chat_token = chat?.chat_token ?? null;
     if (report) params.reported_user_id = chat?.user?.id ?? null;
     this.setFlags({ busy: true, error: null });
+    // Seen before the reply: the same refusal twice in a row is then two errors, not one.
+    this.flush();
     try {
       const fields = params as RequestParams as never;
       const envelope = report
         ? await this.api.submitReport(fields)
         : await this.api.updateChat(fields);
-      if (this.era !== era) return;
+      if (this.era !== era) return false;
+      const reason = envelope?.error_message || 'error';
       if (succeeded(envelope)) {
         // The chat that was asked about, even if the member has moved on to another since.
         const now = chat ? this.byToken.get(chat.chat_token) : undefined;
         if (now) this.putChat(now.with({ status: Number(params.chat_status) }));
-      } else {
-        this.setFlags({ error: 'error' });
+        return true;
       }
+      this.setFlags({ error: reason });
+      return false;
     } catch (error) {
-      if (this.era !== era) return;
+      if (this.era !== era) return false;
       this.setFlags({ error: 'error' });
       this.log(`${report ? 'submitReport' : 'updateChatStatus'} failed ${describe(error)}`);
+      return false;
     } finally {
       if (this.era === era) {
         this.setFlags({ busy: false });

@@ -3,14 +3,13 @@ import { useIsFocused, useNavigation } from '@react-navigation/native';
 import { FlashList, type FlashListRef, type ListRenderItem } from '@shopify/flash-list';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
-  ActivityIndicator,
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
   StyleSheet,
   View,
 } from 'react-native';
-import { Appbar, Badge, FAB, List, Text } from 'react-native-paper';
+import { Appbar, Badge, FAB, Text } from 'react-native-paper';
 import Animated, { FadeInUp, FadeOutUp } from 'react-native-reanimated';
 
 import { diagnostics } from '../../api/DiagnosticLog';
@@ -37,8 +36,8 @@ import {
   ConfirmDialog,
   ReportDialog,
 } from './components/ChatActions';
-import { BottomSheet } from './components/BottomSheet';
 import { ClosedChatBar } from './components/ClosedChatBar';
+import { FailedMessageSheet } from './components/FailedMessageSheet';
 import { InputRow } from './components/InputRow';
 import { LinkNoticeBar } from './components/LinkNoticeBar';
 import type { OpenedMedia } from './components/MediaBlock';
@@ -46,11 +45,13 @@ import { MediaPreview, type PickedMedia } from './components/MediaPreview';
 import { MediaViewer } from './components/MediaViewer';
 import { MemberCard } from './components/MemberCard';
 import { MessageBubble } from './components/MessageBubble';
+import { OldestRow, oldestKeyOf } from './components/OldestRow';
 import { RequestBar } from './components/RequestBar';
 import { chatErrorText } from './chatErrorText';
 import { localFileAddress, localFileName } from './localFiles';
 import { openMemberProfile } from './openMemberProfile';
 import { isReceived } from './rules/bubbleRules';
+import { failedMessageOffer, offeredActions } from './rules/chatActionRules';
 import { messageKeyOf, messagesSince, oldestFirstIndexOf } from './rules/newMessagesRules';
 import { reportParams } from './rules/reportRules';
 import { useChatFlags, useSpacedChat } from './useChatStore';
@@ -97,6 +98,9 @@ const chatPaper = '#F6F1F3';
 export const awayFromNewestDistance = 240;
 /** The extensions the media button offers. */
 export const pickableExtensions = ['jpg', 'jpeg', 'png', 'webp', 'mp4'] as const;
+
+/** A change of the chat's status that the member asked for. */
+type StatusAction = 'accept' | 'decline' | 'block' | 'unblock' | 'report';
 
 export interface ConversationParams {
   user_id?: number | string;
@@ -451,33 +455,61 @@ export function ConversationScreen({
     [chat, scrollToNewest, store, strings],
   );
 
-  const accept = () => {
-    void store.updateChatStatus({ chat_status: ChatStatus.accepted });
-    showSnackbar(strings.chat_requestAccept(name));
+  // One status change at a time, shown on its way by the button or dialog that asked for it. Each
+  // reports success only once the server has taken the change: a refusal leaves everything as it
+  // was, and its reason reaches the member through the store's error (ChatErrorNotices).
+  const [pendingAction, setPendingAction] = useState<StatusAction | null>(null);
+  const actionRunning = useRef(false);
+  /** True or false for the server's answer; null when another change runs or the screen is gone. */
+  const runAction = async (action: StatusAction, change: () => Promise<boolean>) => {
+    if (actionRunning.current) return null;
+    actionRunning.current = true;
+    setPendingAction(action);
+    try {
+      const done = await change();
+      return mounted.current ? done : null;
+    } finally {
+      actionRunning.current = false;
+      if (mounted.current) setPendingAction(null);
+    }
   };
-  const decline = () => {
-    void store.updateChatStatus({ chat_status: ChatStatus.closedByRecipient });
+
+  const accept = async () => {
+    const done = await runAction('accept', () =>
+      store.updateChatStatus({ chat_status: ChatStatus.accepted }),
+    );
+    if (done) showSnackbar(strings.chat_requestAccept(name));
+  };
+  const decline = async () => {
+    const done = await runAction('decline', () =>
+      store.updateChatStatus({ chat_status: ChatStatus.closedByRecipient }),
+    );
+    if (!done) return;
     goBack();
     showSnackbar(strings.chat_requestDeclined(name));
   };
 
   const block = async () => {
+    const done = await runAction('block', () => store.updateChatStatus({ chat_status: blockCode }));
+    if (done === null) return;
     setDialog(null);
-    await store.updateChatStatus({ chat_status: blockCode });
-    if (!mounted.current) return;
+    if (!done) return;
     goBack();
     showSnackbar(strings.user_wasBlockedAndMuted(name));
   };
   const unblock = async () => {
+    const done = await runAction('unblock', () =>
+      store.updateChatStatus({ chat_status: ChatStatus.accepted }),
+    );
+    if (done === null) return;
     setDialog(null);
-    await store.updateChatStatus({ chat_status: ChatStatus.accepted });
-    if (!mounted.current) return;
-    showSnackbar(strings.user_wasUnblocked(name));
+    if (done) showSnackbar(strings.user_wasUnblocked(name));
   };
   const report = async (form: Parameters<typeof reportParams>[0]) => {
+    const done = await runAction('report', () => store.submitReport(reportParams(form, blockCode)));
+    if (done === null) return;
     setDialog(null);
-    await store.submitReport(reportParams(form, blockCode));
-    if (!mounted.current) return;
+    if (!done) return;
     showSnackbar(strings.user_reportReceived(form.reason.label(strings)));
     goBack();
   };
@@ -535,10 +567,16 @@ export function ConversationScreen({
     () => (dividerKey !== null && data ? oldestFirstIndexOf(data, dividerKey) : -1),
     [data, dividerKey],
   );
-  const blocked = chat ? isClosedByMe(chat) : false;
+  const offers = chat ? offeredActions(chat) : null;
   const newBelow = messagesSince(messages, away?.newest ?? null, memberId);
 
-  const oldestRow = useMemo(() => <OldestRow store={store} />, [store]);
+  const drawnOldest = oldestKeyOf(messages);
+  const oldestRow = useMemo(
+    () => (
+      <OldestRow store={store} strings={strings} token={token ?? null} drawnOldest={drawnOldest} />
+    ),
+    [drawnOldest, store, strings, token],
+  );
 
   // A page of older messages changes only the list: what stands around it keeps its elements, so
   // the page's redraw stays within the list.
@@ -563,13 +601,13 @@ export function ConversationScreen({
         <Appbar.Action
           icon={({ size, color }) => <MaterialIcons name="more-vert" size={size} color={color} />}
           onPress={() => setMenuOpen(true)}
-          disabled={!hasChat}
+          disabled={!hasChat || pendingAction !== null}
           accessibilityLabel={strings.action_moreActions}
           testID="conversation-more"
         />
       </Appbar.Header>
     ),
-    [awayFromNewest, goBack, hasChat, member?.display_name, strings, theme],
+    [awayFromNewest, goBack, hasChat, member?.display_name, pendingAction, strings, theme],
   );
   const card = useMemo(
     () =>
@@ -588,7 +626,13 @@ export function ConversationScreen({
   const bottomRow = useMemo(
     () =>
       hasChat && incoming ? (
-        <RequestBar name={name} strings={strings} onAccept={accept} onDecline={decline} />
+        <RequestBar
+          name={name}
+          strings={strings}
+          pending={pendingAction === 'accept' || pendingAction === 'decline' ? pendingAction : null}
+          onAccept={() => void accept()}
+          onDecline={() => void decline()}
+        />
       ) : closedBy !== null ? (
         <ClosedChatBar
           closedBy={closedBy}
@@ -616,6 +660,7 @@ export function ConversationScreen({
       name,
       onPickMedia,
       onTextChange,
+      pendingAction,
       send,
       store,
       strings,
@@ -696,61 +741,19 @@ export function ConversationScreen({
       </View>
 
       <ChatErrorNotices store={store} shown={focused} />
-      <BottomSheet
-        visible={sheetMessage !== null}
-        label={strings.chat_sendFailed}
+      <FailedMessageSheet
+        message={sheetMessage}
+        offer={failedMessageOffer(chat, sheetMessage !== null && store.hasLostFiles(sheetMessage))}
+        name={name}
+        strings={strings}
         onClose={() => setSheetMessage(null)}
-        testID="failed-sheet"
-      >
-        {sheetMessage && store.hasLostFiles(sheetMessage) ? (
-          <Text
-            style={[styles.filesLost, { color: theme.colors.onSurfaceVariant }]}
-            testID="failed-files-lost"
-          >
-            {strings.chat_filesLost}
-          </Text>
-        ) : (
-          <List.Item
-            title={strings.chat_resendMessage}
-            left={() => (
-              <MaterialIcons
-                name="refresh"
-                size={24}
-                color={theme.colors.onSurface}
-                style={styles.sheetIcon}
-              />
-            )}
-            onPress={() => {
-              const message = sheetMessage;
-              setSheetMessage(null);
-              if (message) void store.resendMessage(message);
-            }}
-            testID="failed-resend"
-          />
-        )}
-        <List.Item
-          title={strings.chat_deleteMessage}
-          titleStyle={{ color: theme.colors.error }}
-          left={() => (
-            <MaterialIcons
-              name="delete-outline"
-              size={24}
-              color={theme.colors.error}
-              style={styles.sheetIcon}
-            />
-          )}
-          onPress={() => {
-            const message = sheetMessage;
-            setSheetMessage(null);
-            if (message) store.removeMessage(message);
-          }}
-          testID="failed-delete"
-        />
-      </BottomSheet>
+        onResend={(message) => void store.resendMessage(message)}
+        onDelete={(message) => store.removeMessage(message)}
+      />
 
       <ActionsMenu
         visible={menuOpen}
-        blocked={blocked}
+        offers={offers}
         strings={strings}
         onClose={() => setMenuOpen(false)}
         onChoose={(next) => {
@@ -764,6 +767,7 @@ export function ConversationScreen({
           name={name}
           strings={strings}
           onCancel={() => setDialog(null)}
+          busy={pendingAction === dialog}
           onConfirm={() => void (dialog === 'block' ? block() : unblock())}
         />
       ) : null}
@@ -772,6 +776,7 @@ export function ConversationScreen({
           name={name}
           strings={strings}
           onCancel={() => setDialog(null)}
+          busy={pendingAction === 'report'}
           onSubmit={(form) => void report(form)}
         />
       ) : null}
@@ -788,35 +793,6 @@ export function ConversationScreen({
 
 // The store's flags are read by the small parts that show them, so that a flag that changes
 // (a page of older messages on its way, a send under way) does not redraw the message list.
-
-/** After the oldest message: a spinner while a page loads, or the end of the chat. */
-function OldestRow({ store }: { store: ChatProvider }) {
-  const strings = useAppStrings();
-  const theme = useAppTheme();
-  const flags = useChatFlags(store);
-  // One height whatever it shows, so that a page coming and going does not move the list.
-  return (
-    <View style={styles.oldestRow}>
-      {flags.loadingMessages ? (
-        // The platform's own spinner: the component library's turns by script on every frame, and
-        // older pages load almost without pause while the member scrolls up.
-        <ActivityIndicator
-          size="small"
-          color={theme.styling.accentText}
-          accessibilityLabel={strings.g_loading}
-          testID="conversation-loading-older"
-        />
-      ) : !flags.hasMoreMessages ? (
-        <Text
-          style={[styles.oldestText, { color: theme.colors.outline }]}
-          testID="conversation-no-more"
-        >
-          {strings.chat_noMoreMessages}
-        </Text>
-      ) : null}
-    </View>
-  );
-}
 
 function SendRow({
   store,
@@ -910,8 +886,6 @@ const styles = StyleSheet.create({
   messages: { flex: 1 },
   listContent: { paddingVertical: 8 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  oldestRow: { height: 44, alignItems: 'center', justifyContent: 'center' },
-  oldestText: { textAlign: 'center', fontSize: 12 },
   jump: { position: 'absolute', right: 16, bottom: 12 },
   jumpCount: { position: 'absolute', top: -6, right: -6 },
   divider: {
@@ -923,8 +897,6 @@ const styles = StyleSheet.create({
   },
   dividerLine: { flex: 1, height: 1 },
   dividerText: { fontSize: 12, fontWeight: '700', letterSpacing: 0.3 },
-  filesLost: { paddingHorizontal: 24, paddingVertical: 12, fontSize: 14, lineHeight: 20 },
   placeholder: { flex: 1, justifyContent: 'flex-end', padding: 12, gap: 10 },
   placeholderBubble: { height: 40, borderRadius: 20 },
-  sheetIcon: { marginLeft: 16, alignSelf: 'center' },
 });

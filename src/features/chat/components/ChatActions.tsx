@@ -16,8 +16,10 @@ import type { AppStrings } from '../../../l10n/AppStrings';
 import { ReportReason } from '../../../model/ReportReason';
 import { alertRed, alertTextRed } from '../../../theme/alertRed';
 import { useAppTheme } from '../../../theme/useAppTheme';
+import type { OfferedActions } from '../rules/chatActionRules';
 import { initialReportForm, type ReportForm } from '../rules/reportRules';
 import { BottomSheet } from './BottomSheet';
+import { buttonSpinner } from './buttonSpinner';
 import { pressedRipple } from '../../../theme/contrast';
 
 export const warningOrange = '#FB8C00';
@@ -26,15 +28,20 @@ export type ChatActionDialog = 'block' | 'unblock' | 'report' | null;
 
 export interface ActionsMenuProps {
   visible: boolean;
-  blocked: boolean;
+  /** What applies to the chat; null before it is in hand. */
+  offers: OfferedActions | null;
   strings: AppStrings;
   onClose(): void;
   onChoose(dialog: Exclude<ChatActionDialog, null>): void;
 }
 
-/** The more button's sheet: block or unblock, and report. */
-export function ActionsMenu({ visible, blocked, strings, onClose, onChoose }: ActionsMenuProps) {
+/**
+ * The more button's sheet: block or unblock, and report, as far as they apply. In a chat the other
+ * member closed none does, and a line says that the chat is closed.
+ */
+export function ActionsMenu({ visible, offers, strings, onClose, onChoose }: ActionsMenuProps) {
   const theme = useAppTheme();
+  const status = offers?.status ?? null;
   return (
     <BottomSheet
       visible={visible}
@@ -53,7 +60,7 @@ export function ActionsMenu({ visible, blocked, strings, onClose, onChoose }: Ac
           testID="chat-actions-close"
         />
       </View>
-      {blocked ? (
+      {status === 'unblock' ? (
         <List.Item
           title={strings.action_unblockUser}
           left={() => (
@@ -67,7 +74,7 @@ export function ActionsMenu({ visible, blocked, strings, onClose, onChoose }: Ac
           onPress={() => onChoose('unblock')}
           testID="chat-action-unblock"
         />
-      ) : (
+      ) : status === 'block' ? (
         <List.Item
           title={strings.action_blockUser}
           titleStyle={{ color: alertTextRed(theme.dark) }}
@@ -82,15 +89,25 @@ export function ActionsMenu({ visible, blocked, strings, onClose, onChoose }: Ac
           onPress={() => onChoose('block')}
           testID="chat-action-block"
         />
-      )}
-      <List.Item
-        title={strings.action_reportUser}
-        left={() => (
-          <MaterialIcons name="warning" size={24} color={warningOrange} style={styles.icon} />
-        )}
-        onPress={() => onChoose('report')}
-        testID="chat-action-report"
-      />
+      ) : null}
+      {offers?.report ? (
+        <List.Item
+          title={strings.action_reportUser}
+          left={() => (
+            <MaterialIcons name="warning" size={24} color={warningOrange} style={styles.icon} />
+          )}
+          onPress={() => onChoose('report')}
+          testID="chat-action-report"
+        />
+      ) : null}
+      {offers && status === null && !offers.report ? (
+        <Text
+          style={[styles.none, { color: theme.colors.onSurfaceVariant }]}
+          testID="chat-actions-none"
+        >
+          {strings.chat_closedByOther}
+        </Text>
+      ) : null}
     </BottomSheet>
   );
 }
@@ -99,17 +116,33 @@ export interface ConfirmDialogProps {
   kind: 'block' | 'unblock';
   name: string;
   strings: AppStrings;
+  /** The change is on its way: the dialog waits for the server's answer. */
+  busy?: boolean;
   onCancel(): void;
   onConfirm(): void;
 }
 
 /** "Block User" or "Unblock User", with the name in the question. */
-export function ConfirmDialog({ kind, name, strings, onCancel, onConfirm }: ConfirmDialogProps) {
+export function ConfirmDialog({
+  kind,
+  name,
+  strings,
+  busy = false,
+  onCancel,
+  onConfirm,
+}: ConfirmDialogProps) {
   const theme = useAppTheme();
   const block = kind === 'block';
   return (
     <Portal>
-      <Dialog visible onDismiss={onCancel} style={styles.dialog} testID={`${kind}-dialog`}>
+      <Dialog
+        visible
+        onDismiss={onCancel}
+        dismissable={!busy}
+        dismissableBackButton={!busy}
+        style={styles.dialog}
+        testID={`${kind}-dialog`}
+      >
         <Dialog.Title>{block ? strings.action_blockUser : strings.action_unblockUser}</Dialog.Title>
         <Dialog.Content>
           <Text variant="bodyMedium">
@@ -119,11 +152,18 @@ export function ConfirmDialog({ kind, name, strings, onCancel, onConfirm }: Conf
           </Text>
         </Dialog.Content>
         <Dialog.Actions>
-          <Button onPress={onCancel} textColor={theme.styling.accentText} testID={`${kind}-cancel`}>
+          <Button
+            onPress={onCancel}
+            disabled={busy}
+            textColor={theme.styling.accentText}
+            testID={`${kind}-cancel`}
+          >
             {strings.g_cancel}
           </Button>
           <Button
             onPress={onConfirm}
+            icon={busy ? buttonSpinner(strings.g_loading) : undefined}
+            disabled={busy}
             textColor={block ? alertTextRed(theme.dark) : theme.styling.accentText}
             testID={`${kind}-confirm`}
           >
@@ -138,17 +178,32 @@ export function ConfirmDialog({ kind, name, strings, onCancel, onConfirm }: Conf
 export interface ReportDialogProps {
   name: string;
   strings: AppStrings;
+  /** The report is on its way: the dialog waits for the server's answer. */
+  busy?: boolean;
   onCancel(): void;
   onSubmit(form: ReportForm): void;
 }
 
 /** The reason (spam until another is picked) and optional details. */
-export function ReportDialog({ name, strings, onCancel, onSubmit }: ReportDialogProps) {
+export function ReportDialog({
+  name,
+  strings,
+  busy = false,
+  onCancel,
+  onSubmit,
+}: ReportDialogProps) {
   const theme = useAppTheme();
   const [form, setForm] = useState<ReportForm>(initialReportForm);
   return (
     <Portal>
-      <Dialog visible onDismiss={onCancel} style={styles.dialog} testID="report-dialog">
+      <Dialog
+        visible
+        onDismiss={onCancel}
+        dismissable={!busy}
+        dismissableBackButton={!busy}
+        style={styles.dialog}
+        testID="report-dialog"
+      >
         <Dialog.Title>
           <View style={styles.titleRow}>
             <MaterialIcons name="shield" size={22} color={theme.styling.accentText} />
@@ -179,11 +234,18 @@ export function ReportDialog({ name, strings, onCancel, onSubmit }: ReportDialog
           </ScrollView>
         </Dialog.ScrollArea>
         <Dialog.Actions>
-          <Button onPress={onCancel} textColor={theme.styling.accentText} testID="report-cancel">
+          <Button
+            onPress={onCancel}
+            disabled={busy}
+            textColor={theme.styling.accentText}
+            testID="report-cancel"
+          >
             {strings.g_cancel}
           </Button>
           <Button
             mode="contained"
+            icon={busy ? buttonSpinner(strings.g_loading) : undefined}
+            disabled={busy}
             buttonColor={alertRed}
             textColor="#FFFFFF"
             rippleColor={pressedRipple('#FFFFFF')}
@@ -248,6 +310,7 @@ const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', paddingLeft: 20, paddingRight: 4 },
   headerText: { flex: 1, fontWeight: '700' },
   icon: { marginLeft: 16, alignSelf: 'center' },
+  none: { paddingHorizontal: 24, paddingVertical: 16, fontSize: 15 },
   dialog: { maxWidth: 480, width: '90%', alignSelf: 'center' },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   scrollArea: { paddingHorizontal: 0, borderTopWidth: 0, borderBottomWidth: 0 },

@@ -4,16 +4,25 @@ import { Button, Text } from 'react-native-paper';
 import type { AppStrings } from '../../../l10n/AppStrings';
 import { useAppTheme } from '../../../theme/useAppTheme';
 import { pressedRipple } from '../../../theme/contrast';
+import { buttonSpinner } from './buttonSpinner';
 
 export interface RequestBarProps {
   name: string;
   strings: AppStrings;
+  /** The answer on its way, until the server has taken it. */
+  pending?: 'accept' | 'decline' | null;
   onAccept(): void;
   onDecline(): void;
 }
 
 /** Shown instead of the input while the chat is a request this member has not answered. */
-export function RequestBar({ name, strings, onAccept, onDecline }: RequestBarProps) {
+export function RequestBar({
+  name,
+  strings,
+  pending = null,
+  onAccept,
+  onDecline,
+}: RequestBarProps) {
   const theme = useAppTheme();
   return (
     <View
@@ -35,6 +44,8 @@ export function RequestBar({ name, strings, onAccept, onDecline }: RequestBarPro
           textColor={theme.styling.accentText}
           style={styles.button}
           onPress={onDecline}
+          icon={pending === 'decline' ? buttonSpinner(strings.g_loading) : undefined}
+          disabled={pending !== null}
           testID="request-decline"
         >
           {strings.g_decline}
@@ -44,6 +55,8 @@ export function RequestBar({ name, strings, onAccept, onDecline }: RequestBarPro
           rippleColor={pressedRipple(theme.colors.onPrimary)}
           style={styles.button}
           onPress={onAccept}
+          icon={pending === 'accept' ? buttonSpinner(strings.g_loading) : undefined}
+          disabled={pending !== null}
           testID="request-accept"
         >
           {strings.g_accept}
