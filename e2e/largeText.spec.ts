@@ -94,9 +94,11 @@ test('at 200 % text the main screens show every text whole', async ({ app, serve
     await profile.getByTestId(part).scrollIntoViewIfNeeded();
     await check(`profile at ${part}`, 'home-page-profile');
   }
-  await profile.getByTestId('profile-edit').scrollIntoViewIfNeeded();
+  // A tap on the invitation's words, which let touches through to the picture, opens the editor.
+  // `force`: the words themselves take no pointer, so the click lands on what is under them.
+  await profile.getByTestId('profile-add-photos').scrollIntoViewIfNeeded();
+  await profile.getByTestId('profile-add-photos').click({ force: true });
 
-  await app.tap('profile-edit');
   await app.visible('edit-save');
   await check('profile editor');
   await app.page.goBack();
