@@ -1,3 +1,4 @@
+import { EducationLevel } from '../src/model/EducationLevel';
 import { expect, test } from './fixtures';
 import { overflowingTexts, overlappingTexts, scaleFonts, type Overflow } from './support/fontScale';
 import { tourCast } from './support/tour';
@@ -24,6 +25,11 @@ test('at 200 % text the main screens show every text whole', async ({ app, serve
   test.setTimeout(120_000);
   await scaleFonts(app.page, 2);
   const cast = await tourCast(server, member, 'large text');
+  // The longest education label ("High School / Vocational School"), which takes several lines
+  // in its half-width tile.
+  server.ctx.db
+    .prepare('UPDATE users SET education_level = ? WHERE id = ?')
+    .run(EducationLevel.highSchool.code, cast.viewer.id);
   const faults: string[] = [];
   /** `apart`: the screen whose texts and icons may not run into one another either. */
   const check = async (screen: string, apart?: string) => {
@@ -76,9 +82,23 @@ test('at 200 % text the main screens show every text whole', async ({ app, serve
 
   await app.tap('home-tab-profile');
   await app.visible('profile-completion');
-  await check('profile');
+  await check('profile', 'home-page-profile');
+  // The sheet runs past the window: each part is checked where it has come into view.
+  const profile = app.page.getByTestId('home-page-profile');
+  for (const part of [
+    'profile-stats',
+    'profile-education',
+    'profile-criteria-age',
+    'profile-assets',
+  ]) {
+    await profile.getByTestId(part).scrollIntoViewIfNeeded();
+    await check(`profile at ${part}`, 'home-page-profile');
+  }
+  // A tap on the invitation's words, which let touches through to the picture, opens the editor.
+  // `force`: the words themselves take no pointer, so the click lands on what is under them.
+  await profile.getByTestId('profile-add-photos').scrollIntoViewIfNeeded();
+  await profile.getByTestId('profile-add-photos').click({ force: true });
 
-  await app.tap('profile-edit');
   await app.visible('edit-save');
   await check('profile editor');
   await app.page.goBack();

@@ -133,8 +133,16 @@ export function overflowingTexts(page: Page): Promise<Overflow[]> {
 /**
  * Texts and icons inside the element of `testID` that are drawn over one another: each pair of
  * shown boxes that cross by more than a pixel both ways, described by their texts. Large text
- * that outgrows a row without being clipped runs into its neighbours instead. Parts of one button
- * (a count on its icon) are drawn over each other on purpose and are not compared.
+ * that outgrows a row without being clipped runs into its neighbours instead. A part that a
+ * button places over its other parts (a count on its icon) is drawn there on purpose and is not
+ * compared with them; the parts of a button laid out side by side (a framed row that opens the
+ * editor) are. Content that scrolls under a pinned bar is meant to: only texts of the same
+ * scrolling area, or both of none, are compared.
+ *
+ * A text counts as shown when nothing but other texts lies over its middle: one that a name
+ * drawn over it hides is exactly what this looks for, while one under a card, a page or any
+ * other box (the deck's next card) is out of sight. Only what is in the window is compared, so
+ * a long page is checked by scrolling through it.
  */
 export function overlappingTexts(page: Page, testID: string): Promise<string[]> {
   return page.evaluate((id) => {
@@ -152,17 +160,41 @@ export function overlappingTexts(page: Page, testID: string): Promise<string[]> 
         const box = element.getBoundingClientRect();
         const x = Math.min(Math.max(box.left + box.width / 2, 0), innerWidth - 1);
         const y = Math.min(Math.max(box.top + box.height / 2, 0), innerHeight - 1);
-        const hit = document.elementFromPoint(x, y);
-        return hit !== null && (element.contains(hit) || hit.contains(element));
+        for (const hit of document.elementsFromPoint(x, y)) {
+          if (element.contains(hit) || hit.contains(element)) return true;
+          if (hit.closest('[dir="auto"]') === null) return false;
+        }
+        return false;
       });
+      const scroller = (element: HTMLElement) => {
+        for (let up = element.parentElement; up && up !== document.body; up = up.parentElement) {
+          const style = getComputedStyle(up);
+          if (/(auto|scroll)/.test(style.overflowX + style.overflowY)) return up;
+        }
+        return null;
+      };
+      /** Whether the part, or a box around it inside `control`, is laid over the rest. */
+      const placedOver = (element: HTMLElement, control: Element) => {
+        for (let up: Element | null = element; up && up !== control; up = up.parentElement) {
+          if (getComputedStyle(up).position === 'absolute') return true;
+        }
+        return false;
+      };
       const name = (element: HTMLElement) =>
         /material|ionicons|fontawesome/i.test(getComputedStyle(element).fontFamily)
           ? `icon of ${element.parentElement?.closest('[data-testid]')?.getAttribute('data-testid') ?? '?'}`
           : `"${(element.textContent ?? '').trim().slice(0, 40)}"`;
       for (let i = 0; i < parts.length; i++) {
         for (let j = i + 1; j < parts.length; j++) {
+          if (scroller(parts[i]) !== scroller(parts[j])) continue;
           const control = parts[i].closest('[role="button"]');
-          if (control !== null && control === parts[j].closest('[role="button"]')) continue;
+          if (
+            control !== null &&
+            control === parts[j].closest('[role="button"]') &&
+            (placedOver(parts[i], control) || placedOver(parts[j], control))
+          ) {
+            continue;
+          }
           const a = parts[i].getBoundingClientRect();
           const b = parts[j].getBoundingClientRect();
           const across = Math.min(a.right, b.right) - Math.max(a.left, b.left);

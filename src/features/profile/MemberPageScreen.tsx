@@ -14,14 +14,7 @@ import type { UserProfile } from '../../model/UserProfile';
 import { useAppTheme } from '../../theme/useAppTheme';
 import { cardProfile, deckDecisions } from '../picking/deckMemberPage';
 import { MediaPager, type MediaPagerHandle } from './components/MediaPager';
-import {
-  Frame,
-  PictureShade,
-  PlayMark,
-  RoundIconButton,
-  SectionTitle,
-  type IconName,
-} from './components/ProfileParts';
+import { PictureShade, PlayMark, RoundIconButton, SectionTitle } from './components/ProfileParts';
 import {
   ProfileScaffold,
   sheetOverlap,
@@ -36,7 +29,6 @@ import {
   memberInterestChips,
   memberStats,
   memberStatsComplete,
-  type StatsRow,
 } from './profileDisplay';
 import {
   Badges,
@@ -44,6 +36,7 @@ import {
   InterestWrap,
   NameBlock,
   PickCriteriaSection,
+  StatsFrame,
 } from './ProfileSections';
 
 /** The card's record, taken once: the card may leave the deck while its page is open. */
@@ -209,7 +202,7 @@ export function MemberPageScreen({ member, onDecide }: MemberPageScreenProps) {
       }
     >
       <Badges member={member} />
-      <MemberStats stats={memberStats(member)} accent={memberStatsComplete(member)} />
+      <StatsFrame stats={memberStats(member)} demo={false} accent={memberStatsComplete(member)} />
       <BackgroundSection
         strings={strings}
         education={background.education}
@@ -223,31 +216,6 @@ export function MemberPageScreen({ member, onDecide }: MemberPageScreenProps) {
         </View>
       ) : null}
     </ProfileScaffold>
-  );
-}
-
-/**
- * Height, weight and measurements in their frame. Each figure keeps its whole width and the row
- * wraps when they no longer fit side by side (large text), so no figure runs into the next.
- */
-function MemberStats({ stats, accent }: { stats: StatsRow; accent: boolean }) {
-  const theme = useAppTheme();
-  const item = (icon: IconName, text: string, testID: string) => (
-    <View style={styles.statItem}>
-      <MaterialIcons name={icon} size={20} color={theme.colors.primary} />
-      <Text style={[styles.statText, { color: theme.colors.onSurface }]} testID={testID}>
-        {text}
-      </Text>
-    </View>
-  );
-  return (
-    <Frame accent={accent} testID="profile-stats">
-      <View style={styles.statsRow}>
-        {item('straighten', stats.height, 'profile-height')}
-        {item('monitor-weight', stats.weight, 'profile-weight')}
-        {item('square-foot', stats.measurements, 'profile-measurements')}
-      </View>
-    </Frame>
   );
 }
 
@@ -319,15 +287,6 @@ const styles = StyleSheet.create({
   stripContent: { gap: 8, alignItems: 'center' },
   thumb: { width: 40, height: 40, borderRadius: 8, overflow: 'hidden', borderColor: 'transparent' },
   thumbImage: { width: '100%', height: '100%' },
-  statsRow: { flexDirection: 'row', flexWrap: 'wrap', rowGap: 10, columnGap: 8 },
-  statItem: {
-    flexGrow: 1,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 4,
-  },
-  statText: { fontSize: 14, fontWeight: '700' },
   decision: {
     flexDirection: 'row',
     gap: 12,

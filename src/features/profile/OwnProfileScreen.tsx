@@ -12,7 +12,6 @@ import {
   CameraBadge,
   CaptionedValue,
   Frame,
-  overlay,
   PictureShade,
   RoundIconButton,
   SectionTitle,
@@ -21,6 +20,7 @@ import {
 import {
   ProfileScaffold,
   sheetOverlap,
+  useBarHeight,
   useColumnWidth,
   useHeaderHeight,
 } from './components/ProfileScaffold';
@@ -58,6 +58,7 @@ export function OwnProfileScreen({ testID = 'own-profile' }: { testID?: string }
   const theme = useAppTheme();
   const width = useColumnWidth();
   const headerHeight = useHeaderHeight(width);
+  const barHeight = useBarHeight();
   if (!member) return <View style={styles.empty} testID={testID} />;
 
   const first = member.media[0];
@@ -69,9 +70,11 @@ export function OwnProfileScreen({ testID = 'own-profile' }: { testID?: string }
 
   // A tap anywhere on the picture opens the editor too, but the screen reader and the keyboard
   // reach it through the edit button alone: one control for one action, and no button inside
-  // another.
+  // another. The invitation to add photos and the name are laid out one above the other between
+  // the bar and the sheet, not both over the middle of the picture: with large text they would
+  // be drawn over each other, and the header grows instead when they need more than its height.
   const header = (
-    <View style={StyleSheet.absoluteFill}>
+    <View style={{ minHeight: headerHeight, paddingTop: barHeight }}>
       <Pressable
         style={StyleSheet.absoluteFill}
         onPress={openEditor}
@@ -80,19 +83,26 @@ export function OwnProfileScreen({ testID = 'own-profile' }: { testID?: string }
         testID="profile-picture"
       >
         {first === undefined ? (
-          <AddPhotosPanel />
+          <View
+            style={[
+              StyleSheet.absoluteFill,
+              { backgroundColor: withAlpha(theme.colors.primary, 0.12) },
+            ]}
+          />
         ) : (
-          <>
-            <NetworkPicture
-              uri={MediaUrl.of(first, MediaSuffix.fullWidth)}
-              failedIcon="add-a-photo"
-              testID="profile-picture-image"
-            />
-            <PictureShade />
-          </>
+          <NetworkPicture
+            uri={MediaUrl.of(first, MediaSuffix.fullWidth)}
+            failedIcon="add-a-photo"
+            testID="profile-picture-image"
+          />
         )}
+        <PictureShade />
       </Pressable>
-      <View style={[styles.nameArea, { bottom: sheetOverlap + 16 }]} pointerEvents="box-none">
+      {/* Touches go through to the picture, which opens the editor. */}
+      <View style={styles.headerMiddle} pointerEvents="none">
+        {first === undefined ? <AddPhotosInvitation /> : null}
+      </View>
+      <View style={styles.nameArea} pointerEvents="box-none">
         <NameBlock
           member={member}
           strings={strings}
@@ -227,15 +237,10 @@ export function OwnProfileScreen({ testID = 'own-profile' }: { testID?: string }
   );
 }
 
-function AddPhotosPanel() {
-  const theme = useAppTheme();
+function AddPhotosInvitation() {
   const strings = useAppStrings();
   return (
-    <View
-      style={[styles.addPanel, { backgroundColor: withAlpha(theme.colors.primary, 0.12) }]}
-      testID="profile-add-photos"
-    >
-      <PictureShade />
+    <View style={styles.addPhotos} testID="profile-add-photos">
       <CameraBadge />
       <Text style={styles.addTitle}>{strings.user_addPhotos}</Text>
       <Text style={styles.addSubtitle}>{strings.user_addPhotos_subtitle}</Text>
@@ -245,7 +250,8 @@ function AddPhotosPanel() {
 
 const styles = StyleSheet.create({
   empty: { flex: 1 },
-  nameArea: { position: 'absolute', left: 20, right: 20 },
+  headerMiddle: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
+  nameArea: { paddingHorizontal: 20, paddingBottom: sheetOverlap + 16 },
   bio: { fontStyle: 'italic', fontSize: 15, lineHeight: 22 },
   tiles: { flexDirection: 'row', gap: 10 },
   assetTile: {
@@ -256,12 +262,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 6,
   },
   unframed: { borderWidth: 0, padding: 0 },
-  addPanel: {
-    ...overlay,
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 8,
-  },
-  addTitle: { fontSize: 20, fontWeight: '800', color: '#FFFFFF' },
-  addSubtitle: { color: 'rgba(255,255,255,0.85)' },
+  addPhotos: { alignItems: 'center', gap: 8 },
+  addTitle: { fontSize: 20, fontWeight: '800', color: '#FFFFFF', textAlign: 'center' },
+  addSubtitle: { color: 'rgba(255,255,255,0.85)', textAlign: 'center' },
 });

@@ -125,7 +125,11 @@ export function Badges({ member }: { member: UserProfile }) {
   );
 }
 
-/** The one framed row of height, weight and measurements. */
+/**
+ * The one framed row of height, weight and measurements. Each figure keeps its whole width and
+ * the row wraps when they no longer fit side by side (large text, a narrow phone), so no figure
+ * runs into the next.
+ */
 export function StatsFrame({
   stats,
   demo,
@@ -318,15 +322,15 @@ const styles = StyleSheet.create({
   badges: { flexDirection: 'row', gap: 8, flexWrap: 'wrap' },
   badge: { borderRadius: 14, paddingHorizontal: 12, paddingVertical: 5 },
   badgeText: { color: '#FFFFFF', fontSize: 11, fontWeight: '800', letterSpacing: 0.8 },
-  statsRow: { flexDirection: 'row', justifyContent: 'space-between', gap: 8 },
+  statsRow: { flexDirection: 'row', flexWrap: 'wrap', rowGap: 10, columnGap: 8 },
   statItem: {
-    flex: 1,
+    flexGrow: 1,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
     gap: 4,
   },
-  statText: { fontSize: 14, fontWeight: '700', flexShrink: 1 },
+  statText: { fontSize: 14, fontWeight: '700' },
   tiles: { flexDirection: 'row', gap: 10 },
   tile: { flex: 1, paddingHorizontal: 8 },
   tune: { margin: 0 },

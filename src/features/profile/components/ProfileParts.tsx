@@ -194,7 +194,10 @@ export function InterestChip({
   );
 }
 
-/** Small upper-case caption over a bold value, as in the criteria boxes and stats tiles. */
+/**
+ * Small upper-case caption over a bold value, as in the criteria boxes and stats tiles. Both are
+ * the app's own words (a label, a figure) and are shown whole, on as many lines as they take.
+ */
 export function CaptionedValue({
   caption,
   value,
@@ -219,14 +222,10 @@ export function CaptionedValue({
           color={muted ? withAlpha(theme.styling.accentText, 0.4) : theme.styling.accentText}
         />
       ) : null}
-      <Text numberOfLines={3} style={[styles.caption, { color: theme.colors.onSurfaceVariant }]}>
+      <Text style={[styles.caption, { color: theme.colors.onSurfaceVariant }]}>
         {caption.toUpperCase()}
       </Text>
-      <Text
-        numberOfLines={2}
-        style={[styles.value, { color: tone }]}
-        testID={testID && `${testID}-value`}
-      >
+      <Text style={[styles.value, { color: tone }]} testID={testID && `${testID}-value`}>
         {value}
       </Text>
     </View>

@@ -36,6 +36,11 @@ export function useHeaderHeight(columnWidth: number): number {
 export const sheetOverlap = 24;
 const barContentHeight = 56;
 
+/** The pinned bar's height, status bar included: what a header keeps clear at its top. */
+export function useBarHeight(): number {
+  return barContentHeight + useSafeAreaInsets().top;
+}
+
 export interface ProfileScaffoldProps {
   headerHeight: number;
   header: ReactNode;
@@ -63,7 +68,7 @@ export function ProfileScaffold({
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
   const columnWidth = useColumnWidth();
-  const barHeight = barContentHeight + insets.top;
+  const barHeight = useBarHeight();
   const scrollY = useSharedValue(0);
   const onScroll = useAnimatedScrollHandler((event) => {
     scrollY.value = event.contentOffset.y;
@@ -86,7 +91,9 @@ export function ProfileScaffold({
           showsVerticalScrollIndicator={false}
           style={{ backgroundColor: theme.colors.surface }}
         >
-          <View style={{ height: headerHeight, backgroundColor: '#1E1A1C' }}>{header}</View>
+          {/* At least its height: a header whose texts need more (large text) grows with them
+              rather than drawing them over one another. */}
+          <View style={{ minHeight: headerHeight, backgroundColor: '#1E1A1C' }}>{header}</View>
           <View style={[styles.sheet, { backgroundColor: theme.colors.surface }]}>{children}</View>
         </Animated.ScrollView>
         <View
