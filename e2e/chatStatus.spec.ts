@@ -269,7 +269,7 @@ async function loggedInWithClock(app: AppPage, who: SeededMember, token: string)
   await openTile(app, token);
 }
 
-test('in a closed chat a failed message offers no resend, only its delete, and the menu nothing the server refuses', async ({
+test('in a closed chat a failed message offers no resend, only its delete; the menu offers nothing the server refuses, and a report still goes through', async ({
   app,
   newApp,
   server,
@@ -290,7 +290,7 @@ test('in a closed chat a failed message offers no resend, only its delete, and t
   await app.expectSnackbar(`Blocked and muted ${ana.name}`);
   await expect(anaApp.byTestId('chat-closed-text')).toHaveText('This chat is closed');
 
-  // Ana's chat was closed by Ben: her failed message can only go, and the menu has nothing to do.
+  // Ana's chat was closed by Ben: her failed message can only go, and the menu offers only a report.
   await anaApp.tap(`bubble-${anaKey}`);
   await expect(anaApp.byTestId('failed-chat-closed')).toHaveText(
     'This chat is closed, so this message cannot be sent. You can delete it.',
@@ -305,12 +305,25 @@ test('in a closed chat a failed message offers no resend, only its delete, and t
   await anaApp.tap('conversation-more');
   await expect(anaApp.byTestId('chat-actions-none')).toHaveText('This chat is closed');
   await expect(anaApp.byTestId('chat-action-block')).toHaveCount(0);
-  await expect(anaApp.byTestId('chat-action-report')).toHaveCount(0);
   await expect(anaApp.byTestId('chat-action-unblock')).toHaveCount(0);
+  await anaApp.visible('chat-action-report');
   await anaApp.page.waitForTimeout(400);
   await anaApp.shot('menu of a chat the other member closed');
   await expectNoSeriousFindings(anaApp);
-  await anaApp.tap('chat-actions-close');
+
+  // Shut out after what was written, she can still report it; the chat stays as Ben left it.
+  const closedByBen = chatRow(server, token).status;
+  await anaApp.tap('chat-action-report');
+  await anaApp.tap('report-submit');
+  await anaApp.expectSnackbar(
+    'Report received (Reason: Spam Ads & Harassment). We will review it within 24 hours!',
+  );
+  expect(
+    server.ctx.db.prepare('SELECT COUNT(*) AS n FROM reports WHERE reporter_id = ?').get(ana.id),
+  ).toEqual({ n: 1 });
+  expect(chatRow(server, token).status).toBe(closedByBen);
+  // A report leaves the conversation; she comes back to it for what Ben does next.
+  await openTile(anaApp, token);
 
   // Ben closed it himself: his failed message waits for his unblock, which makes it sendable.
   await openTile(app, token);

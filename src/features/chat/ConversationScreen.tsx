@@ -51,7 +51,7 @@ import { chatErrorText } from './chatErrorText';
 import { localFileAddress, localFileName } from './localFiles';
 import { openMemberProfile } from './openMemberProfile';
 import { isReceived } from './rules/bubbleRules';
-import { failedMessageOffer, offeredActions } from './rules/chatActionRules';
+import { failedMessageOffer, offeredActions, reportStatusCode } from './rules/chatActionRules';
 import { messageKeyOf, messagesSince, oldestFirstIndexOf } from './rules/newMessagesRules';
 import { reportParams } from './rules/reportRules';
 import { useChatFlags, useSpacedChat } from './useChatStore';
@@ -506,7 +506,9 @@ export function ConversationScreen({
     if (done) showSnackbar(strings.user_wasUnblocked(name));
   };
   const report = async (form: Parameters<typeof reportParams>[0]) => {
-    const done = await runAction('report', () => store.submitReport(reportParams(form, blockCode)));
+    const done = await runAction('report', () =>
+      store.submitReport(reportParams(form, chat ? reportStatusCode(chat) : blockCode)),
+    );
     if (done === null) return;
     setDialog(null);
     if (!done) return;

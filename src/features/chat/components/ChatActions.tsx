@@ -90,6 +90,14 @@ export function ActionsMenu({ visible, offers, strings, onClose, onChoose }: Act
           testID="chat-action-block"
         />
       ) : null}
+      {offers && status === null ? (
+        <Text
+          style={[styles.none, { color: theme.colors.onSurfaceVariant }]}
+          testID="chat-actions-none"
+        >
+          {strings.chat_closedByOther}
+        </Text>
+      ) : null}
       {offers?.report ? (
         <List.Item
           title={strings.action_reportUser}
@@ -99,14 +107,6 @@ export function ActionsMenu({ visible, offers, strings, onClose, onChoose }: Act
           onPress={() => onChoose('report')}
           testID="chat-action-report"
         />
-      ) : null}
-      {offers && status === null && !offers.report ? (
-        <Text
-          style={[styles.none, { color: theme.colors.onSurfaceVariant }]}
-          testID="chat-actions-none"
-        >
-          {strings.chat_closedByOther}
-        </Text>
       ) : null}
     </BottomSheet>
   );

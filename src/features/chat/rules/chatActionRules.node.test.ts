@@ -4,7 +4,7 @@ import { ChatStatus } from '../../../model/ChatStatus';
 import { ChatSummary } from '../../../model/ChatSummary';
 import { UserProfile } from '../../../model/UserProfile';
 import { blockStatusCode } from '../../../model/chatRoles';
-import { failedMessageOffer, offeredActions } from './chatActionRules';
+import { failedMessageOffer, offeredActions, reportStatusCode } from './chatActionRules';
 
 const me = 3;
 const other = 7;
@@ -43,8 +43,8 @@ describe('the actions menu', () => {
     ${'recipient'} | ${ChatStatus.accepted}          | ${{ status: 'block', report: true }}
     ${'recipient'} | ${ChatStatus.closedByRecipient} | ${{ status: 'unblock', report: true }}
     ${'requester'} | ${ChatStatus.closedByRequester} | ${{ status: 'unblock', report: true }}
-    ${'requester'} | ${ChatStatus.closedByRecipient} | ${{ status: null, report: false }}
-    ${'recipient'} | ${ChatStatus.closedByRequester} | ${{ status: null, report: false }}
+    ${'requester'} | ${ChatStatus.closedByRecipient} | ${{ status: null, report: true }}
+    ${'recipient'} | ${ChatStatus.closedByRequester} | ${{ status: null, report: true }}
   `('for the $role of a chat in status $status: $offers', ({ role, status, offers }) => {
     const { client, row } = chatAs(role, status);
     expect(offeredActions(client)).toEqual(offers);
@@ -55,8 +55,8 @@ describe('the actions menu', () => {
     if (given.status === 'block') expect(transitionRefusal(row, me, own)).toBeNull();
     if (given.status === 'unblock')
       expect(transitionRefusal(row, me, ChatStatus.accepted)).toBeNull();
-    // A report sets the member's block code, so the server takes it where it takes that code.
-    if (given.report) expect(transitionRefusal(row, me, own)).toBeNull();
+    // A report asks for the status it names, and the server takes it wherever it is offered.
+    if (given.report) expect(transitionRefusal(row, me, reportStatusCode(client))).toBeNull();
     // And what it leaves out, the server refuses (or, for a block, is already so).
     if (given.status === null) {
       expect(transitionRefusal(row, me, own)).not.toBeNull();

@@ -1,5 +1,5 @@
 import type { ChatSummary } from '../../../model/ChatSummary';
-import { isClosedByMe, isClosedByOther } from '../../../model/chatRoles';
+import { blockStatusCode, isClosedByMe, isClosedByOther } from '../../../model/chatRoles';
 
 type RoleFacts = Pick<ChatSummary, 'to_user_id' | 'user' | 'status'>;
 
@@ -12,14 +12,22 @@ export interface OfferedActions {
 
 /**
  * A chat this member closed offers "Unblock User" and "Report User"; any other offers "Block User"
- * and "Report User", except one the other member closed: the server takes neither a block nor a
- * report there (both set this member's block code, and only the member who closed a chat may
- * change it), and only the other member can open it again.
+ * and "Report User", except one the other member closed: there only "Report User" applies. The
+ * server takes no block there (only the member who closed a chat may change it), but a member
+ * who was written to and then shut out must still be able to report it.
  */
 export function offeredActions(chat: RoleFacts): OfferedActions {
   if (isClosedByMe(chat)) return { status: 'unblock', report: true };
-  if (isClosedByOther(chat)) return { status: null, report: false };
+  if (isClosedByOther(chat)) return { status: null, report: true };
   return { status: 'block', report: true };
+}
+
+/**
+ * The status a report asks for: the member's own block code, which closes the chat, or, in a
+ * chat the other member closed, the status it has, which the report leaves as it is.
+ */
+export function reportStatusCode(chat: RoleFacts): number {
+  return isClosedByOther(chat) && chat.status !== null ? chat.status : blockStatusCode(chat);
 }
 
 /**
