@@ -4,17 +4,16 @@ import { useCallback, useMemo, useRef, useState } from 'react';
 import { type NativeScrollEvent, type NativeSyntheticEvent, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Text } from 'react-native-paper';
 
+import { useMemberServices } from '../../app/composition/ServicesProvider';
 import { showSnackbar } from '../../app/showSnackbar';
 import { useAppStrings } from '../../app/useAppStrings';
 import { appConfig } from '../../config/settings';
 import type { ChatSummary } from '../../model/ChatSummary';
 import { useChangeNotifier } from '../../state/useChangeNotifier';
 import { useAppTheme } from '../../theme/useAppTheme';
-import type { ChatParams, ChatProvider } from './ChatProvider';
-import { chatProvider, hiddenChats } from './chatProviderInstance';
+import type { ChatParams } from './ChatProvider';
 import { ChatTile, tileHeight } from './components/ChatTile';
 import { LinkNoticeBar } from './components/LinkNoticeBar';
-import type { HiddenChats } from './HiddenChats';
 import { openConversation } from './openConversation';
 import { useChatFlags, useChatList, useDrafts } from './useChatStore';
 import { BackAction } from '../../app/components/BackAction';
@@ -27,8 +26,6 @@ export const removalQuestionMs = 2000;
 export interface ChatListScreenProps {
   /** A back arrow: the list was opened as a page of its own rather than as the tab. */
   back?: boolean;
-  store?: ChatProvider;
-  hidden?: HiddenChats;
   mediaBase?: string;
   open?: (chat: ChatSummary) => void;
   testID?: string;
@@ -44,12 +41,11 @@ function openChatOf(chat: ChatSummary): void {
  */
 export function ChatListScreen({
   back = false,
-  store = chatProvider(),
-  hidden = hiddenChats(),
   mediaBase = appConfig.mediaBase,
   open = openChatOf,
   testID = 'chat-list',
 }: ChatListScreenProps) {
+  const { chats: store, hidden } = useMemberServices();
   const strings = useAppStrings();
   const theme = useAppTheme();
   const navigation = useNavigation();

@@ -15,25 +15,21 @@
  *   "noNetwork" once it has been down for a while.
  * - `useDrafts()`: the member's unsent texts by chat token; a new map when one changes.
  *
- * Every hook takes the store as an optional last argument; screens leave it out and get the
- * app's one store, tests pass their own.
+ * Every hook takes the store as its last argument: screens pass the one of the member services,
+ * tests their own.
  */
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 
 import type { ChatSummary } from '../../model/ChatSummary';
 import type { ChatFlags, ChatProvider, LinkNotice } from './ChatProvider';
 import type { DraftMap } from './Drafts';
-import { chatProvider } from './chatProviderInstance';
 
-export function useChatList(store: ChatProvider = chatProvider()): readonly ChatSummary[] {
+export function useChatList(store: ChatProvider): readonly ChatSummary[] {
   const read = () => store.chats;
   return useSyncExternalStore(store.subscribeChatList, read, read);
 }
 
-export function useChat(
-  token: string | null | undefined,
-  store: ChatProvider = chatProvider(),
-): ChatSummary | null {
+export function useChat(token: string | null | undefined, store: ChatProvider): ChatSummary | null {
   const key = token ?? null;
   const subscribe = useCallback(
     (listener: () => void) => store.subscribeChat(key, listener),
@@ -43,29 +39,29 @@ export function useChat(
   return useSyncExternalStore(subscribe, read, read);
 }
 
-export function useCurrentChat(store: ChatProvider = chatProvider()): ChatSummary | null {
+export function useCurrentChat(store: ChatProvider): ChatSummary | null {
   const flags = useChatFlags(store);
   const token = flags.currentChatToken;
   const chat = useChat(token, store);
   return token === undefined ? null : chat;
 }
 
-export function useTotalUnread(store: ChatProvider = chatProvider()): number {
+export function useTotalUnread(store: ChatProvider): number {
   const read = () => store.totalUnread;
   return useSyncExternalStore(store.subscribeTotalUnread, read, read);
 }
 
-export function useChatFlags(store: ChatProvider = chatProvider()): ChatFlags {
+export function useChatFlags(store: ChatProvider): ChatFlags {
   const read = () => store.flags;
   return useSyncExternalStore(store.subscribeFlags, read, read);
 }
 
-export function useLinkNotice(store: ChatProvider = chatProvider()): LinkNotice {
+export function useLinkNotice(store: ChatProvider): LinkNotice {
   const read = () => store.linkNotice;
   return useSyncExternalStore(store.subscribeLinkNotice, read, read);
 }
 
-export function useDrafts(store: ChatProvider = chatProvider()): DraftMap {
+export function useDrafts(store: ChatProvider): DraftMap {
   const read = () => store.drafts.all;
   return useSyncExternalStore(store.drafts.subscribe, read, read);
 }
@@ -79,7 +75,7 @@ export function useDrafts(store: ChatProvider = chatProvider()): DraftMap {
 export function useSpacedChat(
   token: string | null | undefined,
   spacingMs: number,
-  store: ChatProvider = chatProvider(),
+  store: ChatProvider,
 ): ChatSummary | null {
   const read = useCallback(
     () => (token === undefined ? null : store.chat(token ?? null)),
