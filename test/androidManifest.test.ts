@@ -32,7 +32,7 @@ describe('the Android manifest check', () => {
       /fullBackupContent is null/,
     ],
     [
-      'the secure store\'s own transfer rules, which let the preferences go to another device',
+      "the secure store's own transfer rules, which let the preferences go to another device",
       ['@xml/corvane_data_extraction_rules', '@xml/secure_store_data_extraction_rules'],
       /dataExtractionRules is @xml\/secure_store_data_extraction_rules/,
     ],
