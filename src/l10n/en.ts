@@ -376,7 +376,7 @@ export const en: AppStrings = {
     'your chats, with every message, picture and video in them, for you and the other member',
   deleteAccount_item_sessions: 'your reports, and your sign-in on every device',
   deleteAccount_password: 'Your password',
-  deleteAccount_passwordHint: 'Enter your password to confirm',
+  deleteAccount_passwordHint: 'Enter your password',
   deleteAccount_confirm: 'Delete my account',
   deleteAccount_deleting: 'Deleting your account…',
   deleteAccount_done: 'Your account has been deleted.',

@@ -392,7 +392,7 @@ export const zh: AppStrings = {
   deleteAccount_item_chats: '你的聊天，以及其中的所有消息、图片和视频（双方都将看不到）',
   deleteAccount_item_sessions: '你提交的举报，以及你在所有设备上的登录',
   deleteAccount_password: '你的密码',
-  deleteAccount_passwordHint: '请输入密码以确认',
+  deleteAccount_passwordHint: '请输入密码',
   deleteAccount_confirm: '删除我的账号',
   deleteAccount_deleting: '正在删除账号…',
   deleteAccount_done: '你的账号已删除。',
