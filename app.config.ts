@@ -1,6 +1,7 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import iconColours from './assets/icons/colours.json';
+import { withAndroidReleaseSafety } from './plugins/androidReleaseSafety';
 
 /**
  * `CORVANE_APP_VARIANT=development` makes a build that may talk plain HTTP to a server on the
@@ -25,6 +26,7 @@ export const appSettingVariables = [
   'EXPO_PUBLIC_SITE_API_BASE',
   'EXPO_PUBLIC_CHAT_SOCKET_BASE',
   'EXPO_PUBLIC_MEDIA_BASE',
+  'EXPO_PUBLIC_ACCOUNT_DELETION_BASE',
   'EXPO_PUBLIC_API_KEY',
   'EXPO_PUBLIC_APP_ID',
   'EXPO_PUBLIC_APP_VERSION',
@@ -58,7 +60,8 @@ export function checkReleaseSettings(env: Record<string, string | undefined>): v
 
 export default ({ config }: ConfigContext): ExpoConfig => {
   checkReleaseSettings(process.env);
-  return appConfig(config);
+  // The release signing and the backup rules (plugins/androidReleaseSafety.js).
+  return withAndroidReleaseSafety(appConfig(config));
 };
 
 const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
@@ -101,6 +104,8 @@ const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
     favicon: `${icons}/favicon.png`,
   },
   plugins: [
+    // The backup rules of withAndroidReleaseSafety keep all of the app's storage at home, the
+    // secure store's entries with the rest.
     ['expo-secure-store', { configureAndroidBackup: false }],
     [
       'expo-splash-screen',

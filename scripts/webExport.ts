@@ -30,7 +30,7 @@ const buildInputs = [
 ];
 
 /** The settings that name the server's address. */
-const addressKeys = ['siteApiBase', 'chatSocketBase', 'mediaBase'] as const;
+const addressKeys = ['siteApiBase', 'chatSocketBase', 'mediaBase', 'accountDeletionBase'] as const;
 
 /** The address value the app resolves from the page it was loaded from (src/config/addresses.ts). */
 const sameOrigin = 'same-origin';

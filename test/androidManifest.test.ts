@@ -8,7 +8,7 @@ const releaseManifest = `<manifest xmlns:android="http://schemas.android.com/apk
   <uses-permission android:name="android.permission.SYSTEM_ALERT_WINDOW" tools:node="remove"/>
   <uses-permission android:name="android.permission.VIBRATE"/>
   <uses-permission android:name="android.permission.WRITE_EXTERNAL_STORAGE" tools:node="remove"/>
-  <application android:name=".MainApplication" android:allowBackup="false" android:usesCleartextTraffic="false">
+  <application android:name=".MainApplication" android:allowBackup="false" android:fullBackupContent="@xml/corvane_backup_rules" android:dataExtractionRules="@xml/corvane_data_extraction_rules" android:usesCleartextTraffic="false">
     <meta-data android:name="expo.modules.notifications.default_notification_icon" android:resource="@drawable/notification_icon"/>
     <activity android:name=".MainActivity" android:windowSoftInputMode="adjustResize" android:exported="true">
     </activity>
@@ -25,6 +25,16 @@ describe('the Android manifest check', () => {
       'backups on',
       ['android:allowBackup="false"', 'android:allowBackup="true"'],
       /allowBackup is true/,
+    ],
+    [
+      'no backup rules for Android 11 and older',
+      [' android:fullBackupContent="@xml/corvane_backup_rules"', ''],
+      /fullBackupContent is null/,
+    ],
+    [
+      "the secure store's own transfer rules, which let the preferences go to another device",
+      ['@xml/corvane_data_extraction_rules', '@xml/secure_store_data_extraction_rules'],
+      /dataExtractionRules is @xml\/secure_store_data_extraction_rules/,
     ],
     [
       'an overlay permission kept',

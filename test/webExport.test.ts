@@ -8,6 +8,7 @@ const addresses = [
   'EXPO_PUBLIC_SITE_API_BASE',
   'EXPO_PUBLIC_CHAT_SOCKET_BASE',
   'EXPO_PUBLIC_MEDIA_BASE',
+  'EXPO_PUBLIC_ACCOUNT_DELETION_BASE',
 ] as const;
 
 describe('webBuildEnv', () => {
@@ -18,6 +19,7 @@ describe('webBuildEnv', () => {
       EXPO_PUBLIC_SITE_API_BASE: 'same-origin',
       EXPO_PUBLIC_CHAT_SOCKET_BASE: 'same-origin',
       EXPO_PUBLIC_MEDIA_BASE: 'same-origin',
+      EXPO_PUBLIC_ACCOUNT_DELETION_BASE: 'same-origin',
     });
   });
 

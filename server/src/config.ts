@@ -6,6 +6,7 @@ export interface Settings {
   siteApiBase: string;
   chatSocketBase: string;
   mediaBase: string;
+  accountDeletionBase: string;
   apiKey: string;
   appId: string;
   appVersion: string;

@@ -192,6 +192,10 @@ const messages = {
     en: 'Your session has ended. Please log in again.',
     zh: '登录已失效，请重新登录。',
   },
+  deletionWrongPassword: {
+    en: 'The password is not correct, so your account was not deleted.',
+    zh: '密码不正确，账号未被删除。',
+  },
 
   // The request as a whole.
   wrongApiKey: {

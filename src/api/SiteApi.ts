@@ -35,11 +35,15 @@ export const endpoints = {
   chatUpdate: '/chat/update',
   reportSubmit: '/report/submit',
   messageMediaUpload: '/chat/message/media/upload',
+  accountDelete: '/auth/account/delete',
 } as const;
 
 type Fields<T> = T & { [key: string]: ParamValue };
 
 export type LoginFields = Fields<{ user_name: string; password: string }>;
+
+/** The member's password, given again: the session alone does not delete an account. */
+export type AccountDeleteFields = Fields<{ password: string }>;
 
 /** The sign-up form's four texts as typed; the same map goes to the code request and sign-up. */
 export type SignupFields = Fields<{
@@ -123,7 +127,14 @@ const readObject = (data: unknown): JsonObject => asObject(data, 'data');
  * RecordFormatError; callers treat both as a failed reply.
  */
 export class SiteApi {
-  constructor(readonly client: ApiClient) {}
+  /**
+   * `accountClient` sends the account deletion, whose address is a setting of its own (a
+   * service may delete accounts elsewhere); the site API's client when there is none.
+   */
+  constructor(
+    readonly client: ApiClient,
+    private readonly accountClient: ApiClient = client,
+  ) {}
 
   private static envelope<T>(
     path: string,
@@ -141,8 +152,9 @@ export class SiteApi {
     path: string,
     fields: RequestParams,
     readData: (data: unknown) => T,
+    client: ApiClient = this.client,
   ): Promise<ApiEnvelope<T> | null> {
-    return SiteApi.envelope(path, await this.client.request(path, { ...fields }), readData);
+    return SiteApi.envelope(path, await client.request(path, { ...fields }), readData);
   }
 
   private async send<T>(
@@ -170,6 +182,11 @@ export class SiteApi {
   /** `data` is read as HomeData when the server sends one. */
   logout(fields: RequestParams = {}): Promise<ApiEnvelope<HomeData> | null> {
     return this.post(endpoints.logout, fields, readHomeData);
+  }
+
+  /** Deletes the signed-in member for good; a refusal (a wrong password) carries the reason. */
+  deleteAccount(fields: AccountDeleteFields): Promise<ApiEnvelope<null> | null> {
+    return this.post(endpoints.accountDelete, fields, () => null, this.accountClient);
   }
 
   /** The e-mailed code, for sign-up (`action` "signup") or a password reset ("reset_password"). */

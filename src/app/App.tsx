@@ -33,6 +33,8 @@ import {
   homeScreen,
   memberPageScreen,
   profileEditScreen,
+  safetyCentreScreen,
+  deleteAccountScreen,
   settingsScreen,
   titledPageScreen,
   userProfileScreen,
@@ -151,6 +153,11 @@ export function RootView() {
                 <Stack.Screen name="/user_profile" component={userProfileScreen.Screen} />
                 <Stack.Screen name="member" component={memberPageScreen.Screen} />
                 <Stack.Screen name="/settings" component={settingsScreen.Screen} />
+                <Stack.Screen name="/settings/safety" component={safetyCentreScreen.Screen} />
+                <Stack.Screen
+                  name="/settings/delete_account"
+                  component={deleteAccountScreen.Screen}
+                />
                 <Stack.Screen name="/chat_list" component={chatListScreen.Screen} />
                 <Stack.Screen name="page" component={titledPageScreen.Screen} />
                 <Stack.Screen name="conversation" component={conversationScreen.Screen} />

@@ -3,6 +3,8 @@ import { Image } from 'expo-image';
 import { CriteriaEditorScreen } from '../features/profile/CriteriaEditorScreen';
 import { OwnProfileScreen } from '../features/profile/OwnProfileScreen';
 import { ProfileEditScreen } from '../features/profile/ProfileEditScreen';
+import { DeleteAccountScreen } from '../features/settings/DeleteAccountScreen';
+import { SafetyCentreScreen } from '../features/settings/SafetyCentreScreen';
 import { SettingsScreen } from '../features/settings/SettingsScreen';
 
 // Everything a signed-in member's screens need beyond the login path, in the one module that
@@ -40,4 +42,12 @@ export function UserProfileRoute() {
 
 export function SettingsRoute() {
   return <SettingsScreen />;
+}
+
+export function SafetyCentreRoute() {
+  return <SafetyCentreScreen />;
+}
+
+export function DeleteAccountRoute() {
+  return <DeleteAccountScreen />;
 }

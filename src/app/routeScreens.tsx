@@ -34,6 +34,8 @@ type ScreenExport =
   | 'UserProfileRoute'
   | 'MemberPageRoute'
   | 'SettingsRoute'
+  | 'SafetyCentreRoute'
+  | 'DeleteAccountRoute'
   | 'ChatListRoute'
   | 'ConversationRoute'
   | 'TitledPageScreen';
@@ -52,6 +54,10 @@ export const userProfileScreen = memberScreen('UserProfileRoute', 'OwnProfileScr
 export const memberPageScreen = memberScreen('MemberPageRoute', 'MemberPageScreen');
 
 export const settingsScreen = memberScreen('SettingsRoute', 'SettingsScreen');
+
+export const safetyCentreScreen = memberScreen('SafetyCentreRoute', 'SafetyCentreScreen');
+
+export const deleteAccountScreen = memberScreen('DeleteAccountRoute', 'DeleteAccountScreen');
 
 export const chatListScreen = memberScreen('ChatListRoute', 'ChatListScreen');
 

@@ -7,13 +7,18 @@ import { currentPage } from './currentPage';
  * its own through EXPO_PUBLIC_* variables, which Expo inlines at build time — so each one must be
  * read as a literal `process.env.EXPO_PUBLIC_…` expression.
  *
- * The three addresses may be "same-origin" (see addresses.ts): a web build then calls the server
+ * The four addresses may be "same-origin" (see addresses.ts): a web build then calls the server
  * it was loaded from.
  */
 export interface AppConfig {
   siteApiBase: string;
   chatSocketBase: string;
   mediaBase: string;
+  /**
+   * Where the account deletion request goes (its path below the language, as on the site API):
+   * the site API's own server here, a service's own deletion endpoint where it has one.
+   */
+  accountDeletionBase: string;
   apiKey: string;
   appId: string;
   appVersion: string;
@@ -42,6 +47,12 @@ export const appConfig: AppConfig = {
   mediaBase: resolveAddress(
     'mediaBase',
     pick(process.env.EXPO_PUBLIC_MEDIA_BASE, dev.mediaBase),
+    'http',
+    page,
+  ),
+  accountDeletionBase: resolveAddress(
+    'accountDeletionBase',
+    pick(process.env.EXPO_PUBLIC_ACCOUNT_DELETION_BASE, dev.accountDeletionBase),
     'http',
     page,
   ),

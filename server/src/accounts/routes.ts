@@ -13,6 +13,8 @@ import {
   sameText,
   verifyPasswordAsync,
 } from './passwords';
+import { accountDeletionPath, deleteAccount } from './deletion';
+import { tooManyLogins } from './tooManyLogins';
 import { endSessionsBeyond, insertSession, revokeAllSessions, revokeSession } from './sessions';
 
 export const codeLifetimeMs = 10 * 60 * 1000;
@@ -165,14 +167,6 @@ export function homeData(ctx: Context, user: UserRow, token: string): Record<str
   };
 }
 
-/** A login refused for coming too often; the client is told when it may try again. */
-function tooManyLogins(retryAfterMs: number): ApiError {
-  const seconds = Math.max(1, Math.ceil(retryAfterMs / 1000));
-  return new ApiError(429, text('tooManyLogins', { seconds }), 'too_many_logins', {
-    'retry-after': String(seconds),
-  });
-}
-
 async function login(ctx: Context, request: ApiRequest): Promise<Record<string, unknown>> {
   const name = request.fields.plainText('user_name', 254).trim();
   const secret = request.fields.get('password') ?? '';
@@ -218,5 +212,6 @@ export function accountRoutes(ctx: Context): Route[] {
     { path: '/auth/login', session: false, handler: (r) => login(ctx, r) },
     { path: '/auth/logout', session: false, handler: (r) => logout(ctx, r) },
     { path: '/auth/auto-login', session: true, handler: (r) => autoLogin(ctx, r) },
+    { path: accountDeletionPath, session: true, handler: (r) => deleteAccount(ctx, r) },
   ];
 }

@@ -34,7 +34,10 @@ export function appServices(): AppServices {
 function buildAppServices(): AppServices {
   const log = (line: string) => diagnostics.write(line);
   const params = new ApiParams(appConfig.apiKey, appConfig.appId, appConfig.appVersion);
-  const api = new SiteApi(new ApiClient({ params }));
+  const api = new SiteApi(
+    new ApiClient({ params }),
+    new ApiClient({ params, baseUrl: appConfig.accountDeletionBase }),
+  );
   const session = () => SessionStore.obtain();
   const settings = new AppSettings({ obtainStore: session, apiParams: params });
 

@@ -11,6 +11,8 @@ export const Routes = {
   editSearchCriteria: '/edit_search_criteria',
   userProfile: '/user_profile',
   settings: '/settings',
+  safetyCentre: '/settings/safety',
+  deleteAccount: '/settings/delete_account',
   chatList: '/chat_list',
 } as const;
 
@@ -98,6 +100,8 @@ export const routePaths: Record<StackRouteName, string> = {
   '/edit_search_criteria': 'edit_search_criteria',
   '/user_profile': 'user_profile',
   '/settings': 'settings',
+  '/settings/safety': 'settings/safety',
+  '/settings/delete_account': 'settings/delete_account',
   '/chat_list': 'chat_list',
   [titledPageRoute]: 'page',
   [memberPageRoute]: 'member/:id',

@@ -47,7 +47,6 @@ export const linkNoticeDelayMs = 2_000;
  */
 export type LinkNotice = 'connecting' | 'noNetwork' | null;
 
-
 export interface ChatProviderOptions {
   api: SiteApi;
   socketBase: string;

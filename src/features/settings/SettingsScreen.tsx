@@ -12,7 +12,7 @@ import Animated, {
 
 import type { AppSettings } from '../../app/AppSettings';
 import { useAppServices, useMemberServices } from '../../app/composition/ServicesProvider';
-import { resetTo } from '../../app/navigation/routes';
+import { navigate, resetTo } from '../../app/navigation/routes';
 import type { AppStrings, PlainStringKey } from '../../l10n/AppStrings';
 import { LangCode } from '../../l10n/LangCode';
 import { useChangeNotifier } from '../../state/useChangeNotifier';
@@ -92,6 +92,16 @@ export function SettingsScreen() {
           />
           <Divider look={look} />
           <SettingsRow
+            icon="health-and-safety"
+            iconColor={theme.styling.accentText}
+            title={strings.settings_safety}
+            look={look}
+            onPress={() => navigate('/settings/safety')}
+            testID="settings-safety"
+            trailing={<MaterialIcons name="chevron-right" size={24} color={look.rowText} />}
+          />
+          <Divider look={look} />
+          <SettingsRow
             icon="logout"
             iconColor={logoutRed}
             title={strings.settings_logout}
@@ -104,6 +114,18 @@ export function SettingsScreen() {
               setConfirming(true);
             }}
             testID="settings-logout"
+            trailing={<MaterialIcons name="chevron-right" size={24} color={logoutRed} />}
+          />
+          <Divider look={look} />
+          <SettingsRow
+            icon="delete-forever"
+            iconColor={logoutRed}
+            title={strings.settings_deleteAccount}
+            titleColor={logoutRed}
+            subtitle={strings.settings_deleteAccount_subtitle}
+            look={look}
+            onPress={() => navigate('/settings/delete_account')}
+            testID="settings-delete-account"
             trailing={<MaterialIcons name="chevron-right" size={24} color={logoutRed} />}
           />
         </View>
