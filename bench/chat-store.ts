@@ -15,7 +15,7 @@
 import { performance } from 'node:perf_hooks';
 
 import type { SiteApi } from '../src/api/SiteApi';
-import type { ChatProvider } from '../src/features/chat/ChatProvider';
+import type { ChatSession } from '../src/features/chat/session/ChatSession';
 import {
   memberRecord,
   offlineChatProvider,
@@ -93,7 +93,7 @@ function frame(id: number, clientId: number) {
 }
 
 interface Fixture {
-  store: ChatProvider;
+  store: ChatSession;
   plain: StraightforwardMessages;
   clock: ManualClock;
   loaded: number;

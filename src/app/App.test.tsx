@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 
 import type { AuthState } from '../features/accounts/AuthState';
 import { replaceAuthState } from './appObjects';
-import type { ChatProvider } from '../features/chat/ChatProvider';
+import type { ChatSession } from '../features/chat/session/ChatSession';
 import { replaceChatProvider } from '../features/chat/chatProviderInstance';
 import * as notificationNavigator from '../features/chat/notificationNavigator';
 import { offlineChatProvider } from '../features/chat/testing/offlineChatProvider';
@@ -42,7 +42,7 @@ class ScriptedAuth extends ChangeNotifier {
 }
 
 /** A chat store without a server that keeps who it was started for instead of connecting. */
-function recordingChats(): ChatProvider & { started: number[] } {
+function recordingChats(): ChatSession & { started: number[] } {
   const store = Object.assign(offlineChatProvider(0), { started: [] as number[] });
   store.start = async (member: UserProfile) => {
     store.started.push(member.id);

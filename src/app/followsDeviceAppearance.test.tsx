@@ -4,7 +4,7 @@ import { DeviceEventEmitter, StyleSheet, type ViewStyle } from 'react-native';
 
 import type { AuthState } from '../features/accounts/AuthState';
 
-import type { ChatProvider } from '../features/chat/ChatProvider';
+import type { ChatSession } from '../features/chat/session/ChatSession';
 import { replaceChatProvider } from '../features/chat/chatProviderInstance';
 import { ChangeNotifier } from '../state/ChangeNotifier';
 import App from './App';
@@ -64,7 +64,7 @@ async function startWith(stored: Record<string, string>) {
   const settings = testAppSettings({ stored });
   replaceAppSettings(settings.settings);
   replaceAuthState(new NobodySignedIn() as unknown as AuthState);
-  replaceChatProvider({ reset() {}, replaceChats() {} } as unknown as ChatProvider);
+  replaceChatProvider({ reset() {}, replaceChats() {} } as unknown as ChatSession);
   render(<App />);
   await screen.findByTestId('login-submit');
   await fieldsShowHints();

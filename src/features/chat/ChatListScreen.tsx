@@ -10,11 +10,12 @@ import { appConfig } from '../../config/settings';
 import type { ChatSummary } from '../../model/ChatSummary';
 import { useChangeNotifier } from '../../state/useChangeNotifier';
 import { useAppTheme } from '../../theme/useAppTheme';
-import type { ChatParams, ChatProvider } from './ChatProvider';
 import { chatProvider, hiddenChats } from './chatProviderInstance';
 import { ChatTile, tileHeight } from './components/ChatTile';
 import { LinkNoticeBar } from './components/LinkNoticeBar';
 import type { HiddenChats } from './HiddenChats';
+import type { ChatSession } from './session/ChatSession';
+import type { ChatParams } from './session/types';
 import { openConversation } from './openConversation';
 import { useChatFlags, useChatList, useDrafts } from './useChatStore';
 import { BackAction } from '../../app/components/BackAction';
@@ -27,7 +28,7 @@ export const removalQuestionMs = 2000;
 export interface ChatListScreenProps {
   /** A back arrow: the list was opened as a page of its own rather than as the tab. */
   back?: boolean;
-  store?: ChatProvider;
+  store?: ChatSession;
   hidden?: HiddenChats;
   mediaBase?: string;
   open?: (chat: ChatSummary) => void;

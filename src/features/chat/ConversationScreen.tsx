@@ -28,7 +28,6 @@ import type { UserProfile } from '../../model/UserProfile';
 import { filePicker as appFilePicker } from '../../platform/filePicker';
 import type { FilePicker } from '../../platform/filePicker/types';
 import { useAppTheme } from '../../theme/useAppTheme';
-import type { ChatProvider } from './ChatProvider';
 import { chatProvider } from './chatProviderInstance';
 import {
   ActionsMenu,
@@ -54,7 +53,9 @@ import { isReceived } from './rules/bubbleRules';
 import { failedMessageOffer, offeredActions, reportStatusCode } from './rules/chatActionRules';
 import { messageKeyOf, messagesSince, oldestFirstIndexOf } from './rules/newMessagesRules';
 import { reportParams } from './rules/reportRules';
-import { useChatFlags, useSpacedChat } from './useChatStore';
+import type { ChatSession } from './session/ChatSession';
+import type { Conversation } from './session/Conversation';
+import { useChatFlags, useConversationFlags, useSpacedChat } from './useChatStore';
 import { useNewMessagesDivider } from './useNewMessagesDivider';
 import { BackAction } from '../../app/components/BackAction';
 
@@ -109,7 +110,7 @@ export interface ConversationParams {
 
 export interface ConversationScreenProps {
   params: ConversationParams;
-  store?: ChatProvider;
+  store?: ChatSession;
   /** The signed-in member's id, which tells received messages from sent ones. */
   memberId?: number | null;
   mediaBase?: string;
@@ -151,6 +152,11 @@ export function ConversationScreen({
   const memberId = givenMemberId !== undefined ? givenMemberId : (store.member?.id ?? null);
   const wanted = useMemo(() => paramsOf(params), [params]);
   const [token, setToken] = useState<string | null | undefined>(undefined);
+  // Every operation of this screen is one of its chat's conversation.
+  const conversation = useMemo(
+    () => (token === undefined ? null : store.conversation(token)),
+    [store, token],
+  );
   const [initialising, setInitialising] = useState(true);
   // While the member reads older messages: the newest message there was when they scrolled away.
   const [away, setAway] = useState<{ newest: ChatMessage | null } | null>(null);
@@ -209,15 +215,15 @@ export function ConversationScreen({
     else if (navigation.canGoBack()) navigation.goBack();
   }, [leave, navigation]);
 
-  // Opening: the placeholder for 600 ms, then the chat the store makes current.
+  // Opening: the placeholder for 600 ms, then the chat whose conversation the session opens.
   useEffect(() => {
     mounted.current = true;
     const timer = setTimeout(() => {
       if (mounted.current) setInitialising(false);
     }, initialisingMs);
-    void store.openChat({ ...wanted }).then(() => {
+    void store.openChat({ ...wanted }).then((opened) => {
       if (!mounted.current) return;
-      setToken(store.flags.currentChatToken ?? undefined);
+      setToken(opened?.token ?? undefined);
     });
     return () => {
       mounted.current = false;
@@ -225,7 +231,7 @@ export function ConversationScreen({
     };
   }, [store, wanted]);
 
-  // Coming back to this conversation from one opened above it makes this chat current again.
+  // Coming back to this conversation from one opened above it opens this one again.
   const wasFocused = useRef(focused);
   useEffect(() => {
     if (focused && !wasFocused.current && token !== undefined) {
@@ -242,20 +248,18 @@ export function ConversationScreen({
   useEffect(
     () => () => {
       diagnostics.write('will pop');
-      if (store.flags.currentChatToken === shownToken.current) store.closeChat();
+      if (shownToken.current !== undefined) store.conversation(shownToken.current).close();
     },
     [store],
   );
 
-  // The read loop: after every drawing of a non-empty list, the store hears that the messages it
-  // holds were on screen, and reads them one by one, also after the member has left.
+  // The read loop: after every drawing of a non-empty list, the open conversation hears that the
+  // messages it holds were on screen, and reads them one by one, also after the member has left.
   const messages = chat?.messages ?? null;
   useEffect(() => {
     if (!focused || !messages || messages.length === 0) return;
     const frame = requestAnimationFrame(() => {
-      if (mounted.current && store.flags.currentChatToken === shownToken.current) {
-        store.markNextMessageRead();
-      }
+      if (mounted.current && conversation?.isOpen) conversation.markNextMessageRead();
     });
     return () => cancelAnimationFrame(frame);
   });
@@ -290,24 +294,24 @@ export function ConversationScreen({
   }, [dividerKey, putAtDivider]);
 
   const loadOlder = useCallback(() => {
-    if (initialising || !messages || messages.length === 0) return;
-    if (store.loadingMessages || !store.hasMoreMessages) return;
+    if (initialising || !messages || messages.length === 0 || !conversation) return;
+    if (conversation.loadingMessages || !conversation.hasMoreMessages) return;
     // A list resting at its top reports no scroll until the new page is drawn, which may be a
     // redraw later: while the view is still that near the top, the next page is asked for at
     // once, so reading back through a long chat is bound by the server's replies. A few pages
     // at most, in case the platform reports no scroll at all when pages come in above.
     chainedPages.current = 0;
     const chain = () => {
-      if (!mounted.current || store.loadingMessages || !store.hasMoreMessages) return;
+      if (!mounted.current || conversation.loadingMessages || !conversation.hasMoreMessages) return;
       if (chainedPages.current >= olderPagesChained) return;
       const { height, offset } = viewport.current;
       if (offset <= Math.max(olderPageDistance, height * olderPageScreens)) {
         chainedPages.current += 1;
-        void store.loadMoreMessages().then(chain);
+        void conversation.loadOlder().then(chain);
       }
     };
-    void store.loadMoreMessages().then(chain);
-  }, [initialising, messages, store]);
+    void conversation.loadOlder().then(chain);
+  }, [conversation, initialising, messages]);
 
   const onScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
@@ -403,7 +407,7 @@ export function ConversationScreen({
     (text: string) => {
       const open = shownChat.current;
       if (!open) return;
-      void store.sendMessage({
+      void store.conversation(open.chat_token).send({
         content: text,
         chat_token: open.chat_token,
         to_user_id: open.user?.id ?? null,
@@ -430,23 +434,24 @@ export function ConversationScreen({
   );
 
   const pickMedia = useCallback(async () => {
-    if (store.isSending) return;
+    if (conversation?.isSending) return;
     const files = await filePicker.pick({ extensions: pickableExtensions, multiple: true });
     if (!mounted.current || !files || files.length === 0) return;
     setPicked(files.map((file) => ({ path: localFileAddress(file), name: localFileName(file) })));
-  }, [filePicker, store]);
+  }, [conversation, filePicker]);
 
   const onPickMedia = useCallback(() => void pickMedia(), [pickMedia]);
 
   const sendMedia = useCallback(
     (files: readonly PickedMedia[], caption: string) => {
       if (!chat || files.length === 0) return;
-      void store.sendMessage({
+      const sending = store.conversation(chat.chat_token);
+      void sending.send({
         chat_token: chat.chat_token,
         content: caption,
         media: files.map((file) => file.path),
       });
-      if (store.error !== null) {
+      if (sending.error !== null) {
         showSnackbar(strings.image_upload_error, { tone: 'error' });
       }
       setPicked(null);
@@ -457,16 +462,19 @@ export function ConversationScreen({
 
   // One status change at a time, shown on its way by the button or dialog that asked for it. Each
   // reports success only once the server has taken the change: a refusal leaves everything as it
-  // was, and its reason reaches the member through the store's error (ChatErrorNotices).
+  // was, and its reason reaches the member through the conversation's error (ChatErrorNotices).
   const [pendingAction, setPendingAction] = useState<StatusAction | null>(null);
   const actionRunning = useRef(false);
   /** True or false for the server's answer; null when another change runs or the screen is gone. */
-  const runAction = async (action: StatusAction, change: () => Promise<boolean>) => {
-    if (actionRunning.current) return null;
+  const runAction = async (
+    action: StatusAction,
+    change: (conversation: Conversation) => Promise<boolean>,
+  ) => {
+    if (actionRunning.current || !conversation) return null;
     actionRunning.current = true;
     setPendingAction(action);
     try {
-      const done = await change();
+      const done = await change(conversation);
       return mounted.current ? done : null;
     } finally {
       actionRunning.current = false;
@@ -475,14 +483,14 @@ export function ConversationScreen({
   };
 
   const accept = async () => {
-    const done = await runAction('accept', () =>
-      store.updateChatStatus({ chat_status: ChatStatus.accepted }),
+    const done = await runAction('accept', (open) =>
+      open.updateStatus({ chat_status: ChatStatus.accepted }),
     );
     if (done) showSnackbar(strings.chat_requestAccept(name));
   };
   const decline = async () => {
-    const done = await runAction('decline', () =>
-      store.updateChatStatus({ chat_status: ChatStatus.closedByRecipient }),
+    const done = await runAction('decline', (open) =>
+      open.updateStatus({ chat_status: ChatStatus.closedByRecipient }),
     );
     if (!done) return;
     goBack();
@@ -490,7 +498,7 @@ export function ConversationScreen({
   };
 
   const block = async () => {
-    const done = await runAction('block', () => store.updateChatStatus({ chat_status: blockCode }));
+    const done = await runAction('block', (open) => open.updateStatus({ chat_status: blockCode }));
     if (done === null) return;
     setDialog(null);
     if (!done) return;
@@ -498,16 +506,16 @@ export function ConversationScreen({
     showSnackbar(strings.user_wasBlockedAndMuted(name));
   };
   const unblock = async () => {
-    const done = await runAction('unblock', () =>
-      store.updateChatStatus({ chat_status: ChatStatus.accepted }),
+    const done = await runAction('unblock', (open) =>
+      open.updateStatus({ chat_status: ChatStatus.accepted }),
     );
     if (done === null) return;
     setDialog(null);
     if (done) showSnackbar(strings.user_wasUnblocked(name));
   };
   const report = async (form: Parameters<typeof reportParams>[0]) => {
-    const done = await runAction('report', () =>
-      store.submitReport(reportParams(form, chat ? reportStatusCode(chat) : blockCode)),
+    const done = await runAction('report', (open) =>
+      open.report(reportParams(form, chat ? reportStatusCode(chat) : blockCode)),
     );
     if (done === null) return;
     setDialog(null);
@@ -575,9 +583,15 @@ export function ConversationScreen({
   const drawnOldest = oldestKeyOf(messages);
   const oldestRow = useMemo(
     () => (
-      <OldestRow store={store} strings={strings} token={token ?? null} drawnOldest={drawnOldest} />
+      <OldestRow
+        store={store}
+        conversation={conversation}
+        strings={strings}
+        token={token ?? null}
+        drawnOldest={drawnOldest}
+      />
     ),
-    [drawnOldest, store, strings, token],
+    [conversation, drawnOldest, store, strings, token],
   );
 
   // A page of older messages changes only the list: what stands around it keeps its elements, so
@@ -644,7 +658,7 @@ export function ConversationScreen({
         />
       ) : (
         <SendRow
-          store={store}
+          conversation={conversation}
           strings={strings}
           onSend={send}
           onPickMedia={onPickMedia}
@@ -664,7 +678,7 @@ export function ConversationScreen({
       onTextChange,
       pendingAction,
       send,
-      store,
+      conversation,
       strings,
     ],
   );
@@ -742,15 +756,15 @@ export function ConversationScreen({
         {bottomRow}
       </View>
 
-      <ChatErrorNotices store={store} shown={focused} />
+      <ChatErrorNotices store={store} conversation={conversation} shown={focused} />
       <FailedMessageSheet
         message={sheetMessage}
         offer={failedMessageOffer(chat, sheetMessage !== null && store.hasLostFiles(sheetMessage))}
         name={name}
         strings={strings}
         onClose={() => setSheetMessage(null)}
-        onResend={(message) => void store.resendMessage(message)}
-        onDelete={(message) => store.removeMessage(message)}
+        onResend={(message) => void conversation?.resend(message)}
+        onDelete={(message) => conversation?.remove(message)}
       />
 
       <ActionsMenu
@@ -793,21 +807,37 @@ export function ConversationScreen({
   );
 }
 
-// The store's flags are read by the small parts that show them, so that a flag that changes
-// (a page of older messages on its way, a send under way) does not redraw the message list.
+// The flags are read by the small parts that show them, so that a flag that changes (a page of
+// older messages on its way, a send under way) does not redraw the message list.
 
 function SendRow({
-  store,
+  conversation,
   ...row
-}: { store: ChatProvider } & Omit<Parameters<typeof InputRow>[0], 'isSending'>) {
-  const flags = useChatFlags(store);
+}: { conversation: Conversation | null } & Omit<Parameters<typeof InputRow>[0], 'isSending'>) {
+  const flags = useConversationFlags(conversation);
   return <InputRow {...row} isSending={flags.isSending} />;
 }
 
-/** Failures of the store's requests, in the catalogue's words, while the screen is shown. */
-function ChatErrorNotices({ store, shown }: { store: ChatProvider; shown: boolean }) {
+/**
+ * Failures of the requests, in the catalogue's words, while the screen is shown: the session's
+ * (finding the chat to open) and the conversation's own.
+ */
+function ChatErrorNotices({
+  store,
+  conversation,
+  shown,
+}: {
+  store: ChatSession;
+  conversation: Conversation | null;
+  shown: boolean;
+}) {
+  useErrorNotice(useChatFlags(store).error, shown);
+  useErrorNotice(useConversationFlags(conversation).error, shown);
+  return null;
+}
+
+function useErrorNotice(error: string | null, shown: boolean): void {
   const strings = useAppStrings();
-  const { error } = useChatFlags(store);
   const last = useRef<string | null>(null);
   useEffect(() => {
     if (error !== null && error !== last.current && shown) {
@@ -815,7 +845,6 @@ function ChatErrorNotices({ store, shown }: { store: ChatProvider; shown: boolea
     }
     last.current = error;
   }, [error, shown, strings]);
-  return null;
 }
 
 const keepPosition = {

@@ -12,13 +12,13 @@ import { createNotifier } from '../../platform/notifier';
 import type { NotificationNavigator } from '../../platform/notifier/types';
 import { platformSocketFactory } from '../../platform/socket/webSocketFactory';
 import { preferenceStore } from '../../platform/storage';
-import { ChatProvider } from './ChatProvider';
 import { HiddenChats } from './HiddenChats';
 import { resolveLocalFile } from './localFiles';
 import { notificationNavigator, sessionEndedHandler } from './notificationNavigator';
 import { whenSignedIn } from './notificationTaps';
+import { ChatSession } from './session/ChatSession';
 
-let shared: ChatProvider | null = null;
+let shared: ChatSession | null = null;
 let hidden: HiddenChats | null = null;
 
 /**
@@ -37,9 +37,9 @@ export function hiddenChats(): HiddenChats {
   return hidden;
 }
 
-/** The one chat store of the process, created the first time it is looked up. */
-export function chatProvider(): ChatProvider {
-  shared ??= new ChatProvider({
+/** The one chat session of the process, created the first time it is looked up. */
+export function chatProvider(): ChatSession {
+  shared ??= new ChatSession({
     api: new SiteApi(new ApiClient()),
     socketBase: appConfig.chatSocketBase,
     socketFactory: platformSocketFactory,
@@ -62,8 +62,8 @@ export function chatProvider(): ChatProvider {
   return shared;
 }
 
-/** For tests: install a store built with test collaborators, or drop it (null). */
-export function replaceChatProvider(provider: ChatProvider | null): void {
+/** For tests: install a session built with test collaborators, or drop it (null). */
+export function replaceChatProvider(provider: ChatSession | null): void {
   shared = provider;
 }
 

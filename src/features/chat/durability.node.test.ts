@@ -21,7 +21,7 @@ import {
   type WebSocketConstructor,
   webSocketFactory,
 } from '../../platform/socket/webSocketFactory';
-import { ChatProvider } from './ChatProvider';
+import { ChatSession } from './session/ChatSession';
 
 /** mulberry32: the same outages, at the same points, on every run. */
 function seeded(seed: number): () => number {
@@ -39,7 +39,7 @@ const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 describe('messages through server outages', () => {
   let server: RunningServer;
-  let store: ChatProvider;
+  let store: ChatSession;
 
   afterEach(async () => {
     store?.reset();
@@ -69,7 +69,7 @@ describe('messages through server outages', () => {
       server.settings.cipherKeyPhrase,
       server.settings.cipherIvPhrase,
     );
-    store = new ChatProvider({
+    store = new ChatSession({
       api: new SiteApi(
         new ApiClient({ params, transport: new NodeHttpTransport(), baseUrl: server.url, log }),
       ),

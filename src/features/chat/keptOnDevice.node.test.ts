@@ -27,9 +27,10 @@ import {
   webSocketFactory,
 } from '../../platform/socket/webSocketFactory';
 import { MemoryPreferenceStore } from '../../platform/storage/MemoryPreferenceStore';
-import { ChatProvider, linkNoticeDelayMs } from './ChatProvider';
 import { draftsKeyPrefix } from './Drafts';
 import { outboxKeyPrefix } from './Outbox';
+import { ChatSession } from './session/ChatSession';
+import { linkNoticeDelayMs } from './session/types';
 
 async function waitFor(condition: () => boolean, what: string, timeoutMs = 5000): Promise<void> {
   const start = Date.now();
@@ -43,7 +44,7 @@ const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** One run of the app on a phone: a store over the phone's storage, as the member signed in. */
 interface AppRun {
-  store: ChatProvider;
+  store: ChatSession;
   clock: FakeClock;
   network: ManualNetworkMonitor;
   /** The "message" frames this run wrote to the socket. */
@@ -107,7 +108,7 @@ describe('what is kept on the device: unsent messages and drafts', () => {
       server.settings.cipherKeyPhrase,
       server.settings.cipherIvPhrase,
     );
-    const store = new ChatProvider({
+    const store = new ChatSession({
       api: new SiteApi(
         new ApiClient({ params, transport: new NodeHttpTransport(), baseUrl: server.url, log }),
       ),

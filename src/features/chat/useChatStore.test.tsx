@@ -4,13 +4,13 @@ import { Text } from 'react-native';
 
 import { ChatSummary } from '../../model/ChatSummary';
 import { MessageStatus } from '../../model/MessageStatus';
-import type { ChatProvider } from './ChatProvider';
+import type { ChatSession } from './session/ChatSession';
 import { memberRecord, offlineChatProvider } from './testing/offlineChatProvider';
 import { useChat, useChatFlags, useChatList, useCurrentChat, useTotalUnread } from './useChatStore';
 
 const me = 1;
 
-function storeWithChats(): ChatProvider {
+function storeWithChats(): ChatSession {
   const store = offlineChatProvider(me);
   store.replaceChats(
     ['A', 'B'].map(

@@ -6,7 +6,7 @@ import { ActivityIndicator, Button } from 'react-native-paper';
 
 import type { AuthState } from '../accounts/AuthState';
 import { useDeck } from '../accounts/useAuthSlices';
-import type { ChatProvider } from '../chat/ChatProvider';
+import type { ChatSession } from '../chat/session/ChatSession';
 import { openConversation } from '../chat/openConversation';
 import { useTotalUnread } from '../chat/useChatStore';
 import { appSettings } from '../../app/AppSettings';
@@ -66,7 +66,7 @@ export const appPickingNavigation: PickingNavigation = {
 export interface PickingTabProps {
   auth: AuthState;
   search: SearchState;
-  chats: ChatProvider;
+  chats: ChatSession;
   clock?: Clock;
   mediaBase?: string;
   navigation?: PickingNavigation;
