@@ -1,7 +1,8 @@
 import { registerRootComponent } from 'expo';
 
 import App from './src/app/App';
+import { appServices } from './src/app/composition/appServices';
 import { restoreAtStart } from './src/app/restoreAtStart';
 
-void restoreAtStart();
+void restoreAtStart(appServices().settings);
 registerRootComponent(App);

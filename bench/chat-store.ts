@@ -191,7 +191,7 @@ const cases: Case[] = [
     name: 'read-loop step',
     unreadNewest: framesPerRound * 2,
     store: (f) => {
-      f.store.markNextMessageRead();
+      f.store.conversation(token).markNextMessageRead();
       f.clock.fireAll();
     },
     plain: (f) => {
@@ -201,7 +201,7 @@ const cases: Case[] = [
   },
   {
     name: 'older page',
-    store: (f) => f.store.loadMoreMessages(),
+    store: (f) => f.store.conversation(token).loadOlder(),
     plain: (f) => f.plain.addOlder(f.nextPage()),
   },
 ];

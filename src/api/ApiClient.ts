@@ -1,5 +1,5 @@
 import { appConfig } from '../config/settings';
-import { ApiParams, sessionParamKeys } from '../app/session/ApiParams';
+import { type ApiParams, sessionParamKeys } from '../app/session/ApiParams';
 import { DiagnosticLog, diagnosticPrefixes, diagnostics } from './DiagnosticLog';
 import {
   type RequestParams,
@@ -52,7 +52,8 @@ export interface UploadOptions {
 }
 
 export interface ApiClientOptions {
-  params?: ApiParams;
+  /** Where the headers and session fields of every request are read from, when it is sent. */
+  params: ApiParams;
   transport?: HttpTransport;
   /** Scheme and host of the site API, without a trailing slash. */
   baseUrl?: string;
@@ -115,8 +116,8 @@ export class ApiClient {
   private readonly requestTimeouts: TransferTimeouts;
   private readonly uploadTimeouts: TransferTimeouts;
 
-  constructor(options: ApiClientOptions = {}) {
-    this.params = options.params ?? ApiParams.instance();
+  constructor(options: ApiClientOptions) {
+    this.params = options.params;
     this.transport = options.transport ?? createPlatformTransport();
     this.baseUrl = options.baseUrl ?? appConfig.siteApiBase;
     this.log = options.log ?? diagnostics;

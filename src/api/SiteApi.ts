@@ -11,7 +11,7 @@ import {
 } from '../model/json';
 import { RecommendedUser } from '../model/RecommendedUser';
 import { UserProfile } from '../model/UserProfile';
-import { ApiClient, type ApiReply, type UploadOptions, type UploadProgress } from './ApiClient';
+import type { ApiClient, ApiReply, UploadOptions, UploadProgress } from './ApiClient';
 import { ApiEnvelope } from './ApiEnvelope';
 import type { ParamValue, RequestParams, UploadParams } from './formFields';
 import type { LocalFile } from './transport/types';
@@ -123,7 +123,7 @@ const readObject = (data: unknown): JsonObject => asObject(data, 'data');
  * RecordFormatError; callers treat both as a failed reply.
  */
 export class SiteApi {
-  constructor(readonly client: ApiClient = new ApiClient()) {}
+  constructor(readonly client: ApiClient) {}
 
   private static envelope<T>(
     path: string,

@@ -2,20 +2,18 @@ import { getPathFromState, getStateFromPath } from '@react-navigation/native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import type { AuthState } from '../features/accounts/AuthState';
-import { replaceAuthState } from './appObjects';
 import type { ChatSession } from '../features/chat/session/ChatSession';
-import { replaceChatProvider } from '../features/chat/chatProviderInstance';
 import * as notificationNavigator from '../features/chat/notificationNavigator';
 import { offlineChatProvider } from '../features/chat/testing/offlineChatProvider';
 import { openFromPayload, type NotificationNavigator } from '../platform/notifier/types';
 import type { UserProfile } from '../model/UserProfile';
 import { blankMember } from '../features/profile/testing/members';
 import { ChangeNotifier } from '../state/ChangeNotifier';
-import App, { linking } from './App';
-import { replaceAppSettings } from './AppSettings';
+import { linking, RootView } from './App';
 import { navigate, rootNavigatorKey } from './navigation/routes';
 import { fieldsShowHints, tabViewSettled } from './testing/screenWaits';
 import { testAppSettings, type TestSettings } from './testing/testAppSettings';
+import { TestServices } from './testing/TestServices';
 
 // A whole record: the profile tab, built at once with the home screen, reads all of it.
 const ann = blankMember({ id: 7, display_name: 'Ann', user_token: 'tok-7' });
@@ -53,14 +51,27 @@ function recordingChats(): ChatSession & { started: number[] } {
 let settings: TestSettings;
 let chats: ReturnType<typeof recordingChats>;
 
+/** The root view over these services, as the app's composition root would hand them in. */
+function renderApp(auth: ScriptedAuth, store: ChatSession) {
+  render(
+    <TestServices
+      app={{
+        settings: settings.settings,
+        params: settings.params,
+        auth: auth as unknown as AuthState,
+      }}
+      member={{ chats: store }}
+    >
+      <RootView />
+    </TestServices>,
+  );
+}
+
 function startApp(member: UserProfile | null, stored: Record<string, string | number> = {}) {
   settings = testAppSettings({ stored });
-  replaceAppSettings(settings.settings);
   const auth = new ScriptedAuth(member);
-  replaceAuthState(auth as unknown as AuthState);
   chats = recordingChats();
-  replaceChatProvider(chats);
-  render(<App />);
+  renderApp(auth, chats);
   return auth;
 }
 
@@ -78,12 +89,6 @@ async function homeScreen(): Promise<void> {
 function stackNames(): string[] {
   return (rootNavigatorKey.getRootState()?.routes ?? []).map((route) => route.name);
 }
-
-afterEach(() => {
-  replaceAppSettings(null);
-  replaceAuthState(null);
-  replaceChatProvider(null);
-});
 
 describe('the start of the app', () => {
   test('Given auto-login makes a member, then the chat store starts with them and the home screen is alone on the stack', async () => {
@@ -106,16 +111,13 @@ describe('the start of the app', () => {
 
   test('Given a stored session, then auto-login is sent with it in the request parameters', async () => {
     settings = testAppSettings({ stored: { AUTH_USER_ID: 7 }, token: 'tok-7' });
-    replaceAppSettings(settings.settings);
     let sentWith: unknown = null;
     const auth = new ScriptedAuth(ann);
     auth.autoLogin = async () => {
       sentWith = settings.params.toMap();
       auth.currentUser = ann;
     };
-    replaceAuthState(auth as unknown as AuthState);
-    replaceChatProvider(recordingChats());
-    render(<App />);
+    renderApp(auth, recordingChats());
 
     await waitFor(() => expect(stackNames()).toEqual(['/home']));
     await homeScreen();

@@ -5,7 +5,7 @@ import { Animated, Easing, Platform, StyleSheet, useColorScheme, View } from 're
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { authState } from './appObjects';
+import type { AuthState } from '../features/accounts/AuthState';
 import { setNotificationNavigator } from '../features/chat/notificationNavigator';
 import { openConversation } from '../features/chat/openConversation';
 import { LegalSheetHost } from '../legal/LegalSheetHost';
@@ -14,7 +14,8 @@ import { resolveTheme, themePair } from '../theme/accentThemes';
 import { nativeDriver } from '../theme/nativeDriver';
 import { navigationTheme } from '../theme/navigationTheme';
 import PaperIcon from '../theme/PaperIcon';
-import { appSettings } from './AppSettings';
+import { appServices } from './composition/appServices';
+import { AppServicesProvider, useAppServices } from './composition/ServicesProvider';
 import { GestureRoot } from './GestureRoot';
 import { accountScreens } from './accountScreens';
 import {
@@ -72,16 +73,27 @@ const themeFadeMs = 200;
  * forward buttons restore earlier stacks as they were, so after a logout they would otherwise
  * lead straight back into the member's screens.
  */
-function keepVisitorsOut(): void {
+function keepVisitorsOut(auth: AuthState): void {
   const state = rootNavigatorKey.getRootState();
   const top = state?.routes[state.index]?.name;
-  if (top !== undefined && needsMember(top) && authState().currentUser === null) {
+  if (top !== undefined && needsMember(top) && auth.currentUser === null) {
     resetTo('/login');
   }
 }
 
+/** The app: its services, built once, around the root view. */
 export default function App() {
-  const settings = useChangeNotifier(appSettings());
+  return (
+    <AppServicesProvider services={appServices()}>
+      <RootView />
+    </AppServicesProvider>
+  );
+}
+
+/** Themes, navigation and the hosts of the shared overlays, over the services it is given. */
+export function RootView() {
+  const { settings: appSettings, auth } = useAppServices();
+  const settings = useChangeNotifier(appSettings);
   const systemIsDark = useColorScheme() === 'dark';
   const pair = settings.appliedTheme ? themePair(settings.appliedTheme) : null;
   const theme = resolveTheme(pair, settings.themeMode, systemIsDark);
@@ -107,7 +119,7 @@ export default function App() {
               linking={linking}
               initialState={startState}
               documentTitle={{ enabled: false }}
-              onStateChange={keepVisitorsOut}
+              onStateChange={() => keepVisitorsOut(auth)}
               onReady={() =>
                 setNotificationNavigator({
                   openConversation: (chatToken) => {

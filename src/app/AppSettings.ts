@@ -6,14 +6,15 @@ import { ChangeNotifier } from '../state/ChangeNotifier';
 import { readThemeMode, themeModeToStored, type ThemeMode } from '../theme/ThemeMode';
 import { accentOf, readThemeName, type ThemeName } from '../theme/ThemeName';
 import { deviceLanguages, preferredLanguage } from './preferredLanguage';
-import { ApiParams } from './session/ApiParams';
+import type { ApiParams } from './session/ApiParams';
 import { DeviceIdentity } from './session/DeviceIdentity';
-import { SessionStore } from './session/SessionStore';
+import type { SessionStore } from './session/SessionStore';
 
 export interface AppSettingsOptions {
-  obtainStore?: () => Promise<SessionStore>;
+  obtainStore: () => Promise<SessionStore>;
   deviceIdentity?: DeviceIdentity;
-  apiParams?: ApiParams;
+  /** The request parameters the language and the stored session go into. */
+  apiParams: ApiParams;
   catalogues?: StringCatalogues;
   /** The device's preferred languages, best first, for the texts shown before the restore. */
   deviceLanguages?: () => readonly string[];
@@ -38,11 +39,11 @@ export class AppSettings extends ChangeNotifier {
   private readonly log: (line: string) => void;
   readonly device: DeviceIdentity;
 
-  constructor(options: AppSettingsOptions = {}) {
+  constructor(options: AppSettingsOptions) {
     super();
-    this.obtainStore = options.obtainStore ?? SessionStore.obtain;
+    this.obtainStore = options.obtainStore;
     this.catalogues = options.catalogues ?? appStringCatalogues;
-    this.apiParams = options.apiParams ?? ApiParams.instance();
+    this.apiParams = options.apiParams;
     this.log = options.log ?? ((line) => diagnostics.write(line));
     this.device = options.deviceIdentity ?? new DeviceIdentity({ log: this.log });
     // No locale is held until the restore; meanwhile the texts follow the device's languages.
@@ -210,17 +211,4 @@ export class AppSettings extends ChangeNotifier {
       this.log(`a setting was not stored: ${String(error)}`);
     }
   }
-}
-
-let shared: AppSettings | null = null;
-
-/** The one settings object of the process, created the first time it is looked up. */
-export function appSettings(): AppSettings {
-  shared ??= new AppSettings();
-  return shared;
-}
-
-/** For tests: install a settings object built with test collaborators, or drop it (null). */
-export function replaceAppSettings(settings: AppSettings | null): void {
-  shared = settings;
 }

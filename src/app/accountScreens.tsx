@@ -25,8 +25,7 @@ function LoginRoute() {
   return <LoginScreen />;
 }
 
-// Stack routes hand their screens navigation props; these two take only an optional API of their
-// own, so they are given none.
+// Stack routes hand their screens navigation props; these two take none.
 function SignupRoute() {
   return <SignupScreen />;
 }

@@ -2,17 +2,15 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { DeviceEventEmitter, Modal } from 'react-native';
 
 import type { AuthState } from '../features/accounts/AuthState';
-import { replaceChatProvider } from '../features/chat/chatProviderInstance';
 import { offlineChatProvider } from '../features/chat/testing/offlineChatProvider';
 import type { UserProfile } from '../model/UserProfile';
 import { blankMember } from '../features/profile/testing/members';
 import { ChangeNotifier } from '../state/ChangeNotifier';
-import App from './App';
-import { replaceAuthState } from './appObjects';
-import { replaceAppSettings } from './AppSettings';
+import { RootView } from './App';
 import { navigate, rootNavigatorKey } from './navigation/routes';
 import { fieldsShowHints, tabViewSettled } from './testing/screenWaits';
 import { testAppSettings } from './testing/testAppSettings';
+import { TestServices } from './testing/TestServices';
 
 // The suite runs on Android's back handling as the device has it: the platform reports a press of
 // the back button as "hardwareBackPress", the handlers registered last answer first, and when none
@@ -47,10 +45,19 @@ class Member extends ChangeNotifier {
 }
 
 async function start(signedIn: boolean) {
-  replaceAppSettings(testAppSettings().settings);
-  replaceAuthState(new Member(signedIn) as unknown as AuthState);
-  replaceChatProvider(offlineChatProvider(ann.id));
-  render(<App />);
+  const settings = testAppSettings();
+  render(
+    <TestServices
+      app={{
+        settings: settings.settings,
+        params: settings.params,
+        auth: new Member(signedIn) as unknown as AuthState,
+      }}
+      member={{ chats: offlineChatProvider(ann.id) }}
+    >
+      <RootView />
+    </TestServices>,
+  );
   if (signedIn) {
     const bar = await screen.findByTestId('home-tab-bar');
     await tabViewSettled();
@@ -79,11 +86,6 @@ const currentTab = () => {
 const animationsRun = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 600)));
 
 beforeEach(() => deviceEvents.invokeDefaultBackPressHandler.mockClear());
-afterEach(() => {
-  replaceAppSettings(null);
-  replaceAuthState(null);
-  replaceChatProvider(null);
-});
 
 describe('the Android back button', () => {
   test("Given the home screen's first tab, then back leaves the app", async () => {

@@ -5,13 +5,11 @@ import { DeviceEventEmitter, StyleSheet, type ViewStyle } from 'react-native';
 import type { AuthState } from '../features/accounts/AuthState';
 
 import type { ChatSession } from '../features/chat/session/ChatSession';
-import { replaceChatProvider } from '../features/chat/chatProviderInstance';
 import { ChangeNotifier } from '../state/ChangeNotifier';
-import App from './App';
-import { replaceAuthState } from './appObjects';
-import { replaceAppSettings } from './AppSettings';
+import { RootView } from './App';
 import { fieldsShowHints } from './testing/screenWaits';
 import { testAppSettings } from './testing/testAppSettings';
+import { TestServices } from './testing/TestServices';
 
 // React Native's test preset replaces `useColorScheme` with a fixed "light". This suite puts the
 // real hook back and drives it the way the device does: the platform's appearance module reports
@@ -62,10 +60,18 @@ function rootBackground(): string | undefined {
 
 async function startWith(stored: Record<string, string>) {
   const settings = testAppSettings({ stored });
-  replaceAppSettings(settings.settings);
-  replaceAuthState(new NobodySignedIn() as unknown as AuthState);
-  replaceChatProvider({ reset() {}, replaceChats() {} } as unknown as ChatSession);
-  render(<App />);
+  render(
+    <TestServices
+      app={{
+        settings: settings.settings,
+        params: settings.params,
+        auth: new NobodySignedIn() as unknown as AuthState,
+      }}
+      member={{ chats: { reset() {}, replaceChats() {} } as unknown as ChatSession }}
+    >
+      <RootView />
+    </TestServices>,
+  );
   await screen.findByTestId('login-submit');
   await fieldsShowHints();
 }
@@ -74,9 +80,6 @@ afterEach(() => {
   // React Native keeps the scheme the last event reported, so the device turns back with an event
   // too; setting the module's answer alone would leave the next test on a dark device.
   turnDevice('light');
-  replaceAppSettings(null);
-  replaceAuthState(null);
-  replaceChatProvider(null);
 });
 
 describe('the theme follows the device', () => {

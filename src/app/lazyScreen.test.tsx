@@ -5,11 +5,16 @@ import { Button, PaperProvider } from 'react-native-paper';
 
 import { defaultTheme } from '../theme/accentThemes';
 import { lazyScreen, loadingNoticeDelayMs } from './lazyScreen';
+import { TestServices } from './testing/TestServices';
 
-/** Under the app's own kind of theme, as the root view gives every screen. */
+/** Under the app's own kind of theme and its services, as the root view gives every screen. */
 function render(element: ReactElement) {
   return renderBare(element, {
-    wrapper: ({ children }) => <PaperProvider theme={defaultTheme}>{children}</PaperProvider>,
+    wrapper: ({ children }) => (
+      <TestServices>
+        <PaperProvider theme={defaultTheme}>{children}</PaperProvider>
+      </TestServices>
+    ),
   });
 }
 

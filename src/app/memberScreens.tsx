@@ -1,6 +1,5 @@
 import { Image } from 'expo-image';
 
-import { chatProvider } from '../features/chat/chatProviderInstance';
 import { CriteriaEditorScreen } from '../features/profile/CriteriaEditorScreen';
 import { OwnProfileScreen } from '../features/profile/OwnProfileScreen';
 import { ProfileEditScreen } from '../features/profile/ProfileEditScreen';
@@ -18,14 +17,14 @@ export { MemberPageRoute } from '../features/profile/MemberPageScreen';
 export { ChatListRoute } from '../features/chat/ChatListScreen';
 export { ConversationRoute } from '../features/chat/ConversationScreen';
 export { TitledPageScreen } from './screens/placeholderScreens';
-export { chatProvider };
+export { createMemberServices } from './composition/memberServices';
 
 /** Starts loading a picture into the image cache; resolves whether it loaded. */
 export function prefetchImage(address: string): Promise<boolean> {
   return Image.prefetch(address);
 }
 
-// Stack routes hand their screens navigation props; these screens take only optional services.
+// Stack routes hand their screens navigation props; these screens take none.
 
 export function ProfileEditRoute() {
   return <ProfileEditScreen />;

@@ -1,4 +1,4 @@
-import { appSettings, type AppSettings } from './AppSettings';
+import type { AppSettings } from './AppSettings';
 
 const running = new WeakMap<AppSettings, Promise<void>>();
 
@@ -8,7 +8,7 @@ const running = new WeakMap<AppSettings, Promise<void>>();
  * store while the screens are still being built; the splash's start sequence then waits for the
  * same run rather than starting its own.
  */
-export function restoreAtStart(settings: AppSettings = appSettings()): Promise<void> {
+export function restoreAtStart(settings: AppSettings): Promise<void> {
   let restore = running.get(settings);
   if (!restore) {
     restore = settings.restoreSettings();

@@ -1,13 +1,22 @@
 import type { ComponentProps, ComponentType } from 'react';
 
+import { withMemberServices } from './composition/ServicesProvider';
 import { lazyScreen, type LazyScreen } from './lazyScreen';
 import { loadMemberCode, memberCodeIfLoaded, type MemberCode } from './memberCode';
 
 type PropsOf<K extends ScreenExport> = ComponentProps<MemberCode[K]> & object;
 
-/** A screen of the member code, by its export. */
+/**
+ * A screen of the member code, by its export, inside the provider of the member services (built
+ * when that code came in).
+ */
 function memberScreen<K extends ScreenExport>(key: K, name: string): LazyScreen<PropsOf<K>> {
-  const pick = (code: MemberCode) => code[key] as ComponentType<PropsOf<K>>;
+  let provided: ComponentType<PropsOf<K>> | null = null;
+  const pick = (code: MemberCode) => {
+    // One component for every page of the route: a new one would mount the screen anew.
+    provided ??= withMemberServices(code[key] as ComponentType<PropsOf<K>>);
+    return provided;
+  };
   return lazyScreen(
     () => loadMemberCode().then(pick),
     name,

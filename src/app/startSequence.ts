@@ -3,7 +3,7 @@ import type { UserProfile } from '../model/UserProfile';
 export interface StartSequenceSteps {
   /** Store, device identity, locale, session into the request parameters, then the theme. */
   restoreSettings(): Promise<void>;
-  /** Looks the sign-in state up (creating it) only when the splash is still there. */
+  /** The sign-in state, looked up only when the splash is still there. */
   auth(): {
     autoLogin(isMounted: () => boolean, closeApp?: () => void): Promise<void>;
     readonly currentUser: UserProfile | null;

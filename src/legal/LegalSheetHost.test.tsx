@@ -8,15 +8,18 @@ import { defaultTheme, redTheme, roseTheme } from '../theme/accentThemes';
 import { LegalSheetController } from './LegalSheetController';
 import { LegalSheetHost } from './LegalSheetHost';
 import { showLegalDocument } from './showLegalDocument';
+import { TestServices } from '../app/testing/TestServices';
 
 function renderHost(theme: AppTheme = roseTheme.light) {
   const sheet = new LegalSheetController();
   render(
-    <SafeAreaProvider>
-      <PaperProvider theme={theme}>
-        <LegalSheetHost controller={sheet} />
-      </PaperProvider>
-    </SafeAreaProvider>,
+    <TestServices>
+      <SafeAreaProvider>
+        <PaperProvider theme={theme}>
+          <LegalSheetHost controller={sheet} />
+        </PaperProvider>
+      </SafeAreaProvider>
+    </TestServices>,
   );
   return sheet;
 }

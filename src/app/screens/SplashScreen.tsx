@@ -2,15 +2,14 @@ import { useLayoutEffect, useState } from 'react';
 import { Animated, StyleSheet, Text, View } from 'react-native';
 
 import { diagnostics } from '../../api/DiagnosticLog';
-import { authState, memberChats } from '../appObjects';
 import { nativeDriver } from '../../theme/nativeDriver';
 import { useAppTheme } from '../../theme/useAppTheme';
 import { appExit } from '../appExit';
 import { Wordmark } from '../components/Wordmark';
+import { useAppServices, type AppServices } from '../composition/ServicesProvider';
 import { replaceWhenReady } from '../navigation/routes';
 import { restoreAtStart } from '../restoreAtStart';
 import { homeScreen } from '../routeScreens';
-import { ApiParams } from '../session/ApiParams';
 import {
   cubicBezier,
   elasticOut,
@@ -22,32 +21,29 @@ import { runStartSequence, type StartSequenceSteps } from '../startSequence';
 import { useAppStrings } from '../useAppStrings';
 import { LogoEmblem } from './LogoEmblem';
 
-/** The collaborators of the start sequence; a test hands in its own. */
-export type SplashServices = Omit<StartSequenceSteps, 'isMounted'>;
-
-export const appSplashServices: SplashServices = {
-  restoreSettings: () => restoreAtStart(),
-  auth: authState,
-  chats: () => memberChats,
-  hasStoredSession: () => {
-    const token = ApiParams.instance().get('auth_user_token');
-    return typeof token === 'string' && token !== '';
-  },
-  prepareHome: () =>
-    homeScreen.preload().catch((error: unknown) => {
-      diagnostics.write(`error ${String(error)}`);
-    }),
-  replace: (route) => replaceWhenReady(route),
-  closeApp: () => appExit.close(),
-  log: (line) => diagnostics.write(line),
-};
-
-interface Props {
-  services?: SplashServices;
+/** The start sequence's steps over the app's services, all but the splash's own mounted check. */
+function splashSteps(app: AppServices): Omit<StartSequenceSteps, 'isMounted'> {
+  return {
+    restoreSettings: () => restoreAtStart(app.settings),
+    auth: () => app.auth,
+    chats: () => app.chats,
+    hasStoredSession: () => {
+      const token = app.params.get('auth_user_token');
+      return typeof token === 'string' && token !== '';
+    },
+    prepareHome: () =>
+      homeScreen.preload().catch((error: unknown) => {
+        diagnostics.write(`error ${String(error)}`);
+      }),
+    replace: (route) => replaceWhenReady(route),
+    closeApp: () => appExit.close(),
+    log: (line) => diagnostics.write(line),
+  };
 }
 
 /** Shown while the stored session is restored; decides between the home and the login screen. */
-export function SplashScreen({ services = appSplashServices }: Props) {
+export function SplashScreen() {
+  const app = useAppServices();
   const theme = useAppTheme();
   const strings = useAppStrings();
   const [scale] = useState(() => new Animated.Value(splashScaleFrom));
@@ -57,7 +53,7 @@ export function SplashScreen({ services = appSplashServices }: Props) {
   // then out while the browser draws that frame.
   useLayoutEffect(() => {
     let mounted = true;
-    void runStartSequence({ ...services, isMounted: () => mounted });
+    void runStartSequence({ ...splashSteps(app), isMounted: () => mounted });
     // The one run of the entry: the scale over all of it, the fade over its first half.
     const entry = Animated.parallel([
       Animated.timing(scale, {

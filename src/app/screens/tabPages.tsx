@@ -3,10 +3,8 @@ import { useEffect, useRef, type ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
 import { ChatListScreen } from '../../features/chat/ChatListScreen';
-import { chatProvider } from '../../features/chat/chatProviderInstance';
 import { PickingTab } from '../../features/picking/PickingTab';
 import { OwnProfileScreen } from '../../features/profile/OwnProfileScreen';
-import { authState, searchState } from '../appObjects';
 
 /**
  * A home tab's page. The pages of the other tabs stay mounted behind the current one, so they
@@ -40,7 +38,7 @@ function TabPage({ children }: { children: ReactNode }) {
 export function PickingTabPage() {
   return (
     <TabPage>
-      <PickingTab auth={authState()} search={searchState()} chats={chatProvider()} />
+      <PickingTab />
     </TabPage>
   );
 }

@@ -1,5 +1,3 @@
-import { appConfig } from '../../config/settings';
-
 export type ApiParamValue = string | number | null;
 
 /** The five entries every request carries both as headers and as body fields. */
@@ -41,22 +39,17 @@ export function encodeDeviceName(name: string): string {
 }
 
 /**
- * The process-wide request parameters from which every site-API request takes its headers and
- * session fields. Insertion order is kept, as the diagnostic lines print the map.
+ * The request parameters from which every site-API request takes its headers and session fields
+ * (the app builds one set, in its composition root). Insertion order is kept, as the diagnostic
+ * lines print the map.
  */
 export class ApiParams {
-  private static shared: ApiParams | null = null;
   private readonly entries = new Map<string, ApiParamValue>();
 
   constructor(apiKey: string, appId: string, appVersion: string) {
     this.entries.set('api_key', apiKey);
     this.entries.set('app_id', appId);
     this.entries.set('app_version', appVersion);
-  }
-
-  static instance(): ApiParams {
-    ApiParams.shared ??= new ApiParams(appConfig.apiKey, appConfig.appId, appConfig.appVersion);
-    return ApiParams.shared;
   }
 
   has(key: string): boolean {

@@ -1,6 +1,5 @@
 import type { ApiEnvelope } from '../../api/ApiEnvelope';
-import { ApiClient } from '../../api/ApiClient';
-import { SiteApi } from '../../api/SiteApi';
+import type { SiteApi } from '../../api/SiteApi';
 import { ChangeNotifier } from '../../state/ChangeNotifier';
 
 /**
@@ -11,7 +10,7 @@ export class AccountRequestModel extends ChangeNotifier {
   busy = false;
   error: string | null = null;
 
-  constructor(protected readonly api: SiteApi = new SiteApi(new ApiClient())) {
+  constructor(protected readonly api: SiteApi) {
     super();
   }
 

@@ -634,7 +634,7 @@ describe('AuthState against the reference server', () => {
           { session: bo },
         );
         await chats.openChat({ chat_token: chatToken });
-        await chats.sendMessage({ content: 'are you there?' });
+        await chats.conversation(chatToken).send({ content: 'are you there?' });
         await chats.drafts.set(chatToken, 'and one more thing');
         const chatKeys = () =>
           Object.keys(disk.preferences.contents()).filter((key) => key.startsWith('chat_'));

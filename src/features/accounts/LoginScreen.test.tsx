@@ -8,9 +8,7 @@ import { snackbars } from '../../app/showSnackbar';
 import { fieldsShowHints } from '../../app/testing/screenWaits';
 import { legalSheet } from '../../legal/LegalSheetController';
 import type { ChatSession } from '../chat/session/ChatSession';
-import { replaceChatProvider } from '../chat/chatProviderInstance';
 import { offlineChatProvider } from '../chat/testing/offlineChatProvider';
-import { replaceAuthState } from '../../app/appObjects';
 import type { AuthState } from './AuthState';
 import {
   renderAccountScreens,
@@ -27,14 +25,11 @@ let chats: ChatSession;
 beforeEach(() => {
   chats = offlineChatProvider(0);
   chats.member = null;
-  replaceChatProvider(chats);
   snackbars.clear();
   legalSheet.close();
 });
 afterEach(() => {
   chats.reset();
-  replaceChatProvider(null);
-  replaceAuthState(null);
 });
 
 function fillIn(emailText: string, passwordText: string) {
@@ -57,8 +52,7 @@ describe('LoginScreen against the reference server', () => {
     member(server, { display_name: 'Ada', email, password });
     const { api, params } = testSiteApi(server.url, server.settings.apiKey);
     auth = testAuthState(api, params, chats);
-    replaceAuthState(auth);
-    await renderAccountScreens(['/login'], api);
+    await renderAccountScreens(['/login'], api, { auth, chats });
   });
   afterEach(() => server.close());
 
@@ -164,8 +158,10 @@ describe('LoginScreen when the server turns logins away', () => {
       member(server, { display_name: 'Ada', email, password });
       const { api, params } = testSiteApi(server.url, server.settings.apiKey);
       params.setLanguage(language);
-      replaceAuthState(testAuthState(api, params, chats));
-      await renderAccountScreens(['/login'], api);
+      await renderAccountScreens(['/login'], api, {
+        auth: testAuthState(api, params, chats),
+        chats,
+      });
       fillIn(email, 'wrong-password-1');
       await pressLogin();
       await waitFor(() => expect(screen.getByText(wrong)).toBeOnTheScreen());
@@ -191,8 +187,7 @@ describe('LoginScreen rules', () => {
   beforeEach(async () => {
     capture = await startCaptureServer();
     const { api, params } = testSiteApi(capture.url);
-    replaceAuthState(testAuthState(api, params, chats));
-    await renderAccountScreens(['/login'], api);
+    await renderAccountScreens(['/login'], api, { auth: testAuthState(api, params, chats), chats });
   });
   afterEach(() => capture.close());
 

@@ -10,7 +10,7 @@ import { showSnackbar } from '../../app/showSnackbar';
 import { useAppStrings } from '../../app/useAppStrings';
 import { useChangeNotifier } from '../../state/useChangeNotifier';
 import { loginRules, validate } from './accountValidation';
-import { authState, memberChats } from '../../app/appObjects';
+import { useAppServices } from '../../app/composition/ServicesProvider';
 import { AccountButton } from './components/AccountButton';
 import { AccountLinkRow } from './components/AccountLinkRow';
 import { AccountScreenFrame } from './components/AccountScreenFrame';
@@ -32,7 +32,8 @@ type LoginField = 'email' | 'password';
 export function LoginScreen() {
   const theme = useAppTheme();
   const strings = useAppStrings();
-  const auth = useChangeNotifier(authState());
+  const services = useAppServices();
+  const auth = useChangeNotifier(services.auth);
   const isMounted = useMountedCheck();
   const params = useRef<LoginParams>({ user_name: null, password: null }).current;
   const [email, setEmail] = useState('');
@@ -82,7 +83,7 @@ export function LoginScreen() {
       await homeScreen.preload().catch(() => {});
       if (!isMounted()) return;
       // The link connects in the background; home shows at once.
-      memberChats.start(member).catch(() => {});
+      services.chats.start(member).catch(() => {});
       replace(Routes.home);
     } else if (auth.errorMessage !== null) {
       shownError.current = showSnackbar(auth.errorMessage, { tone: 'error', durationMs: 4000 });

@@ -2,9 +2,9 @@ import { useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import type { SiteApi } from '../../api/SiteApi';
 import { pop } from '../../app/navigation/routes';
 import { useChangeNotifier } from '../../state/useChangeNotifier';
+import { useAppServices } from '../../app/composition/ServicesProvider';
 import { useAppStrings } from '../../app/useAppStrings';
 import type { PlainStringKey } from '../../l10n/AppStrings';
 import { resetRules } from './accountValidation';
@@ -18,11 +18,6 @@ import { CrossFade } from './components/CrossFade';
 import { ResetPasswordModel, createResetParams } from './ResetPasswordModel';
 import { useCodeStepForm } from './useCodeStepForm';
 import { useAppTheme } from '../../theme/useAppTheme';
-
-export interface ResetPasswordScreenProps {
-  /** The site API the screen's request model uses; the app's own when omitted. */
-  api?: SiteApi;
-}
 
 const texts = {
   1: {
@@ -38,9 +33,10 @@ const texts = {
 } as const satisfies Record<1 | 2, Record<string, PlainStringKey>>;
 
 /** Route /reset_password: a code to the e-mail address first, then the code with a password. */
-export function ResetPasswordScreen({ api }: ResetPasswordScreenProps) {
+export function ResetPasswordScreen() {
   const theme = useAppTheme();
   const strings = useAppStrings();
+  const { api } = useAppServices();
   const [model] = useState(() => new ResetPasswordModel(api));
   useChangeNotifier(model);
   const params = useRef(createResetParams()).current;

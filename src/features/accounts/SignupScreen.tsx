@@ -2,8 +2,8 @@ import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import type { SiteApi } from '../../api/SiteApi';
 import { Routes, push } from '../../app/navigation/routes';
+import { useAppServices } from '../../app/composition/ServicesProvider';
 import { useAppStrings } from '../../app/useAppStrings';
 import { useChangeNotifier } from '../../state/useChangeNotifier';
 import { signupRules } from './accountValidation';
@@ -21,15 +21,11 @@ import { SignupModel, createSignupParams } from './SignupModel';
 import { useCodeStepForm } from './useCodeStepForm';
 import { useAppTheme } from '../../theme/useAppTheme';
 
-export interface SignupScreenProps {
-  /** The site API the screen's request model uses; the app's own when omitted. */
-  api?: SiteApi;
-}
-
 /** Route /signup: a code to the e-mail address first, then the code with a password. */
-export function SignupScreen({ api }: SignupScreenProps) {
+export function SignupScreen() {
   const theme = useAppTheme();
   const strings = useAppStrings();
+  const { api } = useAppServices();
   const [model] = useState(() => new SignupModel(api));
   useChangeNotifier(model);
   // One map for both requests, so the sign-up carries what the code request added to it.

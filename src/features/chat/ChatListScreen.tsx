@@ -4,18 +4,16 @@ import { useCallback, useMemo, useRef, useState } from 'react';
 import { type NativeScrollEvent, type NativeSyntheticEvent, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Text } from 'react-native-paper';
 
+import { useMemberServices } from '../../app/composition/ServicesProvider';
 import { showSnackbar } from '../../app/showSnackbar';
 import { useAppStrings } from '../../app/useAppStrings';
 import { appConfig } from '../../config/settings';
 import type { ChatSummary } from '../../model/ChatSummary';
 import { useChangeNotifier } from '../../state/useChangeNotifier';
 import { useAppTheme } from '../../theme/useAppTheme';
-import { chatProvider, hiddenChats } from './chatProviderInstance';
+import type { ChatParams } from './session/types';
 import { ChatTile, tileHeight } from './components/ChatTile';
 import { LinkNoticeBar } from './components/LinkNoticeBar';
-import type { HiddenChats } from './HiddenChats';
-import type { ChatSession } from './session/ChatSession';
-import type { ChatParams } from './session/types';
 import { openConversation } from './openConversation';
 import { useChatFlags, useChatList, useDrafts } from './useChatStore';
 import { BackAction } from '../../app/components/BackAction';
@@ -28,8 +26,6 @@ export const removalQuestionMs = 2000;
 export interface ChatListScreenProps {
   /** A back arrow: the list was opened as a page of its own rather than as the tab. */
   back?: boolean;
-  store?: ChatSession;
-  hidden?: HiddenChats;
   mediaBase?: string;
   open?: (chat: ChatSummary) => void;
   testID?: string;
@@ -45,12 +41,11 @@ function openChatOf(chat: ChatSummary): void {
  */
 export function ChatListScreen({
   back = false,
-  store = chatProvider(),
-  hidden = hiddenChats(),
   mediaBase = appConfig.mediaBase,
   open = openChatOf,
   testID = 'chat-list',
 }: ChatListScreenProps) {
+  const { chats: store, hidden } = useMemberServices();
   const strings = useAppStrings();
   const theme = useAppTheme();
   const navigation = useNavigation();

@@ -13,6 +13,7 @@ import { Appbar, Badge, FAB, Text } from 'react-native-paper';
 import Animated, { FadeInUp, FadeOutUp } from 'react-native-reanimated';
 
 import { diagnostics } from '../../api/DiagnosticLog';
+import { useMemberServices } from '../../app/composition/ServicesProvider';
 import { showSnackbar } from '../../app/showSnackbar';
 import { useAppStrings } from '../../app/useAppStrings';
 import { appConfig } from '../../config/settings';
@@ -28,7 +29,6 @@ import type { UserProfile } from '../../model/UserProfile';
 import { filePicker as appFilePicker } from '../../platform/filePicker';
 import type { FilePicker } from '../../platform/filePicker/types';
 import { useAppTheme } from '../../theme/useAppTheme';
-import { chatProvider } from './chatProviderInstance';
 import {
   ActionsMenu,
   type ChatActionDialog,
@@ -110,7 +110,6 @@ export interface ConversationParams {
 
 export interface ConversationScreenProps {
   params: ConversationParams;
-  store?: ChatSession;
   /** The signed-in member's id, which tells received messages from sent ones. */
   memberId?: number | null;
   mediaBase?: string;
@@ -139,12 +138,12 @@ export function ConversationRoute({ route }: { route: { params?: ConversationPar
 
 export function ConversationScreen({
   params,
-  store = chatProvider(),
   memberId: givenMemberId,
   mediaBase = appConfig.mediaBase,
   filePicker = appFilePicker,
   leave,
 }: ConversationScreenProps) {
+  const { chats: store } = useMemberServices();
   const strings = useAppStrings();
   const theme = useAppTheme();
   const navigation = useNavigation();

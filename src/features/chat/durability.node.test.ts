@@ -103,7 +103,7 @@ describe('messages through server outages', () => {
     let outages = 0;
     const total = 200;
     for (let i = 0; i < total; i++) {
-      void store.sendMessage({ content: `message ${i}` });
+      void store.conversation(token).send({ content: `message ${i}` });
       if (random() < 0.08) {
         if (down) {
           await server.restart();
@@ -128,7 +128,7 @@ describe('messages through server outages', () => {
       if (mine().every((m) => (m.status ?? 0) >= MessageStatus.sent)) break;
       await clock.advance(31_000);
       for (const failed of mine().filter((m) => m.status === MessageStatus.failed)) {
-        void store.resendMessage(failed);
+        void store.conversation(token).resend(failed);
       }
       await pause(100);
     }

@@ -170,7 +170,7 @@ describe('what is kept on the device: unsent messages and drafts', () => {
     await server.stop();
     await waitFor(() => !first.store.link.isUp, 'link down');
 
-    await first.store.sendMessage({ content: 'written offline' });
+    await first.store.conversation(token).send({ content: 'written offline' });
     const clientId = first.store.currentChat!.messages!.at(0)!.client_msg_id;
     expect(keptUnder(storage, outboxKeyPrefix, ann.id)).toContain('written offline');
     stopApp(first);
@@ -196,7 +196,7 @@ describe('what is kept on the device: unsent messages and drafts', () => {
     await first.store.openChat({ chat_token: token });
     await server.stop();
     await waitFor(() => !first.store.link.isUp, 'link down');
-    await first.store.sendMessage({ content: 'kept in a listed chat' });
+    await first.store.conversation(token).send({ content: 'kept in a listed chat' });
     const clientId = first.store.currentChat!.messages!.at(0)!.client_msg_id;
     stopApp(first);
     await server.restart();
@@ -212,7 +212,7 @@ describe('what is kept on the device: unsent messages and drafts', () => {
     const storage = new MemoryPreferenceStore();
     const first = await run(ann, storage);
     await first.store.openChat({ chat_token: token });
-    await first.store.sendMessage({ content: 'confirmed before the restart' });
+    await first.store.conversation(token).send({ content: 'confirmed before the restart' });
     const clientId = first.store.currentChat!.messages!.at(0)!.client_msg_id;
     await waitFor(
       () => first.store.currentChat!.messages!.byClientId(clientId)?.status === MessageStatus.sent,
@@ -236,7 +236,7 @@ describe('what is kept on the device: unsent messages and drafts', () => {
     await first.store.openChat({ chat_token: token });
     await server.stop();
     await waitFor(() => !first.store.link.isUp, 'link down');
-    await first.store.sendMessage({ content: 'stored, receipt lost' });
+    await first.store.conversation(token).send({ content: 'stored, receipt lost' });
     const clientId = first.store.currentChat!.messages!.at(0)!.client_msg_id!;
     stopApp(first);
     // The frame got there after all; the app was gone before the receipt came back.
@@ -266,7 +266,7 @@ describe('what is kept on the device: unsent messages and drafts', () => {
     await first.store.openChat({ chat_token: token });
     await server.stop();
     await waitFor(() => !first.store.link.isUp, 'link down');
-    await first.store.sendMessage({ content: 'failed before the restart' });
+    await first.store.conversation(token).send({ content: 'failed before the restart' });
     const clientId = first.store.currentChat!.messages!.at(0)!.client_msg_id;
     await first.clock.advance(30_000);
     expect(first.store.currentChat!.messages!.at(0)!.status).toBe(MessageStatus.failed);
@@ -289,7 +289,7 @@ describe('what is kept on the device: unsent messages and drafts', () => {
     expect(second.messageFrames()).toEqual([]);
     expect(rowsOf('failed before the restart')).toHaveLength(0);
 
-    await second.store.resendMessage(held());
+    await second.store.conversation(token).resend(held());
     await waitFor(() => held().status === MessageStatus.sent, 'sent after the resend');
     expect(rowsOf('failed before the restart')).toHaveLength(1);
     await waitFor(() => second.store.unsentCount === 0, 'forgotten once confirmed');
@@ -325,12 +325,12 @@ describe('what is kept on the device: unsent messages and drafts', () => {
     expect(held()!.status).toBe(MessageStatus.failed);
     expect(app.store.hasLostFiles(held()!)).toBe(true);
 
-    await app.store.resendMessage(held()!);
+    await app.store.conversation(token).resend(held()!);
     await pause(100);
     expect(app.messageFrames()).toEqual([]);
     expect(held()!.status).toBe(MessageStatus.failed);
 
-    app.store.removeMessage(held()!);
+    app.store.conversation(token).remove(held()!);
     expect(held()).toBeUndefined();
     await waitFor(
       () => keptUnder(storage, outboxKeyPrefix, ann.id) === undefined,
@@ -416,7 +416,7 @@ describe('what is kept on the device: unsent messages and drafts', () => {
     await first.store.openChat({ chat_token: token });
     await server.stop();
     await waitFor(() => !first.store.link.isUp, 'link down');
-    await first.store.sendMessage({ content: 'never sent' });
+    await first.store.conversation(token).send({ content: 'never sent' });
     await first.store.drafts.set(token, 'never finished');
     expect(first.store.unsentCount).toBe(1);
     await pause(20);

@@ -18,14 +18,13 @@
  *   "noNetwork" once it has been down for a while.
  * - `useDrafts()`: the member's unsent texts by chat token; a new map when one changes.
  *
- * Every hook takes the session as an optional last argument; screens leave it out and get the
- * app's one session, tests pass their own.
+ * Every hook takes the store as its last argument: screens pass the one of the member services,
+ * tests their own.
  */
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 
 import type { ChatSummary } from '../../model/ChatSummary';
 import type { DraftMap } from './Drafts';
-import { chatProvider } from './chatProviderInstance';
 import type { ChatFlags } from './session/ChatIndex';
 import type { ChatSession } from './session/ChatSession';
 import {
@@ -35,15 +34,12 @@ import {
 } from './session/Conversation';
 import type { LinkNotice } from './session/types';
 
-export function useChatList(store: ChatSession = chatProvider()): readonly ChatSummary[] {
+export function useChatList(store: ChatSession): readonly ChatSummary[] {
   const read = () => store.chats;
   return useSyncExternalStore(store.subscribeChatList, read, read);
 }
 
-export function useChat(
-  token: string | null | undefined,
-  store: ChatSession = chatProvider(),
-): ChatSummary | null {
+export function useChat(token: string | null | undefined, store: ChatSession): ChatSummary | null {
   const key = token ?? null;
   const subscribe = useCallback(
     (listener: () => void) => store.subscribeChat(key, listener),
@@ -53,19 +49,19 @@ export function useChat(
   return useSyncExternalStore(subscribe, read, read);
 }
 
-export function useCurrentChat(store: ChatSession = chatProvider()): ChatSummary | null {
+export function useCurrentChat(store: ChatSession): ChatSummary | null {
   const flags = useChatFlags(store);
   const token = flags.openChatToken;
   const chat = useChat(token, store);
   return token === undefined ? null : chat;
 }
 
-export function useTotalUnread(store: ChatSession = chatProvider()): number {
+export function useTotalUnread(store: ChatSession): number {
   const read = () => store.totalUnread;
   return useSyncExternalStore(store.subscribeTotalUnread, read, read);
 }
 
-export function useChatFlags(store: ChatSession = chatProvider()): ChatFlags {
+export function useChatFlags(store: ChatSession): ChatFlags {
   const read = () => store.flags;
   return useSyncExternalStore(store.subscribeFlags, read, read);
 }
@@ -79,12 +75,12 @@ export function useConversationFlags(conversation: Conversation | null): Convers
   return useSyncExternalStore(subscribe, read, read);
 }
 
-export function useLinkNotice(store: ChatSession = chatProvider()): LinkNotice {
+export function useLinkNotice(store: ChatSession): LinkNotice {
   const read = () => store.linkNotice;
   return useSyncExternalStore(store.subscribeLinkNotice, read, read);
 }
 
-export function useDrafts(store: ChatSession = chatProvider()): DraftMap {
+export function useDrafts(store: ChatSession): DraftMap {
   const read = () => store.drafts.all;
   return useSyncExternalStore(store.drafts.subscribe, read, read);
 }
@@ -98,7 +94,7 @@ export function useDrafts(store: ChatSession = chatProvider()): DraftMap {
 export function useSpacedChat(
   token: string | null | undefined,
   spacingMs: number,
-  store: ChatSession = chatProvider(),
+  store: ChatSession,
 ): ChatSummary | null {
   const read = useCallback(
     () => (token === undefined ? null : store.chat(token ?? null)),

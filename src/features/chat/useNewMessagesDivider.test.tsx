@@ -95,7 +95,7 @@ test.each([
     const first = store.currentChat;
     const view = render(<Opening store={store} drawn={first} memberId={memberId} />);
     await waitFor(() => expect(holds(store, 'Unread 1')).toBe(true));
-    await waitFor(() => expect(store.loadingMessages).toBe(false));
+    await waitFor(() => expect(store.conversation(first!.chat_token).loadingMessages).toBe(false));
     expect(asked).toHaveBeenCalledTimes(pages);
     // Until the drawing holds the first new message, the list does not open.
     if (pages > 0) expect(opening()).toBe('waiting');

@@ -4,12 +4,10 @@ import { memo, useCallback, useDeferredValue, useEffect, useState } from 'react'
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator, Button } from 'react-native-paper';
 
-import type { AuthState } from '../accounts/AuthState';
 import { useDeck } from '../accounts/useAuthSlices';
-import type { ChatSession } from '../chat/session/ChatSession';
 import { openConversation } from '../chat/openConversation';
 import { useTotalUnread } from '../chat/useChatStore';
-import { appSettings } from '../../app/AppSettings';
+import { useAppServices, useMemberServices } from '../../app/composition/ServicesProvider';
 import { push, pushMemberPage, Routes } from '../../app/navigation/routes';
 import { showSnackbar } from '../../app/showSnackbar';
 import { useAppStrings } from '../../app/useAppStrings';
@@ -64,9 +62,6 @@ export const appPickingNavigation: PickingNavigation = {
 };
 
 export interface PickingTabProps {
-  auth: AuthState;
-  search: SearchState;
-  chats: ChatSession;
   clock?: Clock;
   mediaBase?: string;
   navigation?: PickingNavigation;
@@ -86,13 +81,12 @@ const pickButtonPass = '#88636F';
  * under the first, so its photo is already decoded when the top card leaves.
  */
 export function PickingTab({
-  auth,
-  search,
-  chats,
   clock = systemClock,
   mediaBase = appConfig.mediaBase,
   navigation = appPickingNavigation,
-}: PickingTabProps) {
+}: PickingTabProps = {}) {
+  const { auth, search, settings } = useAppServices();
+  const { chats } = useMemberServices();
   const strings = useAppStrings();
   const theme = useAppTheme();
   const dark = theme.schemeIsDark;
@@ -121,15 +115,15 @@ export function PickingTab({
           // card coming up from below.
           passed: (member, undo) =>
             requestAnimationFrame(() =>
-              showSnackbar(passedText(member, appSettings().strings), {
+              showSnackbar(passedText(member, settings.strings), {
                 tone: 'black',
                 durationMs: passedNoticeMs,
                 // The language of the moment the notice shows, not of the first render.
-                action: { label: appSettings().strings.home_tab_picking_undo, onPress: undo },
+                action: { label: settings.strings.home_tab_picking_undo, onPress: undo },
               }),
             ),
           pickFailed: (error) =>
-            showSnackbar(pickErrorText(error, appSettings().strings), {
+            showSnackbar(pickErrorText(error, settings.strings), {
               tone: 'error',
               durationMs: pickFailedNoticeMs,
             }),

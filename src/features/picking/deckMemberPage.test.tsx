@@ -7,9 +7,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { RunningServer } from '../../../server/src/server';
 import { startServer } from '../../../server/test/helpers';
-import { replaceAuthState } from '../../app/appObjects';
-import { replaceChatProvider } from '../chat/chatProviderInstance';
 import { rootNavigatorKey } from '../../app/navigation/routes';
+import { TestServices } from '../../app/testing/TestServices';
 import type { MemberPageParams } from '../../app/navigation/routeTable';
 import { redTheme } from '../../theme/accentThemes';
 import { MemberPageRoute } from '../profile/MemberPageScreen';
@@ -29,9 +28,6 @@ let detach: () => void;
 beforeEach(async () => {
   server = await startServer();
   world = pickingWorld(server);
-  replaceAuthState(world.auth);
-  // The page looks a member up among the chats too: the world's store, not the app's.
-  replaceChatProvider(world.chats);
   passed = [];
   const tab = new PickingTabState({
     deck: world.auth,
@@ -51,8 +47,6 @@ beforeEach(async () => {
 afterEach(async () => {
   detach();
   forgetMemberPages();
-  replaceAuthState(null);
-  replaceChatProvider(null);
   world.chats.reset();
   await server.close();
 });
@@ -60,19 +54,22 @@ afterEach(async () => {
 /** The deck under a member page opened with `params`. */
 function renderMemberPage(params: MemberPageParams) {
   render(
-    <SafeAreaProvider>
-      <PaperProvider theme={redTheme.light}>
-        <NavigationContainer
-          ref={rootNavigatorKey}
-          initialState={{ index: 1, routes: [{ name: '/home' }, { name: 'member', params }] }}
-        >
-          <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-            <Stack.Screen name="/home">{() => <Text>deck</Text>}</Stack.Screen>
-            <Stack.Screen name="member" component={MemberPageRoute as never} />
-          </Stack.Navigator>
-        </NavigationContainer>
-      </PaperProvider>
-    </SafeAreaProvider>,
+    // The page looks a member up among the chats too: the world's store, not the app's.
+    <TestServices app={{ auth: world.auth }} member={{ chats: world.chats }}>
+      <SafeAreaProvider>
+        <PaperProvider theme={redTheme.light}>
+          <NavigationContainer
+            ref={rootNavigatorKey}
+            initialState={{ index: 1, routes: [{ name: '/home' }, { name: 'member', params }] }}
+          >
+            <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+              <Stack.Screen name="/home">{() => <Text>deck</Text>}</Stack.Screen>
+              <Stack.Screen name="member" component={MemberPageRoute as never} />
+            </Stack.Navigator>
+          </NavigationContainer>
+        </PaperProvider>
+      </SafeAreaProvider>
+    </TestServices>,
   );
 }
 

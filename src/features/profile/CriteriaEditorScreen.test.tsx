@@ -5,7 +5,6 @@ import type { RunningServer } from '../../../server/src/server';
 import { startServer } from '../../../server/test/helpers';
 import { DiagnosticLog } from '../../api/DiagnosticLog';
 import { snackbars } from '../../app/showSnackbar';
-import { replaceAuthState } from '../../app/appObjects';
 import type { AuthState } from '../accounts/AuthState';
 import { testAuthState } from '../accounts/testing/renderAccountScreens';
 import { offlineChatProvider } from '../chat/testing/offlineChatProvider';
@@ -21,13 +20,16 @@ async function openCriteria(seed: Parameters<typeof signedInApi>[1]) {
   memberId = member.id;
   auth = testAuthState(api, params, offlineChatProvider(0));
   auth.setCurrentUser(member);
-  replaceAuthState(auth);
-  renderProfileScreens(['/user_profile', '/edit_search_criteria'], {
-    api,
-    picker: new ScriptedPicker(),
-    alert: () => {},
-    log: new DiagnosticLog({ enabled: false }),
-  });
+  renderProfileScreens(
+    ['/user_profile', '/edit_search_criteria'],
+    {
+      api,
+      picker: new ScriptedPicker(),
+      alert: () => {},
+      log: new DiagnosticLog({ enabled: false }),
+    },
+    { auth },
+  );
   await screen.findByTestId('criteria-save');
 }
 
@@ -50,7 +52,6 @@ beforeEach(async () => {
   snackbars.clear();
 });
 afterEach(async () => {
-  replaceAuthState(null);
   await server.close();
 });
 

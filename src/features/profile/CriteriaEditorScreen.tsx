@@ -13,7 +13,7 @@ import { NumberRange } from '../../model/NumberRange';
 import type { UserProfile } from '../../model/UserProfile';
 import { useChangeNotifier } from '../../state/useChangeNotifier';
 import { useAppTheme } from '../../theme/useAppTheme';
-import { authState } from '../../app/appObjects';
+import { useAppServices, useMemberServices } from '../../app/composition/ServicesProvider';
 import { useMountedCheck } from '../../state/useMountedCheck';
 import { ChipRow, ChoiceChip, Field } from './components/FormParts';
 import { withAlpha } from './components/ProfileParts';
@@ -27,21 +27,14 @@ import {
   snapAge,
   type CriteriaForm,
 } from './criteriaForm';
-import {
-  appProfileServices,
-  createProfileEditState,
-  type ProfileServices,
-} from './profileServices';
+import { createProfileEditState, type ProfileServices } from './profileServices';
 
 const chosenPink = '#E91E63';
 
 /** /edit_search_criteria: whom the recommendation search looks for. */
-export function CriteriaEditorScreen({
-  services = appProfileServices(),
-}: {
-  services?: ProfileServices;
-}) {
-  const auth = useChangeNotifier(authState());
+export function CriteriaEditorScreen() {
+  const auth = useChangeNotifier(useAppServices().auth);
+  const services = useMemberServices().profile;
   const member = auth.currentUser;
   if (!member) return <View style={styles.fill} testID="criteria-editor" />;
   return <CriteriaEditor member={member} services={services} />;
@@ -52,7 +45,8 @@ function CriteriaEditor({ member, services }: { member: UserProfile; services: P
   const theme = useAppTheme();
   const navigation = useNavigation();
   const isMounted = useMountedCheck();
-  const [model] = useState(() => createProfileEditState(services, authState()));
+  const { auth, settings } = useAppServices();
+  const [model] = useState(() => createProfileEditState(services, auth, () => settings.strings));
   useChangeNotifier(model);
   // Taken from the member once; a newer record (this page's own save) does not reset the controls.
   const [form, setForm] = useState<CriteriaForm>(() => criteriaFormFromMember(member));

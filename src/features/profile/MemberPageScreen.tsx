@@ -6,7 +6,8 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { authState } from '../../app/appObjects';
+import { useAppServices, useMemberServices } from '../../app/composition/ServicesProvider';
+import type { AuthState } from '../accounts/AuthState';
 import { navigate, pop, type RootStackParamList } from '../../app/navigation/routes';
 import { useAppStrings } from '../../app/useAppStrings';
 import type { AppStrings } from '../../l10n/AppStrings';
@@ -40,8 +41,8 @@ import {
 } from './ProfileSections';
 
 /** The card's record, taken once: the card may leave the deck while its page is open. */
-function deckCard(id: number): UserProfile | null {
-  const card = authState().recommendedUsers.find((held) => held.id === id);
+function deckCard(deck: AuthState, id: number): UserProfile | null {
+  const card = deck.recommendedUsers.find((held) => held.id === id);
   return card ? cardProfile(card) : null;
 }
 
@@ -52,8 +53,10 @@ function deckCard(id: number): UserProfile | null {
 export function MemberPageRoute({ route }: NativeStackScreenProps<RootStackParamList, 'member'>) {
   const id = Number(route.params?.id);
   const fromDeck = route.params?.fromDeck === true;
-  const [card] = useState(() => (fromDeck ? deckCard(id) : null));
-  const member = card ?? knownMember(id);
+  const { auth } = useAppServices();
+  const { chats } = useMemberServices();
+  const [card] = useState(() => (fromDeck ? deckCard(auth, id) : null));
+  const member = card ?? knownMember(id, chats.chats);
   // One decision per page: a second tap while the page leaves would go to the next card.
   const decided = useRef(false);
   const decide = (pick: boolean) => {

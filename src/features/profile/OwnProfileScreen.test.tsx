@@ -6,7 +6,6 @@ import { SiteApi } from '../../api/SiteApi';
 import { NumberRange } from '../../model/NumberRange';
 import { SearchCriteria } from '../../model/SearchCriteria';
 import { UserProfile } from '../../model/UserProfile';
-import { replaceAuthState } from '../../app/appObjects';
 import { testAuthState } from '../accounts/testing/renderAccountScreens';
 import { offlineChatProvider } from '../chat/testing/offlineChatProvider';
 import { testParams } from '../../api/testing/testParams';
@@ -36,16 +35,13 @@ function signIn(member: UserProfile) {
   const services = servicesOffline();
   const auth = testAuthState(services.api, testParams(), offlineChatProvider(0));
   auth.setCurrentUser(member);
-  replaceAuthState(auth);
   return { services, auth };
 }
 
-afterEach(() => replaceAuthState(null));
-
 describe('the own profile', () => {
   test('Given a new member with nothing filled in, then every demo value shows with its notes', async () => {
-    const { services } = signIn(blankMember());
-    renderProfileScreens(['/user_profile'], services);
+    const { services, auth } = signIn(blankMember());
+    renderProfileScreens(['/user_profile'], services, { auth });
 
     expect(await screen.findByTestId('profile-add-photos')).toBeOnTheScreen();
     expect(screen.getByText('Add Photos')).toBeOnTheScreen();
@@ -70,8 +66,8 @@ describe('the own profile', () => {
   });
 
   test('Given a member with a height only, then the samples beside it are marked as demo data and the row opens the editor', async () => {
-    const { services } = signIn(blankMember({ height: 180, is_green_mode: true }));
-    renderProfileScreens(['/user_profile'], services);
+    const { services, auth } = signIn(blankMember({ height: 180, is_green_mode: true }));
+    renderProfileScreens(['/user_profile'], services, { auth });
 
     expect(await screen.findByTestId('profile-height')).toHaveTextContent('180cm');
     expect(screen.getByTestId('profile-weight')).toHaveTextContent('48kg');
@@ -93,7 +89,7 @@ describe('the own profile', () => {
       is_green_mode: true,
     });
     const { services, auth } = signIn(blankMember({ search_criteria: criteria }));
-    renderProfileScreens(['/user_profile'], services);
+    renderProfileScreens(['/user_profile'], services, { auth });
 
     expect(await screen.findByTestId('profile-criteria-gender-value')).toHaveTextContent('Female');
     expect(screen.getByTestId('profile-criteria-age-value')).toHaveTextContent('25 - 38');
@@ -114,15 +110,15 @@ describe('the own profile', () => {
     ['the tune button', 'profile-criteria-tune', '/edit_search_criteria'],
     ['the settings button', 'profile-settings', '/settings'],
   ])('Given the own profile, when %s (%s) is tapped, then %s opens', async (_what, id, route) => {
-    const { services } = signIn(blankMember());
-    renderProfileScreens(['/user_profile'], services);
+    const { services, auth } = signIn(blankMember());
+    renderProfileScreens(['/user_profile'], services, { auth });
     fireEvent.press(await screen.findByTestId(id));
     await waitFor(() => expect(stackRoutes().at(-1)).toBe(route));
   });
 
   test('Given the member record changes, then the profile follows it', async () => {
     const { services, auth } = signIn(blankMember());
-    renderProfileScreens(['/user_profile'], services);
+    renderProfileScreens(['/user_profile'], services, { auth });
     expect(await screen.findByTestId('profile-completion')).toBeOnTheScreen();
 
     act(() =>
@@ -146,7 +142,7 @@ describe('the own profile', () => {
 
 describe('a member page', () => {
   test('Given a member with a height only, then masks replace the rest and there is no demo data', async () => {
-    const { services } = signIn(blankMember({ id: 1 }));
+    const { services, auth } = signIn(blankMember({ id: 1 }));
     const other = blankMember({
       id: 2,
       display_name: 'Noor',
@@ -154,7 +150,7 @@ describe('a member page', () => {
       height: 168,
       interests: ['swimming'],
     });
-    renderProfileScreens(['member'], services, { member: other });
+    renderProfileScreens(['member'], services, { auth, member: other });
 
     expect(await screen.findByTestId('member-no-photos')).toBeOnTheScreen();
     expect(screen.getByTestId('profile-name')).toHaveTextContent('Noor  31');
@@ -169,9 +165,9 @@ describe('a member page', () => {
   });
 
   test('Given a single video, then one video page shows with the stem of its path as thumbnail, playing', async () => {
-    const { services } = signIn(blankMember({ id: 1 }));
+    const { services, auth } = signIn(blankMember({ id: 1 }));
     const other = blankMember({ id: 2, media: ['/upload/u/v.mp4'], bio: 'Hello there' });
-    renderProfileScreens(['member'], services, { member: other });
+    renderProfileScreens(['member'], services, { auth, member: other });
 
     expect(await screen.findByTestId('member-pager-page-0-video')).toBeOnTheScreen();
     expect(screen.queryByTestId('member-pager-page-1')).toBeNull();
@@ -185,9 +181,9 @@ describe('a member page', () => {
   });
 
   test('Given a photo and a video, when the video thumbnail is tapped, then its player starts; back on the photo it is gone', async () => {
-    const { services } = signIn(blankMember({ id: 1 }));
+    const { services, auth } = signIn(blankMember({ id: 1 }));
     const other = blankMember({ id: 2, media: ['/upload/u/a.jpg', '/upload/u/v.mp4'] });
-    renderProfileScreens(['member'], services, { member: other });
+    renderProfileScreens(['member'], services, { auth, member: other });
 
     expect(await screen.findByTestId('member-pager-page-0')).toBeOnTheScreen();
     expect(screen.queryByTestId('member-pager-page-1-video')).toBeNull();

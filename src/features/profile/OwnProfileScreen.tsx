@@ -6,7 +6,7 @@ import { useAppStrings } from '../../app/useAppStrings';
 import { MediaSuffix, MediaUrl } from '../../model/MediaUrl';
 import { useCurrentMember } from '../accounts/useAuthSlices';
 import { useAppTheme } from '../../theme/useAppTheme';
-import { authState } from '../../app/appObjects';
+import { useAppServices } from '../../app/composition/ServicesProvider';
 import { NetworkPicture } from './components/NetworkPicture';
 import {
   CameraBadge,
@@ -53,7 +53,7 @@ const openEditor = () => {
  * samples marked as demo data, each a way into the editor.
  */
 export function OwnProfileScreen({ testID = 'own-profile' }: { testID?: string }) {
-  const member = useCurrentMember(authState());
+  const member = useCurrentMember(useAppServices().auth);
   const strings = useAppStrings();
   const theme = useAppTheme();
   const width = useColumnWidth();

@@ -4,7 +4,6 @@ import type { RunningServer } from '../../../server/src/server';
 import { startServer } from '../../../server/test/helpers';
 import { DiagnosticLog } from '../../api/DiagnosticLog';
 import { snackbars } from '../../app/showSnackbar';
-import { replaceAuthState } from '../../app/appObjects';
 import type { AuthState } from '../accounts/AuthState';
 import { testAuthState } from '../accounts/testing/renderAccountScreens';
 import { offlineChatProvider } from '../chat/testing/offlineChatProvider';
@@ -31,8 +30,7 @@ async function openEditor(
   };
   auth = testAuthState(api, params, offlineChatProvider(0));
   auth.setCurrentUser(member);
-  replaceAuthState(auth);
-  renderProfileScreens([...stack], services, { today: () => new Date(2026, 11, 20) });
+  renderProfileScreens([...stack], services, { auth, today: () => new Date(2026, 11, 20) });
   await screen.findByTestId('edit-save');
   return member;
 }
@@ -48,7 +46,6 @@ beforeEach(async () => {
   snackbars.clear();
 });
 afterEach(async () => {
-  replaceAuthState(null);
   await server.close();
 });
 

@@ -30,8 +30,7 @@ import type { UserProfile } from '../../model/UserProfile';
 import { useChangeNotifier } from '../../state/useChangeNotifier';
 import { accentTextTheme } from '../../theme/accentThemes';
 import { useAppTheme } from '../../theme/useAppTheme';
-import { appSettings } from '../../app/AppSettings';
-import { authState } from '../../app/appObjects';
+import { useAppServices, useMemberServices } from '../../app/composition/ServicesProvider';
 import { useMountedCheck } from '../../state/useMountedCheck';
 import { ChipRow, ChoiceChip, Field, FormSection } from './components/FormParts';
 import { GalleryManager } from './components/GalleryManager';
@@ -52,25 +51,18 @@ import {
   type NumberFieldName,
   type ProfileForm,
 } from './profileForm';
-import {
-  appProfileServices,
-  createProfileEditState,
-  type ProfileServices,
-} from './profileServices';
+import { createProfileEditState, type ProfileServices } from './profileServices';
 import { pressedRipple } from '../../theme/contrast';
 
 export interface ProfileEditScreenProps {
-  services?: ProfileServices;
   /** Today, for the date picker; the clock's in the app. */
   today?: () => Date;
 }
 
 /** /profile/edit: the member's profile form under the gallery manager, saved in one request. */
-export function ProfileEditScreen({
-  services = appProfileServices(),
-  today = () => new Date(),
-}: ProfileEditScreenProps) {
-  const auth = useChangeNotifier(authState());
+export function ProfileEditScreen({ today = () => new Date() }: ProfileEditScreenProps) {
+  const auth = useChangeNotifier(useAppServices().auth);
+  const services = useMemberServices().profile;
   const member = auth.currentUser;
   if (!member) return <View style={styles.fill} testID="profile-edit" />;
   return <ProfileEditForm member={member} services={services} today={today} />;
@@ -85,14 +77,14 @@ function ProfileEditForm({
   services: ProfileServices;
   today: () => Date;
 }) {
-  const auth = authState();
+  const { auth, settings } = useAppServices();
   const strings = useAppStrings();
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
   const navigation = useNavigation();
   const width = useColumnWidth();
   const isMounted = useMountedCheck();
-  const [model] = useState(() => createProfileEditState(services, auth));
+  const [model] = useState(() => createProfileEditState(services, auth, () => settings.strings));
   useChangeNotifier(model);
 
   // The form is filled once from the record the page opened with, and again only from a newer
@@ -396,7 +388,7 @@ function ProfileEditForm({
       {/* The picker writes its Save and today's date in primary and takes no colour for them. */}
       <ThemeProvider theme={accentTextTheme(theme)}>
         <DatePickerModal
-          locale={appSettings().languageCode === 'zh' ? 'zh' : 'en'}
+          locale={settings.languageCode === 'zh' ? 'zh' : 'en'}
           mode="single"
           visible={pickingDate}
           date={pickerStartDate(form.birthdate, today())}

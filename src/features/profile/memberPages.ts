@@ -1,6 +1,6 @@
 import { pushMemberPage } from '../../app/navigation/routes';
+import type { ChatSummary } from '../../model/ChatSummary';
 import type { UserProfile } from '../../model/UserProfile';
-import { chatProvider } from '../chat/chatProviderInstance';
 
 /** Records of the member pages opened in this run, by member id. */
 const opened = new Map<number, UserProfile>();
@@ -13,17 +13,12 @@ export function openMemberPage(member: UserProfile): boolean {
 
 /**
  * The record a member page shows: the one it was opened with, or, for an address opened
- * directly, the member of one of the signed-in member's chats. Null when neither knows the id.
+ * directly, the member of one of the signed-in member's `chats`. Null when neither knows the id.
  */
-export function knownMember(id: number): UserProfile | null {
+export function knownMember(id: number, chats: readonly ChatSummary[]): UserProfile | null {
   const given = opened.get(id);
   if (given) return given;
-  try {
-    return chatProvider().chats.find((chat) => chat.user?.id === id)?.user ?? null;
-  } catch {
-    // Plain Node has no app chat store.
-    return null;
-  }
+  return chats.find((chat) => chat.user?.id === id)?.user ?? null;
 }
 
 /** For tests: forget the opened pages. */

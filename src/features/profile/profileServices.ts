@@ -1,17 +1,17 @@
-import { ApiClient } from '../../api/ApiClient';
-import { diagnostics, type DiagnosticLog } from '../../api/DiagnosticLog';
-import { SiteApi } from '../../api/SiteApi';
-import { appSettings } from '../../app/AppSettings';
-import { showAppAlert } from '../../app/showAppAlert';
+import type { DiagnosticLog } from '../../api/DiagnosticLog';
+import type { SiteApi } from '../../api/SiteApi';
 import { showSnackbar } from '../../app/showSnackbar';
+import type { AppStrings } from '../../l10n/AppStrings';
 import { systemClock } from '../../platform/clock/systemClock';
 import type { Clock } from '../../platform/clock/types';
-import { filePicker } from '../../platform/filePicker';
 import type { FilePicker } from '../../platform/filePicker/types';
 import type { AuthState } from '../accounts/AuthState';
 import { type Notice, ProfileEditState } from './ProfileEditState';
 
-/** What the profile screens send with and show through; a test hands in its own. */
+/**
+ * What the profile screens send with and show through: the app's come with the member services
+ * (the one site API, the system file chooser, the shared alert); a test hands in its own.
+ */
 export interface ProfileServices {
   api: SiteApi;
   picker: FilePicker;
@@ -25,25 +25,14 @@ export interface ProfileServices {
   mediaBase?: string;
 }
 
-let shared: ProfileServices | null = null;
-
-/** The app's: the site API with the process-wide request parameters, the system file chooser. */
-export function appProfileServices(): ProfileServices {
-  shared ??= {
-    api: new SiteApi(new ApiClient()),
-    picker: filePicker,
-    alert: (message) => {
-      showAppAlert(message);
-    },
-    log: diagnostics,
-  };
-  return shared;
-}
-
-/** A request model for one opened editor page, over the signed-in member's state. */
+/**
+ * A request model for one opened editor page, over the signed-in member's state. `strings` is
+ * read when a text is shown, so it is in the language of that moment, not of the page's opening.
+ */
 export function createProfileEditState(
   services: ProfileServices,
   members: AuthState,
+  strings: () => AppStrings,
 ): ProfileEditState {
   return new ProfileEditState({
     api: services.api,
@@ -51,8 +40,7 @@ export function createProfileEditState(
     picker: services.picker,
     alert: services.alert,
     notice: services.notice ?? ((text, options) => showSnackbar(text, options)),
-    // The language of the moment a text is shown, not of the page's opening.
-    strings: () => appSettings().strings,
+    strings,
     log: services.log,
     clock: services.clock ?? systemClock,
   });

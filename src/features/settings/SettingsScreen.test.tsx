@@ -1,17 +1,15 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
-import App from '../../app/App';
-import { replaceAppSettings } from '../../app/AppSettings';
+import { RootView } from '../../app/App';
 import { navigate, rootNavigatorKey } from '../../app/navigation/routes';
 import { fieldsShowHints, tabViewSettled } from '../../app/testing/screenWaits';
 import { testAppSettings, type TestSettings } from '../../app/testing/testAppSettings';
+import { TestServices } from '../../app/testing/TestServices';
 import type { UserProfile } from '../../model/UserProfile';
 import { blankMember } from '../profile/testing/members';
 import { ChangeNotifier } from '../../state/ChangeNotifier';
 import { argb } from '../../theme/argb';
-import { replaceAuthState } from '../../app/appObjects';
 import type { AuthState } from '../accounts/AuthState';
-import { replaceChatProvider } from '../chat/chatProviderInstance';
 import { offlineChatProvider } from '../chat/testing/offlineChatProvider';
 
 // A whole record: the profile tab, built at once with the home screen, reads all of it.
@@ -35,11 +33,19 @@ let auth: SignedIn;
 /** Starts the app on a device with these stored entries and opens Settings from the home screen. */
 async function openSettings(stored: Record<string, string | number> = {}) {
   device = testAppSettings({ stored });
-  replaceAppSettings(device.settings);
   auth = new SignedIn();
-  replaceAuthState(auth as unknown as AuthState);
-  replaceChatProvider(offlineChatProvider(ann.id));
-  render(<App />);
+  render(
+    <TestServices
+      app={{
+        settings: device.settings,
+        params: device.params,
+        auth: auth as unknown as AuthState,
+      }}
+      member={{ chats: offlineChatProvider(ann.id) }}
+    >
+      <RootView />
+    </TestServices>,
+  );
   await screen.findByTestId('home-tab-picking');
   await tabViewSettled();
   await waitFor(() => expect(device.settings.appliedTheme).not.toBeNull());
@@ -63,12 +69,6 @@ function onDisk(key: string): unknown {
   const raw = device.disk.preferences.contents()[key];
   return raw === undefined ? undefined : JSON.parse(raw);
 }
-
-afterEach(() => {
-  replaceAppSettings(null);
-  replaceAuthState(null);
-  replaceChatProvider(null);
-});
 
 describe('Settings: language', () => {
   test.each([

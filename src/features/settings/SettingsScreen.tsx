@@ -10,7 +10,8 @@ import Animated, {
   withTiming,
 } from 'react-native-reanimated';
 
-import { appSettings, type AppSettings } from '../../app/AppSettings';
+import type { AppSettings } from '../../app/AppSettings';
+import { useAppServices, useMemberServices } from '../../app/composition/ServicesProvider';
 import { resetTo } from '../../app/navigation/routes';
 import type { AppStrings, PlainStringKey } from '../../l10n/AppStrings';
 import { LangCode } from '../../l10n/LangCode';
@@ -18,8 +19,6 @@ import { useChangeNotifier } from '../../state/useChangeNotifier';
 import { accentSwatches } from '../../theme/accentSwatches';
 import type { ThemeMode } from '../../theme/ThemeMode';
 import { useAppTheme } from '../../theme/useAppTheme';
-import { authState } from '../../app/appObjects';
-import { chatProvider } from '../chat/chatProviderInstance';
 import { settingsStyling, type SettingsStyling } from './settingsStyling';
 import { BackAction } from '../../app/components/BackAction';
 
@@ -36,23 +35,10 @@ const modeButtons: readonly { mode: ThemeMode; icon: IconName; label: PlainStrin
 /** The version the About text names, which is not the version sent to the server. */
 export const aboutVersion = '0.8.4';
 
-interface Props {
-  /** The settings object observed; the app's own unless a test brings one. */
-  settings?: AppSettings;
-  /** Starts the logout; the screen does not wait for it. */
-  logout?: () => Promise<void>;
-  /** The member's messages still waiting to be sent, which a logout removes from the device. */
-  unsentCount?: () => number;
-}
-
-const appUnsentCount = () => chatProvider().unsentCount;
-
 /** Language, theme mode and accent, logout, and the About text. */
-export function SettingsScreen({
-  settings = appSettings(),
-  logout,
-  unsentCount = appUnsentCount,
-}: Props) {
+export function SettingsScreen() {
+  const { settings, auth } = useAppServices();
+  const { chats } = useMemberServices();
   useChangeNotifier(settings);
   const theme = useAppTheme();
   const navigation = useNavigation();
@@ -63,7 +49,7 @@ export function SettingsScreen({
 
   const confirmLogout = () => {
     // Not awaited: the member leaves at once, even while the server call runs or when it fails.
-    void (logout ?? (() => authState().logout()))().catch(() => {});
+    void auth.logout().catch(() => {});
     setConfirming(false);
     resetTo('/login');
   };
@@ -113,7 +99,8 @@ export function SettingsScreen({
             subtitle={strings.settings_logout_subtitle}
             look={look}
             onPress={() => {
-              setUnsent(unsentCount());
+              // The member's messages still waiting to be sent, which a logout removes.
+              setUnsent(chats.unsentCount);
               setConfirming(true);
             }}
             testID="settings-logout"

@@ -17,6 +17,7 @@ import { testDisk } from '../../../app/session/sessionTestBackends';
 import { SnackbarHost } from '../../../app/showSnackbar';
 import { rootNavigatorKey } from '../../../app/navigation/routes';
 import { fieldsShowHints } from '../../../app/testing/screenWaits';
+import { TestServices, type TestAppParts } from '../../../app/testing/TestServices';
 import { appStringCatalogues } from '../../../l10n/StringCatalogues';
 import { systemClock } from '../../../platform/clock/systemClock';
 import PaperIcon from '../../../theme/PaperIcon';
@@ -69,29 +70,34 @@ const Stack = createNativeStackNavigator();
 
 /**
  * The account screens on a real navigation stack, with the floating-message host the root view
- * has. `stack` lists the pages from the bottom; the last one shows. Resolves once the screens are
- * at rest: the icons' font has loaded and every field shows its hint.
+ * has, over `api` and the other services given. `stack` lists the pages from the bottom; the last
+ * one shows. Resolves once the screens are at rest: the icons' font has loaded and every field
+ * shows its hint.
  */
-export async function renderAccountScreens(stack: AccountRoute[], api: SiteApi) {
+export async function renderAccountScreens(
+  stack: AccountRoute[],
+  api: SiteApi,
+  services: TestAppParts = {},
+) {
   const rendered = await renderAsync(
-    <SafeAreaProvider>
-      <PaperProvider theme={defaultTheme} settings={{ icon: PaperIcon }}>
-        <NavigationContainer
-          ref={rootNavigatorKey}
-          initialState={{ index: stack.length - 1, routes: stack.map((name) => ({ name })) }}
-        >
-          <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-            <Stack.Screen name="/login" component={LoginScreen} />
-            <Stack.Screen name="/signup">{() => <SignupScreen api={api} />}</Stack.Screen>
-            <Stack.Screen name="/reset_password">
-              {() => <ResetPasswordScreen api={api} />}
-            </Stack.Screen>
-            <Stack.Screen name="/home">{() => <Text>home page</Text>}</Stack.Screen>
-          </Stack.Navigator>
-        </NavigationContainer>
-        <SnackbarHost />
-      </PaperProvider>
-    </SafeAreaProvider>,
+    <TestServices app={{ api, ...services }}>
+      <SafeAreaProvider>
+        <PaperProvider theme={defaultTheme} settings={{ icon: PaperIcon }}>
+          <NavigationContainer
+            ref={rootNavigatorKey}
+            initialState={{ index: stack.length - 1, routes: stack.map((name) => ({ name })) }}
+          >
+            <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+              <Stack.Screen name="/login" component={LoginScreen} />
+              <Stack.Screen name="/signup" component={SignupScreen} />
+              <Stack.Screen name="/reset_password" component={ResetPasswordScreen} />
+              <Stack.Screen name="/home">{() => <Text>home page</Text>}</Stack.Screen>
+            </Stack.Navigator>
+          </NavigationContainer>
+          <SnackbarHost />
+        </PaperProvider>
+      </SafeAreaProvider>
+    </TestServices>,
   );
   await fieldsShowHints();
   return rendered;

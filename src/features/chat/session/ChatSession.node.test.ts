@@ -210,7 +210,9 @@ describe('ChatSession against the reference server', () => {
     const token = await acceptedChat();
     const a = await device(ann);
     await a.store.openChat({ chat_token: token });
-    await a.store.conversation(token).send({ content: 'look', media: [path.join(fixtures, 'missing.jpg')] });
+    await a.store
+      .conversation(token)
+      .send({ content: 'look', media: [path.join(fixtures, 'missing.jpg')] });
     expect(a.store.conversation(token).error).toBe('image_upload_error');
     expect(a.store.conversation(token).isSending).toBe(false);
     expect(a.store.currentChat!.messages!.at(0)!.media).toEqual([
@@ -308,13 +310,17 @@ describe('ChatSession against the reference server', () => {
     await b.store.openChat({ chat_token: token });
     expect(b.store.currentChat).toBe(b.store.chats[0]);
 
-    expect(await b.store.conversation(token).updateStatus({ chat_status: ChatStatus.accepted })).toBe(true);
+    expect(
+      await b.store.conversation(token).updateStatus({ chat_status: ChatStatus.accepted }),
+    ).toBe(true);
     expect(b.store.currentChat!.status).toBe(ChatStatus.accepted);
-    expect(await b.store.conversation(token).updateStatus({ chat_status: ChatStatus.closedByRecipient })).toBe(
-      true,
-    );
+    expect(
+      await b.store.conversation(token).updateStatus({ chat_status: ChatStatus.closedByRecipient }),
+    ).toBe(true);
     expect(b.store.currentChat!.status).toBe(ChatStatus.closedByRecipient);
-    expect(await b.store.conversation(token).updateStatus({ chat_status: ChatStatus.accepted })).toBe(true);
+    expect(
+      await b.store.conversation(token).updateStatus({ chat_status: ChatStatus.accepted }),
+    ).toBe(true);
     // The server's announcement of each change keeps the open chat the listed one.
     await waitFor(() => b.store.chats[0].status === ChatStatus.accepted, 'announced');
     expect(b.store.currentChat).toBe(b.store.chats[0]);
@@ -333,9 +339,9 @@ describe('ChatSession against the reference server', () => {
     });
 
     // A refusal says so, with the server's reason, and changes nothing.
-    expect(await b.store.conversation(token).updateStatus({ chat_status: ChatStatus.closedByRequester })).toBe(
-      false,
-    );
+    expect(
+      await b.store.conversation(token).updateStatus({ chat_status: ChatStatus.closedByRequester }),
+    ).toBe(false);
     expect(b.store.conversation(token).error).toBe('This chat cannot be closed this way.');
     expect(b.store.currentChat!.status).toBe(ChatStatus.closedByRecipient);
   });
@@ -388,9 +394,7 @@ describe('ChatSession against the reference server', () => {
     ]);
 
     await server.stop();
-    expect(await chat.updateStatus({ chat_status: ChatStatus.closedByRequester })).toBe(
-      false,
-    );
+    expect(await chat.updateStatus({ chat_status: ChatStatus.closedByRequester })).toBe(false);
     expect(chat.error).toBe('error');
     expect(a.store.currentChat!.status).toBe(ChatStatus.accepted);
   });
@@ -555,7 +559,8 @@ describe('ChatSession against the reference server', () => {
     const c = await device(cy);
     await c.store.openChat({ chat_token: cyToken });
 
-    for (const content of ['one', 'two', 'three']) await c.store.conversation(cyToken).send({ content });
+    for (const content of ['one', 'two', 'three'])
+      await c.store.conversation(cyToken).send({ content });
 
     await waitFor(() => contents(a, cyToken).length === 3, 'three messages in');
     await waitFor(() => !a.store.busy, 'details settled');
@@ -643,9 +648,12 @@ describe('ChatSession against the reference server', () => {
     });
     let done = false;
     const picked = [path.join(fixtures, 'a.jpg'), path.join(fixtures, 'b.png')];
-    const sending = a.store.conversation(token).send({ content: '', media: picked }).then(() => {
-      done = true;
-    });
+    const sending = a.store
+      .conversation(token)
+      .send({ content: '', media: picked })
+      .then(() => {
+        done = true;
+      });
     while (!done) {
       await new Promise((resolve) => setTimeout(resolve, 1));
       frame += 1;

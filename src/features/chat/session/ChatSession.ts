@@ -195,8 +195,7 @@ export class ChatSession {
 
   subscribe = (listener: Listener): (() => void) => this.index.subscribe(listener);
 
-  subscribeChatList = (listener: Listener): (() => void) =>
-    this.index.subscribeChatList(listener);
+  subscribeChatList = (listener: Listener): (() => void) => this.index.subscribeChatList(listener);
 
   /** Hears changes of the chat with this token only. */
   subscribeChat = (token: Token, listener: Listener): (() => void) =>

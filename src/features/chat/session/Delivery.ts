@@ -11,12 +11,7 @@ import type { Outbox } from '../Outbox';
 import type { Frame } from '../RealtimeLink';
 import type { ChatIndex } from './ChatIndex';
 import { MediaUpload } from './MediaUpload';
-import {
-  failsAtTimeout,
-  isStoredOnServer,
-  takesReadReceipt,
-  takesSentReceipt,
-} from './mergeRules';
+import { failsAtTimeout, isStoredOnServer, takesReadReceipt, takesSentReceipt } from './mergeRules';
 import {
   type ChatParams,
   describe,
@@ -342,7 +337,10 @@ export class Delivery {
       const place = (chat: ChatSummary | null) => {
         if (chat && eraNow() === era) this.placeKept(chat, message, lost[index], era);
       };
-      const chat = chatFor({ chat_token: message.chat_token, to_user_id: message.to_user_id }, place);
+      const chat = chatFor(
+        { chat_token: message.chat_token, to_user_id: message.to_user_id },
+        place,
+      );
       if (chat) place(chat);
     });
     this.index.flush();

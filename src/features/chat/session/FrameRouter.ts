@@ -48,10 +48,7 @@ export class FrameRouter {
    * once however many frames ask while the request runs, and `later` gets the chat (or null when
    * the request failed) when the reply is in.
    */
-  chatForFrame = (
-    frame: Frame,
-    later: (chat: ChatSummary | null) => void,
-  ): ChatSummary | null => {
+  chatForFrame = (frame: Frame, later: (chat: ChatSummary | null) => void): ChatSummary | null => {
     const token = tokenOf(frame);
     const held = this.index.chat(token);
     if (held) return held;

@@ -8,6 +8,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { defaultTheme } from '../../../theme/accentThemes';
 import { rootNavigatorKey } from '../../../app/navigation/routes';
 import { SnackbarHost } from '../../../app/showSnackbar';
+import { TestServices } from '../../../app/testing/TestServices';
+import type { AuthState } from '../../accounts/AuthState';
 import type { UserProfile } from '../../../model/UserProfile';
 import { CriteriaEditorScreen } from '../CriteriaEditorScreen';
 import { MemberPageScreen } from '../MemberPageScreen';
@@ -22,38 +24,40 @@ const Stack = createNativeStackNavigator();
 
 /**
  * The profile screens on a real navigation stack with the floating-message host of the root
- * view. `stack` lists the pages from the bottom; the last one shows. A member page shows
- * `member`.
+ * view, over `services` and the sign-in state `auth`. `stack` lists the pages from the bottom;
+ * the last one shows. A member page shows `member`.
  */
 export function renderProfileScreens(
   stack: ProfileRoute[],
   services: ProfileServices,
-  options: { member?: UserProfile; today?: () => Date } = {},
+  options: { auth: AuthState; member?: UserProfile; today?: () => Date },
 ) {
   return render(
-    <SafeAreaProvider>
-      <PaperProvider theme={defaultTheme}>
-        <NavigationContainer
-          ref={rootNavigatorKey}
-          initialState={{ index: stack.length - 1, routes: stack.map((name) => ({ name })) }}
-        >
-          <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-            <Stack.Screen name="/user_profile">{() => <OwnProfileScreen />}</Stack.Screen>
-            <Stack.Screen name="/profile/edit">
-              {() => <ProfileEditScreen services={services} today={options.today} />}
-            </Stack.Screen>
-            <Stack.Screen name="/edit_search_criteria">
-              {() => <CriteriaEditorScreen services={services} />}
-            </Stack.Screen>
-            <Stack.Screen name="/settings">{() => <Text>settings page</Text>}</Stack.Screen>
-            <Stack.Screen name="member">
-              {() => (options.member ? <MemberPageScreen member={options.member} /> : null)}
-            </Stack.Screen>
-          </Stack.Navigator>
-        </NavigationContainer>
-        <SnackbarHost />
-      </PaperProvider>
-    </SafeAreaProvider>,
+    <TestServices app={{ api: services.api, auth: options.auth }} member={{ profile: services }}>
+      <SafeAreaProvider>
+        <PaperProvider theme={defaultTheme}>
+          <NavigationContainer
+            ref={rootNavigatorKey}
+            initialState={{ index: stack.length - 1, routes: stack.map((name) => ({ name })) }}
+          >
+            <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+              <Stack.Screen name="/user_profile">{() => <OwnProfileScreen />}</Stack.Screen>
+              <Stack.Screen name="/profile/edit">
+                {() => <ProfileEditScreen today={options.today} />}
+              </Stack.Screen>
+              <Stack.Screen name="/edit_search_criteria">
+                {() => <CriteriaEditorScreen />}
+              </Stack.Screen>
+              <Stack.Screen name="/settings">{() => <Text>settings page</Text>}</Stack.Screen>
+              <Stack.Screen name="member">
+                {() => (options.member ? <MemberPageScreen member={options.member} /> : null)}
+              </Stack.Screen>
+            </Stack.Navigator>
+          </NavigationContainer>
+          <SnackbarHost />
+        </PaperProvider>
+      </SafeAreaProvider>
+    </TestServices>,
   );
 }
 

@@ -1,10 +1,14 @@
-import { ApiClient } from '../../api/ApiClient';
 import { diagnostics } from '../../api/DiagnosticLog';
 import { secretMask } from '../../api/maskSecrets';
-import { SiteApi } from '../../api/SiteApi';
-import { appSettings } from '../../app/AppSettings';
 import { appConfig } from '../../config/settings';
+import { ChatSession } from '../../features/chat/session/ChatSession';
+import { HiddenChats } from '../../features/chat/HiddenChats';
+import { resolveLocalFile } from '../../features/chat/localFiles';
+import { notificationNavigator } from '../../features/chat/notificationNavigator';
+import { whenSignedIn } from '../../features/chat/notificationTaps';
+import type { ProfileServices } from '../../features/profile/profileServices';
 import { systemClock } from '../../platform/clock/systemClock';
+import { filePicker } from '../../platform/filePicker';
 import { appStateLifecycle } from '../../platform/lifecycle/appStateLifecycle';
 import { localFileProbe } from '../../platform/localFiles';
 import { netInfoMonitor } from '../../platform/network/netInfoMonitor';
@@ -12,14 +16,8 @@ import { createNotifier } from '../../platform/notifier';
 import type { NotificationNavigator } from '../../platform/notifier/types';
 import { platformSocketFactory } from '../../platform/socket/webSocketFactory';
 import { preferenceStore } from '../../platform/storage';
-import { HiddenChats } from './HiddenChats';
-import { resolveLocalFile } from './localFiles';
-import { notificationNavigator, sessionEndedHandler } from './notificationNavigator';
-import { whenSignedIn } from './notificationTaps';
-import { ChatSession } from './session/ChatSession';
-
-let shared: ChatSession | null = null;
-let hidden: HiddenChats | null = null;
+import { showAppAlert } from '../showAppAlert';
+import type { AppServices, MemberServices } from './ServicesProvider';
 
 /**
  * What a tapped notification reaches: it waits for a signed-in member on the home screen, so a
@@ -31,43 +29,40 @@ const tapNavigator: NotificationNavigator = {
   openChatList: () => whenSignedIn(() => notificationNavigator()?.openChatList()),
 };
 
-/** The chats this member swiped off the list on this device. */
-export function hiddenChats(): HiddenChats {
-  hidden ??= new HiddenChats(preferenceStore);
-  return hidden;
-}
-
-/** The one chat session of the process, created the first time it is looked up. */
-export function chatProvider(): ChatSession {
-  shared ??= new ChatSession({
-    api: new SiteApi(new ApiClient()),
+/**
+ * The member screens' long-lived objects, over the app's. This module comes with the member code
+ * (see memberScreens.tsx), so the chat store and what it brings stay out of the start-up bundle;
+ * the app's composition root calls it once, when that code is in.
+ */
+export function createMemberServices(app: AppServices): MemberServices {
+  const hidden = new HiddenChats(preferenceStore);
+  const chats = new ChatSession({
+    api: app.api,
     socketBase: appConfig.chatSocketBase,
     socketFactory: platformSocketFactory,
     network: netInfoMonitor,
-    notifier: createNotifier(() => appSettings().strings.chat_notificationTitle),
+    notifier: createNotifier(() => app.settings.strings.chat_notificationTitle),
     navigator: () => tapNavigator,
     clock: systemClock,
     log: diagnostics,
     mask: secretMask,
     lifecycle: appStateLifecycle,
     resolveLocalFile,
-    sessionEnded: () => sessionEndedHandler()?.(),
+    sessionEnded: () => app.sessionEnded(),
     storage: preferenceStore,
     localFileReadable: (path) => localFileProbe.readable(path),
     memberChanged: (member) => {
-      if (member) void hiddenChats().load(member.id);
-      else void hiddenChats().clear();
+      if (member) void hidden.load(member.id);
+      else void hidden.clear();
     },
   });
-  return shared;
-}
-
-/** For tests: install a session built with test collaborators, or drop it (null). */
-export function replaceChatProvider(provider: ChatSession | null): void {
-  shared = provider;
-}
-
-/** For tests: install hidden-chat marks over a store of their own, or drop them (null). */
-export function replaceHiddenChats(next: HiddenChats | null): void {
-  hidden = next;
+  const profile: ProfileServices = {
+    api: app.api,
+    picker: filePicker,
+    alert: (message) => {
+      showAppAlert(message);
+    },
+    log: diagnostics,
+  };
+  return { chats, hidden, profile };
 }
