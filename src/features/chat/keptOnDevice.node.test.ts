@@ -13,6 +13,13 @@ import { PayloadCipher, chatSignInValue } from '../../api/PayloadCipher';
 import { SiteApi } from '../../api/SiteApi';
 import { testParams } from '../../api/testing/testParams';
 import { NodeHttpTransport } from '../../api/transport/NodeHttpTransport';
+import type {
+  HttpTransport,
+  LocalFile,
+  PreparedFile,
+  TransportRequest,
+  TransportResponse,
+} from '../../api/transport/types';
 import { ChatStatus } from '../../model/ChatStatus';
 import { ChatSummary } from '../../model/ChatSummary';
 import { MessageStatus } from '../../model/MessageStatus';
@@ -57,6 +64,32 @@ interface RunOptions {
   offline?: boolean;
   /** The member's chats as the login reply lists them, in the store before it starts. */
   listed?: boolean;
+  /** The HTTP below the site-API client; Node's own by default. */
+  transport?: HttpTransport;
+}
+
+/** Node's HTTP, telling `starting` before a chat media upload reads its first file. */
+class WatchedUpload implements HttpTransport {
+  private readonly http = new NodeHttpTransport();
+  private told = false;
+
+  constructor(private readonly starting: () => void) {}
+
+  private tell(): void {
+    if (this.told) return;
+    this.told = true;
+    this.starting();
+  }
+
+  prepareFile(file: LocalFile): Promise<PreparedFile> {
+    this.tell();
+    return this.http.prepareFile(file);
+  }
+
+  send(request: TransportRequest): Promise<TransportResponse> {
+    if (request.url.endsWith('/chat/message/media/upload')) this.tell();
+    return this.http.send(request);
+  }
 }
 
 /** What the device's storage holds under a prefix, for the member. */
@@ -110,7 +143,12 @@ describe('what is kept on the device: unsent messages and drafts', () => {
     );
     const store = new ChatSession({
       api: new SiteApi(
-        new ApiClient({ params, transport: new NodeHttpTransport(), baseUrl: server.url, log }),
+        new ApiClient({
+          params,
+          transport: options.transport ?? new NodeHttpTransport(),
+          baseUrl: server.url,
+          log,
+        }),
       ),
       socketBase: server.wsUrl,
       socketFactory: webSocketFactory(WebSocket as unknown as WebSocketConstructor),
@@ -188,6 +226,30 @@ describe('what is kept on the device: unsent messages and drafts', () => {
       'forgotten on the device once confirmed',
     );
     expect(second.store.unsentCount).toBe(0);
+  });
+
+  test('a picture message is on the device before its upload starts, and leaves it once the server has it', async () => {
+    const storage = new MemoryPreferenceStore();
+    let keptAtUpload: string | undefined;
+    const first = await run(ann, storage, {
+      transport: new WatchedUpload(() => {
+        keptAtUpload = keptUnder(storage, outboxKeyPrefix, ann.id);
+      }),
+    });
+    await first.store.openChat({ chat_token: token });
+
+    await first.store
+      .conversation(token)
+      .send({ content: 'the ridge', media: [path.join(fixtures, 'a.jpg')] });
+    expect(keptAtUpload).toContain('the ridge');
+    const clientId = first.store.currentChat!.messages!.at(0)!.client_msg_id;
+    const held = () => first.store.chat(token)?.messages?.byClientId(clientId);
+    await waitFor(() => held()?.status === MessageStatus.sent, 'the sent receipt');
+    expect(rowsOf('the ridge')).toHaveLength(1);
+    await waitFor(
+      () => keptUnder(storage, outboxKeyPrefix, ann.id) === undefined,
+      'forgotten on the device once confirmed',
+    );
   });
 
   test('a kept message of a chat the login reply already lists is sent again once the link is up', async () => {

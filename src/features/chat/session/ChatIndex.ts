@@ -206,7 +206,8 @@ export class ChatIndex extends ChangeNotifier {
     const list = this.listChanged;
     const total = this.totalChanged;
     const flags = this.flagsChanged;
-    const signals = [...this.signals];
+    // Most flushes wake no conversation: no copy is made for them.
+    const signals = this.signals.size === 0 ? null : [...this.signals];
     this.changedTokens.clear();
     this.signals.clear();
     this.listChanged = this.totalChanged = this.flagsChanged = false;
@@ -217,7 +218,7 @@ export class ChatIndex extends ChangeNotifier {
     if (list) for (const listener of [...this.chatListeners]) listener();
     if (total) for (const listener of [...this.totalListeners]) listener();
     if (flags) for (const listener of [...this.flagListeners]) listener();
-    for (const signal of signals) signal.emit();
+    if (signals) for (const signal of signals) signal.emit();
     this.notify();
   }
 
