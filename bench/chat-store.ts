@@ -15,7 +15,7 @@
 import { performance } from 'node:perf_hooks';
 
 import type { SiteApi } from '../src/api/SiteApi';
-import type { ChatProvider } from '../src/features/chat/ChatProvider';
+import type { ChatSession } from '../src/features/chat/session/ChatSession';
 import {
   memberRecord,
   offlineChatProvider,
@@ -93,7 +93,7 @@ function frame(id: number, clientId: number) {
 }
 
 interface Fixture {
-  store: ChatProvider;
+  store: ChatSession;
   plain: StraightforwardMessages;
   clock: ManualClock;
   loaded: number;
@@ -191,7 +191,7 @@ const cases: Case[] = [
     name: 'read-loop step',
     unreadNewest: framesPerRound * 2,
     store: (f) => {
-      f.store.markNextMessageRead();
+      f.store.conversation(token).markNextMessageRead();
       f.clock.fireAll();
     },
     plain: (f) => {
@@ -201,7 +201,7 @@ const cases: Case[] = [
   },
   {
     name: 'older page',
-    store: (f) => f.store.loadMoreMessages(),
+    store: (f) => f.store.conversation(token).loadOlder(),
     plain: (f) => f.plain.addOlder(f.nextPage()),
   },
 ];

@@ -2,7 +2,7 @@ import { getPathFromState, getStateFromPath } from '@react-navigation/native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import type { AuthState } from '../features/accounts/AuthState';
-import type { ChatProvider } from '../features/chat/ChatProvider';
+import type { ChatSession } from '../features/chat/session/ChatSession';
 import * as notificationNavigator from '../features/chat/notificationNavigator';
 import { offlineChatProvider } from '../features/chat/testing/offlineChatProvider';
 import { openFromPayload, type NotificationNavigator } from '../platform/notifier/types';
@@ -40,7 +40,7 @@ class ScriptedAuth extends ChangeNotifier {
 }
 
 /** A chat store without a server that keeps who it was started for instead of connecting. */
-function recordingChats(): ChatProvider & { started: number[] } {
+function recordingChats(): ChatSession & { started: number[] } {
   const store = Object.assign(offlineChatProvider(0), { started: [] as number[] });
   store.start = async (member: UserProfile) => {
     store.started.push(member.id);
@@ -52,7 +52,7 @@ let settings: TestSettings;
 let chats: ReturnType<typeof recordingChats>;
 
 /** The root view over these services, as the app's composition root would hand them in. */
-function renderApp(auth: ScriptedAuth, store: ChatProvider) {
+function renderApp(auth: ScriptedAuth, store: ChatSession) {
   render(
     <TestServices
       app={{

@@ -4,7 +4,7 @@ import { DeviceEventEmitter, StyleSheet, type ViewStyle } from 'react-native';
 
 import type { AuthState } from '../features/accounts/AuthState';
 
-import type { ChatProvider } from '../features/chat/ChatProvider';
+import type { ChatSession } from '../features/chat/session/ChatSession';
 import { ChangeNotifier } from '../state/ChangeNotifier';
 import { RootView } from './App';
 import { fieldsShowHints } from './testing/screenWaits';
@@ -67,7 +67,7 @@ async function startWith(stored: Record<string, string>) {
         params: settings.params,
         auth: new NobodySignedIn() as unknown as AuthState,
       }}
-      member={{ chats: { reset() {}, replaceChats() {} } as unknown as ChatProvider }}
+      member={{ chats: { reset() {}, replaceChats() {} } as unknown as ChatSession }}
     >
       <RootView />
     </TestServices>,

@@ -2,7 +2,7 @@ import { createContext, useContext, type ComponentType, type ReactNode } from 'r
 
 import type { SiteApi } from '../../api/SiteApi';
 import type { AuthState } from '../../features/accounts/AuthState';
-import type { ChatProvider } from '../../features/chat/ChatProvider';
+import type { ChatSession } from '../../features/chat/session/ChatSession';
 import type { StartableChatStore } from '../../features/chat/ChatStoreOnDemand';
 import type { HiddenChats } from '../../features/chat/HiddenChats';
 import type { SearchState } from '../../features/picking/SearchState';
@@ -44,7 +44,7 @@ export interface AppServices {
 /** What the member screens use besides the app's services; built with the member code. */
 export interface MemberServices {
   /** The one chat store: the member's chats, the link and the delivery of messages. */
-  readonly chats: ChatProvider;
+  readonly chats: ChatSession;
   /** The chats this member swiped off the list on this device. */
   readonly hidden: HiddenChats;
   /** What the profile screens send with and show through. */

@@ -3,7 +3,7 @@ import { diagnostics } from '../../api/DiagnosticLog';
 import { SiteApi } from '../../api/SiteApi';
 import { appConfig } from '../../config/settings';
 import { AuthState } from '../../features/accounts/AuthState';
-import type { ChatProvider } from '../../features/chat/ChatProvider';
+import type { ChatSession } from '../../features/chat/session/ChatSession';
 import { ChatStoreOnDemand } from '../../features/chat/ChatStoreOnDemand';
 import { appendRecommended, type DeckServices } from '../../features/picking/appendRecommended';
 import { applyCriteria, criteriaAdmit } from '../../features/picking/deckCriteria';
@@ -54,7 +54,7 @@ function buildAppServices(): AppServices {
     member ??= code.createMemberServices(services);
     return member;
   };
-  const chats = new ChatStoreOnDemand<ChatProvider>({
+  const chats = new ChatStoreOnDemand<ChatSession>({
     load: () =>
       loadMemberCode().then((code) => {
         const { chats: store } = memberServicesOf(code);

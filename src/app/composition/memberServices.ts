@@ -1,7 +1,7 @@
 import { diagnostics } from '../../api/DiagnosticLog';
 import { secretMask } from '../../api/maskSecrets';
 import { appConfig } from '../../config/settings';
-import { ChatProvider } from '../../features/chat/ChatProvider';
+import { ChatSession } from '../../features/chat/session/ChatSession';
 import { HiddenChats } from '../../features/chat/HiddenChats';
 import { resolveLocalFile } from '../../features/chat/localFiles';
 import { notificationNavigator } from '../../features/chat/notificationNavigator';
@@ -36,7 +36,7 @@ const tapNavigator: NotificationNavigator = {
  */
 export function createMemberServices(app: AppServices): MemberServices {
   const hidden = new HiddenChats(preferenceStore);
-  const chats = new ChatProvider({
+  const chats = new ChatSession({
     api: app.api,
     socketBase: appConfig.chatSocketBase,
     socketFactory: platformSocketFactory,

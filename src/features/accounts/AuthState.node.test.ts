@@ -24,7 +24,7 @@ import {
   type WebSocketConstructor,
   webSocketFactory,
 } from '../../platform/socket/webSocketFactory';
-import { ChatProvider } from '../chat/ChatProvider';
+import { ChatSession } from '../chat/session/ChatSession';
 import { appendRecommended } from '../picking/appendRecommended';
 import { AuthState } from './AuthState';
 
@@ -54,7 +54,7 @@ const diskWithSession = (session: Session) =>
 interface Phone {
   auth: AuthState;
   params: ApiParams;
-  chats: ChatProvider;
+  chats: ChatSession;
   disk: TestDisk;
   lines: string[];
   alerts: { message: string; onConfirm?: () => void }[];
@@ -87,7 +87,7 @@ function phone(options: PhoneOptions): Phone {
     new ApiClient({ params, transport: new NodeHttpTransport(), baseUrl: options.baseUrl, log }),
   );
   let auth: AuthState | null = null;
-  const chats = new ChatProvider({
+  const chats = new ChatSession({
     api,
     socketBase: options.socketBase ?? 'ws://127.0.0.1:9',
     socketFactory: options.socketBase
@@ -634,7 +634,7 @@ describe('AuthState against the reference server', () => {
           { session: bo },
         );
         await chats.openChat({ chat_token: chatToken });
-        await chats.sendMessage({ content: 'are you there?' });
+        await chats.conversation(chatToken).send({ content: 'are you there?' });
         await chats.drafts.set(chatToken, 'and one more thing');
         const chatKeys = () =>
           Object.keys(disk.preferences.contents()).filter((key) => key.startsWith('chat_'));

@@ -7,7 +7,7 @@ import { resetTo } from '../../app/navigation/routes';
 import { snackbars } from '../../app/showSnackbar';
 import { fieldsShowHints } from '../../app/testing/screenWaits';
 import { legalSheet } from '../../legal/LegalSheetController';
-import type { ChatProvider } from '../chat/ChatProvider';
+import type { ChatSession } from '../chat/session/ChatSession';
 import { offlineChatProvider } from '../chat/testing/offlineChatProvider';
 import type { AuthState } from './AuthState';
 import {
@@ -20,7 +20,7 @@ import {
 const email = 'ada@corvane.test';
 const password = 'correct-horse-9';
 
-let chats: ChatProvider;
+let chats: ChatSession;
 
 beforeEach(() => {
   chats = offlineChatProvider(0);

@@ -11,7 +11,7 @@ import { appConfig } from '../../config/settings';
 import type { ChatSummary } from '../../model/ChatSummary';
 import { useChangeNotifier } from '../../state/useChangeNotifier';
 import { useAppTheme } from '../../theme/useAppTheme';
-import type { ChatParams } from './ChatProvider';
+import type { ChatParams } from './session/types';
 import { ChatTile, tileHeight } from './components/ChatTile';
 import { LinkNoticeBar } from './components/LinkNoticeBar';
 import { openConversation } from './openConversation';

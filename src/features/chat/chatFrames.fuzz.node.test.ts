@@ -12,7 +12,7 @@ import {
   type WebSocketConstructor,
   webSocketFactory,
 } from '../../platform/socket/webSocketFactory';
-import type { ChatProvider } from './ChatProvider';
+import type { ChatSession } from './session/ChatSession';
 import type { Frame } from './RealtimeLink';
 import { memberRecord, offlineChatProvider } from './testing/offlineChatProvider';
 
@@ -102,7 +102,7 @@ function message(id: number, from: number, status = 2): ChatMessage {
 }
 
 /** A store with three chats, the first open with a few messages, one of them still sending. */
-async function seededStore(): Promise<ChatProvider> {
+async function seededStore(): Promise<ChatSession> {
   const store = offlineChatProvider(me);
   store.replaceChats([
     new ChatSummary({
@@ -119,7 +119,7 @@ async function seededStore(): Promise<ChatProvider> {
 }
 
 /** What must hold after any frames at all. */
-function checkInvariants(store: ChatProvider): void {
+function checkInvariants(store: ChatSession): void {
   const chats = store.chats;
   const listed = chats.map((chat) => chat.chat_token);
   expect(new Set(listed).size).toBe(listed.length);
@@ -143,7 +143,7 @@ function checkInvariants(store: ChatProvider): void {
   }
 }
 
-const handlerOf: Record<string, (store: ChatProvider, frame: Frame) => void> = {
+const handlerOf: Record<string, (store: ChatSession, frame: Frame) => void> = {
   chat: (store, f) => store.onNewChat(f),
   message: (store, f) => store.onIncomingMessage(f),
   message_read_notification: (store, f) => store.onReadReceipt(f),
@@ -176,10 +176,10 @@ describe('the chat store’s frame handlers on generated frames', () => {
 describe('the link’s frame handler on generated socket frames', () => {
   let server: WebSocketServer;
   let peer: WebSocket;
-  let store: ChatProvider;
+  let store: ChatSession;
   let pongs = 0;
   let wake: () => void = () => {};
-  let seedChats: ChatProvider['chats'] = [];
+  let seedChats: ChatSession['chats'] = [];
   let runs = 0;
 
   beforeAll(async () => {

@@ -21,7 +21,7 @@ import {
   type WebSocketConstructor,
   webSocketFactory,
 } from '../../platform/socket/webSocketFactory';
-import { ChatProvider } from './ChatProvider';
+import { ChatSession } from './session/ChatSession';
 
 /** mulberry32: the same outages, at the same points, on every run. */
 function seeded(seed: number): () => number {
@@ -39,7 +39,7 @@ const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 describe('messages through server outages', () => {
   let server: RunningServer;
-  let store: ChatProvider;
+  let store: ChatSession;
 
   afterEach(async () => {
     store?.reset();
@@ -69,7 +69,7 @@ describe('messages through server outages', () => {
       server.settings.cipherKeyPhrase,
       server.settings.cipherIvPhrase,
     );
-    store = new ChatProvider({
+    store = new ChatSession({
       api: new SiteApi(
         new ApiClient({ params, transport: new NodeHttpTransport(), baseUrl: server.url, log }),
       ),
@@ -103,7 +103,7 @@ describe('messages through server outages', () => {
     let outages = 0;
     const total = 200;
     for (let i = 0; i < total; i++) {
-      void store.sendMessage({ content: `message ${i}` });
+      void store.conversation(token).send({ content: `message ${i}` });
       if (random() < 0.08) {
         if (down) {
           await server.restart();
@@ -128,7 +128,7 @@ describe('messages through server outages', () => {
       if (mine().every((m) => (m.status ?? 0) >= MessageStatus.sent)) break;
       await clock.advance(31_000);
       for (const failed of mine().filter((m) => m.status === MessageStatus.failed)) {
-        void store.resendMessage(failed);
+        void store.conversation(token).resend(failed);
       }
       await pause(100);
     }

@@ -13,6 +13,13 @@ import { PayloadCipher, chatSignInValue } from '../../api/PayloadCipher';
 import { SiteApi } from '../../api/SiteApi';
 import { testParams } from '../../api/testing/testParams';
 import { NodeHttpTransport } from '../../api/transport/NodeHttpTransport';
+import type {
+  HttpTransport,
+  LocalFile,
+  PreparedFile,
+  TransportRequest,
+  TransportResponse,
+} from '../../api/transport/types';
 import { ChatStatus } from '../../model/ChatStatus';
 import { ChatSummary } from '../../model/ChatSummary';
 import { MessageStatus } from '../../model/MessageStatus';
@@ -27,9 +34,10 @@ import {
   webSocketFactory,
 } from '../../platform/socket/webSocketFactory';
 import { MemoryPreferenceStore } from '../../platform/storage/MemoryPreferenceStore';
-import { ChatProvider, linkNoticeDelayMs } from './ChatProvider';
 import { draftsKeyPrefix } from './Drafts';
 import { outboxKeyPrefix } from './Outbox';
+import { ChatSession } from './session/ChatSession';
+import { linkNoticeDelayMs } from './session/types';
 
 async function waitFor(condition: () => boolean, what: string, timeoutMs = 5000): Promise<void> {
   const start = Date.now();
@@ -43,7 +51,7 @@ const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** One run of the app on a phone: a store over the phone's storage, as the member signed in. */
 interface AppRun {
-  store: ChatProvider;
+  store: ChatSession;
   clock: FakeClock;
   network: ManualNetworkMonitor;
   /** The "message" frames this run wrote to the socket. */
@@ -56,6 +64,32 @@ interface RunOptions {
   offline?: boolean;
   /** The member's chats as the login reply lists them, in the store before it starts. */
   listed?: boolean;
+  /** The HTTP below the site-API client; Node's own by default. */
+  transport?: HttpTransport;
+}
+
+/** Node's HTTP, telling `starting` before a chat media upload reads its first file. */
+class WatchedUpload implements HttpTransport {
+  private readonly http = new NodeHttpTransport();
+  private told = false;
+
+  constructor(private readonly starting: () => void) {}
+
+  private tell(): void {
+    if (this.told) return;
+    this.told = true;
+    this.starting();
+  }
+
+  prepareFile(file: LocalFile): Promise<PreparedFile> {
+    this.tell();
+    return this.http.prepareFile(file);
+  }
+
+  send(request: TransportRequest): Promise<TransportResponse> {
+    if (request.url.endsWith('/chat/message/media/upload')) this.tell();
+    return this.http.send(request);
+  }
 }
 
 /** What the device's storage holds under a prefix, for the member. */
@@ -107,9 +141,14 @@ describe('what is kept on the device: unsent messages and drafts', () => {
       server.settings.cipherKeyPhrase,
       server.settings.cipherIvPhrase,
     );
-    const store = new ChatProvider({
+    const store = new ChatSession({
       api: new SiteApi(
-        new ApiClient({ params, transport: new NodeHttpTransport(), baseUrl: server.url, log }),
+        new ApiClient({
+          params,
+          transport: options.transport ?? new NodeHttpTransport(),
+          baseUrl: server.url,
+          log,
+        }),
       ),
       socketBase: server.wsUrl,
       socketFactory: webSocketFactory(WebSocket as unknown as WebSocketConstructor),
@@ -169,7 +208,7 @@ describe('what is kept on the device: unsent messages and drafts', () => {
     await server.stop();
     await waitFor(() => !first.store.link.isUp, 'link down');
 
-    await first.store.sendMessage({ content: 'written offline' });
+    await first.store.conversation(token).send({ content: 'written offline' });
     const clientId = first.store.currentChat!.messages!.at(0)!.client_msg_id;
     expect(keptUnder(storage, outboxKeyPrefix, ann.id)).toContain('written offline');
     stopApp(first);
@@ -189,13 +228,37 @@ describe('what is kept on the device: unsent messages and drafts', () => {
     expect(second.store.unsentCount).toBe(0);
   });
 
+  test('a picture message is on the device before its upload starts, and leaves it once the server has it', async () => {
+    const storage = new MemoryPreferenceStore();
+    let keptAtUpload: string | undefined;
+    const first = await run(ann, storage, {
+      transport: new WatchedUpload(() => {
+        keptAtUpload = keptUnder(storage, outboxKeyPrefix, ann.id);
+      }),
+    });
+    await first.store.openChat({ chat_token: token });
+
+    await first.store
+      .conversation(token)
+      .send({ content: 'the ridge', media: [path.join(fixtures, 'a.jpg')] });
+    expect(keptAtUpload).toContain('the ridge');
+    const clientId = first.store.currentChat!.messages!.at(0)!.client_msg_id;
+    const held = () => first.store.chat(token)?.messages?.byClientId(clientId);
+    await waitFor(() => held()?.status === MessageStatus.sent, 'the sent receipt');
+    expect(rowsOf('the ridge')).toHaveLength(1);
+    await waitFor(
+      () => keptUnder(storage, outboxKeyPrefix, ann.id) === undefined,
+      'forgotten on the device once confirmed',
+    );
+  });
+
   test('a kept message of a chat the login reply already lists is sent again once the link is up', async () => {
     const storage = new MemoryPreferenceStore();
     const first = await run(ann, storage);
     await first.store.openChat({ chat_token: token });
     await server.stop();
     await waitFor(() => !first.store.link.isUp, 'link down');
-    await first.store.sendMessage({ content: 'kept in a listed chat' });
+    await first.store.conversation(token).send({ content: 'kept in a listed chat' });
     const clientId = first.store.currentChat!.messages!.at(0)!.client_msg_id;
     stopApp(first);
     await server.restart();
@@ -211,7 +274,7 @@ describe('what is kept on the device: unsent messages and drafts', () => {
     const storage = new MemoryPreferenceStore();
     const first = await run(ann, storage);
     await first.store.openChat({ chat_token: token });
-    await first.store.sendMessage({ content: 'confirmed before the restart' });
+    await first.store.conversation(token).send({ content: 'confirmed before the restart' });
     const clientId = first.store.currentChat!.messages!.at(0)!.client_msg_id;
     await waitFor(
       () => first.store.currentChat!.messages!.byClientId(clientId)?.status === MessageStatus.sent,
@@ -235,7 +298,7 @@ describe('what is kept on the device: unsent messages and drafts', () => {
     await first.store.openChat({ chat_token: token });
     await server.stop();
     await waitFor(() => !first.store.link.isUp, 'link down');
-    await first.store.sendMessage({ content: 'stored, receipt lost' });
+    await first.store.conversation(token).send({ content: 'stored, receipt lost' });
     const clientId = first.store.currentChat!.messages!.at(0)!.client_msg_id!;
     stopApp(first);
     // The frame got there after all; the app was gone before the receipt came back.
@@ -265,7 +328,7 @@ describe('what is kept on the device: unsent messages and drafts', () => {
     await first.store.openChat({ chat_token: token });
     await server.stop();
     await waitFor(() => !first.store.link.isUp, 'link down');
-    await first.store.sendMessage({ content: 'failed before the restart' });
+    await first.store.conversation(token).send({ content: 'failed before the restart' });
     const clientId = first.store.currentChat!.messages!.at(0)!.client_msg_id;
     await first.clock.advance(30_000);
     expect(first.store.currentChat!.messages!.at(0)!.status).toBe(MessageStatus.failed);
@@ -288,7 +351,7 @@ describe('what is kept on the device: unsent messages and drafts', () => {
     expect(second.messageFrames()).toEqual([]);
     expect(rowsOf('failed before the restart')).toHaveLength(0);
 
-    await second.store.resendMessage(held());
+    await second.store.conversation(token).resend(held());
     await waitFor(() => held().status === MessageStatus.sent, 'sent after the resend');
     expect(rowsOf('failed before the restart')).toHaveLength(1);
     await waitFor(() => second.store.unsentCount === 0, 'forgotten once confirmed');
@@ -324,12 +387,12 @@ describe('what is kept on the device: unsent messages and drafts', () => {
     expect(held()!.status).toBe(MessageStatus.failed);
     expect(app.store.hasLostFiles(held()!)).toBe(true);
 
-    await app.store.resendMessage(held()!);
+    await app.store.conversation(token).resend(held()!);
     await pause(100);
     expect(app.messageFrames()).toEqual([]);
     expect(held()!.status).toBe(MessageStatus.failed);
 
-    app.store.removeMessage(held()!);
+    app.store.conversation(token).remove(held()!);
     expect(held()).toBeUndefined();
     await waitFor(
       () => keptUnder(storage, outboxKeyPrefix, ann.id) === undefined,
@@ -415,7 +478,7 @@ describe('what is kept on the device: unsent messages and drafts', () => {
     await first.store.openChat({ chat_token: token });
     await server.stop();
     await waitFor(() => !first.store.link.isUp, 'link down');
-    await first.store.sendMessage({ content: 'never sent' });
+    await first.store.conversation(token).send({ content: 'never sent' });
     await first.store.drafts.set(token, 'never finished');
     expect(first.store.unsentCount).toBe(1);
     await pause(20);

@@ -101,7 +101,7 @@ describe('what the chat store tells the member is what happened', () => {
 
   async function sendAndConfirm(p: Phone, token: string, content: string): Promise<void> {
     await p.store.openChat({ chat_token: token });
-    await p.store.sendMessage({ content });
+    await p.store.conversation(token).send({ content });
     const clientId = newest(p, token).client_msg_id;
     await waitFor(
       () => p.store.chat(token)!.messages!.byClientId(clientId)!.status === MessageStatus.sent,
@@ -152,7 +152,7 @@ describe('what the chat store tells the member is what happened', () => {
       await a.store.openChat({ chat_token: token });
       await before(a, b);
 
-      const sending = a.store.sendMessage({ content, media });
+      const sending = a.store.conversation(token).send({ content, media });
       const clientId = newest(a, token).client_msg_id;
       const mine = () => a.store.chat(token)!.messages!.byClientId(clientId)!;
       await a.clock.advance(30_000);
@@ -169,7 +169,7 @@ describe('what the chat store tells the member is what happened', () => {
       expect(mine().status).toBe(MessageStatus.failed);
       expect(messageFrames(a, clientId)).toEqual([]);
 
-      await a.store.resendMessage(mine());
+      await a.store.conversation(token).resend(mine());
       await waitFor(() => mine().status === MessageStatus.sent, 'sent once resent');
       await waitFor(() => contents(b, token).includes(content), 'delivered once resent');
       expect(rowsWith(content)).toEqual([{ client_msg_id: clientId, status: MessageStatus.sent }]);
@@ -195,12 +195,12 @@ describe('what the chat store tells the member is what happened', () => {
       await a.store.openChat({ chat_token: token });
       await before(a, b);
 
-      const sending = a.store.sendMessage({ content: 'never mind', media });
+      const sending = a.store.conversation(token).send({ content: 'never mind', media });
       const clientId = newest(a, token).client_msg_id;
-      if (when === 'uploading') a.store.removeMessage(newest(a, token));
+      if (when === 'uploading') a.store.conversation(token).remove(newest(a, token));
       await sending;
       if (when === 'failed') await a.clock.advance(30_000);
-      if (when !== 'uploading') a.store.removeMessage(newest(a, token));
+      if (when !== 'uploading') a.store.conversation(token).remove(newest(a, token));
       await serverBack(a, b);
 
       await sendAndConfirm(a, token, 'back again');
@@ -238,7 +238,7 @@ describe('what the chat store tells the member is what happened', () => {
     {
       reply: 'chat details',
       path: '/chat/details',
-      ask: (p: Phone, token: string) => p.store.fetchChatDetails({ chat_token: token }),
+      ask: (p: Phone, token: string) => p.store.conversation(token).fetchDetails(),
     },
     { reply: 'a catch-up', path: '/chat/message/list', ask: (p: Phone) => p.store.catchUp() },
   ])(
@@ -255,7 +255,7 @@ describe('what the chat store tells the member is what happened', () => {
       const asking = ask(a, token);
       await waitFor(() => replies.given, 'answered while the message was unread');
       await b.store.openChat({ chat_token: token });
-      b.store.markNextMessageRead();
+      b.store.conversation(token).markNextMessageRead();
       await waitFor(() => mine().status === MessageStatus.read, 'read receipt');
 
       replies.letGo();
@@ -283,12 +283,12 @@ describe('what the chat store tells the member is what happened', () => {
     expect(a.store.currentChat!.unread_message_count).toBe(20);
 
     // The conversation draws the chat at every change, and reads after every drawing.
-    const draw = () => a.store.markNextMessageRead();
+    const draw = () => a.store.conversation(token).markNextMessageRead();
     const stopDrawing = a.store.subscribeChat(token, draw);
     draw();
     for (let i = 0; i < 6; i++) await a.clock.advance(500);
     stopDrawing();
-    a.store.closeChat();
+    a.store.conversation(token).close();
 
     const later = [fromBo('since 1', 2_000), fromBo('since 2', 2_001)];
     await waitFor(() => contents(a, token).includes('since 2'), 'the two that came since');

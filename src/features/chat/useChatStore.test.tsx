@@ -4,13 +4,19 @@ import { Text } from 'react-native';
 
 import { ChatSummary } from '../../model/ChatSummary';
 import { MessageStatus } from '../../model/MessageStatus';
-import type { ChatProvider } from './ChatProvider';
+import type { ChatSession } from './session/ChatSession';
 import { memberRecord, offlineChatProvider } from './testing/offlineChatProvider';
-import { useChat, useChatFlags, useChatList, useCurrentChat, useTotalUnread } from './useChatStore';
+import {
+  useChat,
+  useChatList,
+  useConversationFlags,
+  useCurrentChat,
+  useTotalUnread,
+} from './useChatStore';
 
 const me = 1;
 
-function storeWithChats(): ChatProvider {
+function storeWithChats(): ChatSession {
   const store = offlineChatProvider(me);
   store.replaceChats(
     ['A', 'B'].map(
@@ -91,7 +97,7 @@ test('the open chat and the flags follow openChat and closeChat', async () => {
   const store = storeWithChats();
   function Open() {
     const chat = useCurrentChat(store);
-    const flags = useChatFlags(store);
+    const flags = useConversationFlags(chat ? store.conversation(chat.chat_token) : null);
     return <Text>{`open ${chat?.chat_token ?? 'none'} ${flags.hasMoreMessages}`}</Text>;
   }
   render(<Open />);
@@ -101,7 +107,7 @@ test('the open chat and the flags follow openChat and closeChat', async () => {
   expect(screen.getByText('open B true')).toBeTruthy();
 
   act(() => {
-    store.closeChat();
+    store.conversation('B').close();
     store.onNewChat({ type: 'chat', chat: { chat_token: 'C' } });
   });
   expect(screen.getByText('open none true')).toBeTruthy();

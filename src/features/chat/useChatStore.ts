@@ -8,9 +8,12 @@
  * - `useChat(token)`: one chat with its messages (the conversation), or null. Frames for other
  *   chats do not wake it. `chat.messages` is a `MessageList`, newest first: `messages.at(i)`,
  *   `messages.length`, and `messages.toArray()` for a list component (made once per version).
- * - `useCurrentChat()`: the chat open in the conversation screen, or null.
+ * - `useCurrentChat()`: the chat of the conversation open on screen, or null.
  * - `useTotalUnread()`: the unread total (the badge on the chat list button and the message bell).
- * - `useChatFlags()`: busy, error, isSending, hasMoreChats, hasMoreMessages, loadingMessages.
+ * - `useChatFlags()`: the session's busy, error and hasMoreChats (the chat list), and which
+ *   conversation is open.
+ * - `useConversationFlags(conversation)`: one conversation's error, busy, isSending,
+ *   hasMoreMessages and loadingMessages; the flags as at the start for none.
  * - `useLinkNotice()`: what to say about the link: null while it is up, or "connecting" /
  *   "noNetwork" once it has been down for a while.
  * - `useDrafts()`: the member's unsent texts by chat token; a new map when one changes.
@@ -21,15 +24,22 @@
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 
 import type { ChatSummary } from '../../model/ChatSummary';
-import type { ChatFlags, ChatProvider, LinkNotice } from './ChatProvider';
 import type { DraftMap } from './Drafts';
+import type { ChatFlags } from './session/ChatIndex';
+import type { ChatSession } from './session/ChatSession';
+import {
+  type Conversation,
+  type ConversationFlags,
+  initialConversationFlags,
+} from './session/Conversation';
+import type { LinkNotice } from './session/types';
 
-export function useChatList(store: ChatProvider): readonly ChatSummary[] {
+export function useChatList(store: ChatSession): readonly ChatSummary[] {
   const read = () => store.chats;
   return useSyncExternalStore(store.subscribeChatList, read, read);
 }
 
-export function useChat(token: string | null | undefined, store: ChatProvider): ChatSummary | null {
+export function useChat(token: string | null | undefined, store: ChatSession): ChatSummary | null {
   const key = token ?? null;
   const subscribe = useCallback(
     (listener: () => void) => store.subscribeChat(key, listener),
@@ -39,29 +49,38 @@ export function useChat(token: string | null | undefined, store: ChatProvider): 
   return useSyncExternalStore(subscribe, read, read);
 }
 
-export function useCurrentChat(store: ChatProvider): ChatSummary | null {
+export function useCurrentChat(store: ChatSession): ChatSummary | null {
   const flags = useChatFlags(store);
-  const token = flags.currentChatToken;
+  const token = flags.openChatToken;
   const chat = useChat(token, store);
   return token === undefined ? null : chat;
 }
 
-export function useTotalUnread(store: ChatProvider): number {
+export function useTotalUnread(store: ChatSession): number {
   const read = () => store.totalUnread;
   return useSyncExternalStore(store.subscribeTotalUnread, read, read);
 }
 
-export function useChatFlags(store: ChatProvider): ChatFlags {
+export function useChatFlags(store: ChatSession): ChatFlags {
   const read = () => store.flags;
   return useSyncExternalStore(store.subscribeFlags, read, read);
 }
 
-export function useLinkNotice(store: ChatProvider): LinkNotice {
+const noSubscription = () => () => {};
+const noFlags = () => initialConversationFlags;
+
+export function useConversationFlags(conversation: Conversation | null): ConversationFlags {
+  const subscribe = conversation ? conversation.subscribeFlags : noSubscription;
+  const read = conversation ? () => conversation.flags : noFlags;
+  return useSyncExternalStore(subscribe, read, read);
+}
+
+export function useLinkNotice(store: ChatSession): LinkNotice {
   const read = () => store.linkNotice;
   return useSyncExternalStore(store.subscribeLinkNotice, read, read);
 }
 
-export function useDrafts(store: ChatProvider): DraftMap {
+export function useDrafts(store: ChatSession): DraftMap {
   const read = () => store.drafts.all;
   return useSyncExternalStore(store.drafts.subscribe, read, read);
 }
@@ -75,7 +94,7 @@ export function useDrafts(store: ChatProvider): DraftMap {
 export function useSpacedChat(
   token: string | null | undefined,
   spacingMs: number,
-  store: ChatProvider,
+  store: ChatSession,
 ): ChatSummary | null {
   const read = useCallback(
     () => (token === undefined ? null : store.chat(token ?? null)),

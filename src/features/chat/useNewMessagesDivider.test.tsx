@@ -11,7 +11,7 @@ import { SiteApi } from '../../api/SiteApi';
 import { testParams } from '../../api/testing/testParams';
 import { NodeHttpTransport } from '../../api/transport/NodeHttpTransport';
 import type { ChatSummary } from '../../model/ChatSummary';
-import type { ChatProvider } from './ChatProvider';
+import type { ChatSession } from './session/ChatSession';
 import { offlineChatProvider } from './testing/offlineChatProvider';
 import { useNewMessagesDivider } from './useNewMessagesDivider';
 
@@ -63,7 +63,7 @@ function Opening({
   drawn,
   memberId,
 }: {
-  store: ChatProvider;
+  store: ChatSession;
   drawn: ChatSummary | null;
   memberId: number;
 }) {
@@ -77,7 +77,7 @@ function Opening({
   );
 }
 const opening = () => screen.getByTestId('opening').props.children as string;
-const holds = (store: ChatProvider, content: string) =>
+const holds = (store: ChatSession, content: string) =>
   store.currentChat?.messages?.toArray().some((message) => message.content === content) ?? false;
 
 test.each([
@@ -95,7 +95,7 @@ test.each([
     const first = store.currentChat;
     const view = render(<Opening store={store} drawn={first} memberId={memberId} />);
     await waitFor(() => expect(holds(store, 'Unread 1')).toBe(true));
-    await waitFor(() => expect(store.loadingMessages).toBe(false));
+    await waitFor(() => expect(store.conversation(first!.chat_token).loadingMessages).toBe(false));
     expect(asked).toHaveBeenCalledTimes(pages);
     // Until the drawing holds the first new message, the list does not open.
     if (pages > 0) expect(opening()).toBe('waiting');

@@ -2,13 +2,13 @@ import { useEffect, useState } from 'react';
 
 import type { ChatSummary } from '../../model/ChatSummary';
 import type { MessageList } from '../../model/MessageList';
-import type { ChatProvider } from './ChatProvider';
 import {
   messageKeyOf,
   newMessagesCount,
   newMessagesMark,
   type NewMessagesMark,
 } from './rules/newMessagesRules';
+import type { ChatSession } from './session/ChatSession';
 
 /** Older pages asked for at most, on opening, to reach the first of the new messages. */
 export const newMessagesMaxPages = 10;
@@ -59,7 +59,7 @@ function dividerAt(
  * the list can open there.
  */
 export function useNewMessagesDivider(
-  store: ChatProvider,
+  store: ChatSession,
   chat: ChatSummary | null,
   memberId: number | null,
 ): { settled: boolean; divider: NewMessagesDivider | null } {
@@ -88,7 +88,8 @@ export function useNewMessagesDivider(
       for (let pages = 0; live; pages++) {
         const held = store.chat(token)?.messages ?? null;
         const mark = newMessagesMark(held, count, memberId);
-        const more = store.hasMoreMessages && pages < newMessagesMaxPages;
+        const conversation = store.conversation(token);
+        const more = conversation.hasMoreMessages && pages < newMessagesMaxPages;
         if (!more || mark?.complete) {
           setOpening({
             phase: 'settled',
@@ -97,7 +98,7 @@ export function useNewMessagesDivider(
           });
           return;
         }
-        await store.loadMoreMessages();
+        await conversation.loadOlder();
       }
     };
     void look();

@@ -29,7 +29,7 @@ export interface PickingTabOptions {
   deck: DeckHolder;
   search: { load(isMounted: IsMounted, showLoading?: boolean): Promise<void> };
   /** A pick opens the chat with the member; the store's `error` says whether it did. */
-  chats: { openChat(params: { user_id: number }): Promise<void>; readonly error: string | null };
+  chats: { openChat(params: { user_id: number }): Promise<unknown>; readonly error: string | null };
   clock: Clock;
   notices: PickingNotices;
   /** Opens the conversation with the member. */

@@ -21,7 +21,7 @@ import { TestServices, type TestAppParts } from '../../../app/testing/TestServic
 import { appStringCatalogues } from '../../../l10n/StringCatalogues';
 import { systemClock } from '../../../platform/clock/systemClock';
 import PaperIcon from '../../../theme/PaperIcon';
-import type { ChatProvider } from '../../chat/ChatProvider';
+import type { ChatSession } from '../../chat/session/ChatSession';
 import { AuthState } from '../AuthState';
 import { LoginScreen } from '../LoginScreen';
 import { ResetPasswordScreen } from '../ResetPasswordScreen';
@@ -48,7 +48,7 @@ export function testSiteApi(
 export function testAuthState(
   api: SiteApi,
   params: ApiParams,
-  chats: ChatProvider,
+  chats: ChatSession,
   loginLimitMs?: number,
 ): AuthState {
   const loader = new SessionStoreLoader(testDisk());

@@ -4,7 +4,7 @@ import { Button, Text } from 'react-native-paper';
 
 import { useAppStrings } from '../../../app/useAppStrings';
 import { useAppTheme } from '../../../theme/useAppTheme';
-import type { ChatProvider } from '../ChatProvider';
+import type { ChatSession } from '../session/ChatSession';
 import { useLinkNotice } from '../useChatStore';
 
 export const linkNoticeHeight = 36;
@@ -14,7 +14,7 @@ export const linkNoticeHeight = 36;
  * the device has none, and "Retry now", which tries at once. Messages sent meanwhile wait for the
  * link; the bar goes as soon as it is up.
  */
-export function LinkNoticeBar({ store }: { store: ChatProvider }) {
+export function LinkNoticeBar({ store }: { store: ChatSession }) {
   const notice = useLinkNotice(store);
   const strings = useAppStrings();
   const theme = useAppTheme();

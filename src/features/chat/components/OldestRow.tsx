@@ -5,9 +5,10 @@ import { Text } from 'react-native-paper';
 import type { AppStrings } from '../../../l10n/AppStrings';
 import type { MessageList } from '../../../model/MessageList';
 import { useAppTheme } from '../../../theme/useAppTheme';
-import type { ChatProvider } from '../ChatProvider';
 import { messageKeyOf } from '../rules/newMessagesRules';
-import { useChatFlags } from '../useChatStore';
+import type { ChatSession } from '../session/ChatSession';
+import type { Conversation } from '../session/Conversation';
+import { useConversationFlags } from '../useChatStore';
 
 /** The row key of a list's oldest message, or null for none. */
 export function oldestKeyOf(messages: MessageList | null | undefined): string | null {
@@ -16,7 +17,9 @@ export function oldestKeyOf(messages: MessageList | null | undefined): string | 
 }
 
 export interface OldestRowProps {
-  store: ChatProvider;
+  store: ChatSession;
+  /** The conversation whose older pages this row tells of; none while the chat is not in hand. */
+  conversation: Conversation | null;
   strings: AppStrings;
   token: string | null;
   /** The oldest message the list has drawn (its row key). */
@@ -30,9 +33,9 @@ export interface OldestRowProps {
  * over a list that is about to grow above it would be untrue, and the list then keeps its place
  * while they come in, which takes that line out of sight again.
  */
-export function OldestRow({ store, strings, token, drawnOldest }: OldestRowProps) {
+export function OldestRow({ store, conversation, strings, token, drawnOldest }: OldestRowProps) {
   const theme = useAppTheme();
-  const flags = useChatFlags(store);
+  const flags = useConversationFlags(conversation);
   const subscribe = useCallback(
     (listener: () => void) => store.subscribeChat(token, listener),
     [store, token],

@@ -5,7 +5,8 @@ import { UserProfile } from '../../../model/UserProfile';
 import { FakeClock } from '../../../platform/clock/FakeClock';
 import { ManualNetworkMonitor } from '../../../platform/network/ManualNetworkMonitor';
 import { RecordingNotifier } from '../../../platform/notifier/RecordingNotifier';
-import { ChatProvider, type ChatProviderOptions } from '../ChatProvider';
+import { ChatSession } from '../session/ChatSession';
+import type { ChatSessionOptions } from '../session/types';
 
 /** A member record with only what the chat store reads. */
 export function memberRecord(id: number, displayName = `member ${id}`): UserProfile {
@@ -20,14 +21,14 @@ export function memberRecord(id: number, displayName = `member ${id}`): UserProf
 }
 
 /**
- * A chat store with no server behind it, for exercising its frame handlers directly: requests
+ * A chat session with no server behind it, for exercising its frame handlers directly: requests
  * are never made (unless `options` brings an api) and the link never connects.
  */
 export function offlineChatProvider(
   memberId: number,
-  options: Partial<ChatProviderOptions> = {},
-): ChatProvider {
-  const store = new ChatProvider({
+  options: Partial<ChatSessionOptions> = {},
+): ChatSession {
+  const store = new ChatSession({
     api: {} as SiteApi,
     socketBase: 'ws://127.0.0.1:9',
     socketFactory: () => Promise.reject(new Error('offline')),

@@ -21,7 +21,7 @@ import {
   type WebSocketConstructor,
   webSocketFactory,
 } from '../../../platform/socket/webSocketFactory';
-import { ChatProvider } from '../ChatProvider';
+import { ChatSession } from '../session/ChatSession';
 
 export async function waitFor(
   condition: () => boolean,
@@ -43,7 +43,7 @@ export interface WrittenFrame {
 
 /** A phone signed in as a member of the reference server: its own store, link, notifier and clock. */
 export interface Phone {
-  store: ChatProvider;
+  store: ChatSession;
   notifier: RecordingNotifier;
   clock: FakeClock;
   session: Session;
@@ -99,7 +99,7 @@ export async function signedInPhone(
     log: apiLog,
   });
   const cipher = new PayloadCipher(server.settings.cipherKeyPhrase, server.settings.cipherIvPhrase);
-  const store = new ChatProvider({
+  const store = new ChatSession({
     api: new SiteApi(client),
     socketBase: server.wsUrl,
     socketFactory: webSocketFactory(WebSocket as unknown as WebSocketConstructor),

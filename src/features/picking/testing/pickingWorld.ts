@@ -16,7 +16,7 @@ import { FakeClock } from '../../../platform/clock/FakeClock';
 import { ManualNetworkMonitor } from '../../../platform/network/ManualNetworkMonitor';
 import { RecordingNotifier } from '../../../platform/notifier/RecordingNotifier';
 import { AuthState } from '../../accounts/AuthState';
-import { ChatProvider } from '../../chat/ChatProvider';
+import { ChatSession } from '../../chat/session/ChatSession';
 import { type CriteriaForm, criteriaFields } from '../../profile/criteriaForm';
 import { ProfileEditState } from '../../profile/ProfileEditState';
 import { appendRecommended, type DeckServices } from '../appendRecommended';
@@ -35,7 +35,7 @@ export interface PickingWorld {
   me: Session;
   auth: AuthState;
   search: SearchState;
-  chats: ChatProvider;
+  chats: ChatSession;
   clock: FakeClock;
   preloaded: string[];
   /** Seeds a member on the server and gives their deck card (`age` goes on the card only). */
@@ -74,7 +74,7 @@ export function pickingWorld(
       preloaded.push(address);
     },
   };
-  const chats = new ChatProvider({
+  const chats = new ChatSession({
     api,
     socketBase: 'ws://127.0.0.1:9',
     socketFactory: () => Promise.reject(new Error('picking needs no socket')),

@@ -1,22 +1,22 @@
 import path from 'node:path';
 
-import type { RunningServer } from '../../../server/src/server';
-import { call, fixtures, member, startServer, type Session } from '../../../server/test/helpers';
-import { ChatMessage } from '../../model/ChatMessage';
-import { ChatSummary } from '../../model/ChatSummary';
-import { ChatStatus } from '../../model/ChatStatus';
-import { MessageStatus } from '../../model/MessageStatus';
-import { UserProfile } from '../../model/UserProfile';
-import { FakeClock } from '../../platform/clock/FakeClock';
-import type { FrameScheduler } from '../../platform/frames/types';
-import { RecordingNotifier } from '../../platform/notifier/RecordingNotifier';
-import { notificationIdOf } from '../../platform/notifier/types';
-import { memberRecord, offlineChatProvider } from './testing/offlineChatProvider';
-import { type Phone, type PhoneOptions, signedInPhone, waitFor } from './testing/referencePhone';
+import type { RunningServer } from '../../../../server/src/server';
+import { call, fixtures, member, startServer, type Session } from '../../../../server/test/helpers';
+import { ChatMessage } from '../../../model/ChatMessage';
+import { ChatSummary } from '../../../model/ChatSummary';
+import { ChatStatus } from '../../../model/ChatStatus';
+import { MessageStatus } from '../../../model/MessageStatus';
+import { UserProfile } from '../../../model/UserProfile';
+import { FakeClock } from '../../../platform/clock/FakeClock';
+import type { FrameScheduler } from '../../../platform/frames/types';
+import { RecordingNotifier } from '../../../platform/notifier/RecordingNotifier';
+import { notificationIdOf } from '../../../platform/notifier/types';
+import { memberRecord, offlineChatProvider } from '../testing/offlineChatProvider';
+import { type Phone, type PhoneOptions, signedInPhone, waitFor } from '../testing/referencePhone';
 
 type Device = Phone;
 
-describe('ChatProvider against the reference server', () => {
+describe('ChatSession against the reference server', () => {
   let server: RunningServer;
   let devices: Device[];
   let ann: Session;
@@ -60,7 +60,7 @@ describe('ChatProvider against the reference server', () => {
     await a.store.openChat({ user_id: bo.id });
     expect(a.store.currentChat?.chat_token).toBe(token);
 
-    const sending = a.store.sendMessage({
+    const sending = a.store.conversation(token).send({
       content: 'Hello Bo',
       chat_token: token,
       to_user_id: bo.id,
@@ -81,7 +81,7 @@ describe('ChatProvider against the reference server', () => {
     expect(b.notifier.shown.get(notificationIdOf(token))?.body).toBe('Hello Bo');
     await b.store.openChat({ chat_token: token });
     expect(b.notifier.shown.size).toBe(0);
-    b.store.markNextMessageRead();
+    b.store.conversation(token).markNextMessageRead();
     await b.clock.advance(500);
     expect(b.store.totalUnread).toBe(0);
     await waitFor(() => mine().status === MessageStatus.read, 'read receipt');
@@ -92,10 +92,10 @@ describe('ChatProvider against the reference server', () => {
     const a = await device(ann);
     const b = await device(bo);
     await b.store.openChat({ user_id: ann.id });
-    b.store.closeChat();
+    b.store.conversation(token).close();
     for (const content of ['one', 'two', 'three']) {
       await a.store.openChat({ chat_token: token });
-      await a.store.sendMessage({ content });
+      await a.store.conversation(token).send({ content });
       await waitFor(
         () => a.store.currentChat!.messages!.at(0)!.status === MessageStatus.sent,
         `sent ${content}`,
@@ -115,9 +115,9 @@ describe('ChatProvider against the reference server', () => {
     await b.store.openChat({ chat_token: token });
     const readOrder: string[] = [];
     for (let i = 0; i < 3; i++) {
-      b.store.markNextMessageRead();
+      b.store.conversation(token).markNextMessageRead();
       // A redraw before the mark lands must not acknowledge the same message twice.
-      b.store.markNextMessageRead();
+      b.store.conversation(token).markNextMessageRead();
       await b.clock.advance(500);
       const read = chatOfB()
         .messages!.filter((m) => m.status === MessageStatus.read)
@@ -146,18 +146,18 @@ describe('ChatProvider against the reference server', () => {
     await server.stop();
     await waitFor(() => !a.store.link.isConnected, 'link down');
 
-    await a.store.sendMessage({ content: 'are you there?' });
+    await a.store.conversation(token).send({ content: 'are you there?' });
     const clientId = a.store.currentChat!.messages!.at(0)!.client_msg_id;
     const held = () => a.store.currentChat!.messages!.byClientId(clientId)!;
     await a.clock.advance(29_000);
     expect(held().status).toBe(MessageStatus.sending);
     await a.clock.advance(1_000);
     expect(held().status).toBe(MessageStatus.failed);
-    expect(a.store.isSending).toBe(false);
+    expect(a.store.conversation(token).isSending).toBe(false);
 
     // The member resends while the first frame still waits for the link.
     const message = held();
-    await a.store.resendMessage(message);
+    await a.store.conversation(token).resend(message);
     const copy = a.store.currentChat!.messages!.at(0)!;
     expect(copy).not.toBe(message);
     expect([copy.client_msg_id, copy.status]).toEqual([
@@ -190,7 +190,7 @@ describe('ChatProvider against the reference server', () => {
         progress.push(value);
     });
     const picked = [path.join(fixtures, 'a.jpg'), path.join(fixtures, 'b.png')];
-    await a.store.sendMessage({ content: '', media: picked });
+    await a.store.conversation(token).send({ content: '', media: picked });
     stop();
     expect(progress.length).toBeGreaterThan(0);
     expect(progress[progress.length - 1]).toBe(1);
@@ -210,9 +210,11 @@ describe('ChatProvider against the reference server', () => {
     const token = await acceptedChat();
     const a = await device(ann);
     await a.store.openChat({ chat_token: token });
-    await a.store.sendMessage({ content: 'look', media: [path.join(fixtures, 'missing.jpg')] });
-    expect(a.store.error).toBe('image_upload_error');
-    expect(a.store.isSending).toBe(false);
+    await a.store
+      .conversation(token)
+      .send({ content: 'look', media: [path.join(fixtures, 'missing.jpg')] });
+    expect(a.store.conversation(token).error).toBe('image_upload_error');
+    expect(a.store.conversation(token).isSending).toBe(false);
     expect(a.store.currentChat!.messages!.at(0)!.media).toEqual([
       path.join(fixtures, 'missing.jpg'),
     ]);
@@ -224,9 +226,9 @@ describe('ChatProvider against the reference server', () => {
     const a = await device(ann);
     await a.store.openChat({ chat_token: token });
     const before = a.store.currentChat!.messages!.length;
-    await a.store.sendMessage({ content: '   ' });
+    await a.store.conversation(token).send({ content: '   ' });
     expect(a.store.currentChat!.messages!.length).toBe(before);
-    expect(a.store.isSending).toBe(false);
+    expect(a.store.conversation(token).isSending).toBe(false);
   });
 
   test('chat list: refresh, paging until the end, details merge and the cursor', async () => {
@@ -239,7 +241,7 @@ describe('ChatProvider against the reference server', () => {
       await call(server, '/chat/update', { chat_status: 1, chat_token: token }, { session: ann });
       const sender = await device(other);
       await sender.store.openChat({ chat_token: token });
-      await sender.store.sendMessage({ content: `hi from ${other.id}` });
+      await sender.store.conversation(token).send({ content: `hi from ${other.id}` });
       await waitFor(
         () => sender.store.currentChat!.messages!.at(0)!.status === MessageStatus.sent,
         'sent',
@@ -265,7 +267,7 @@ describe('ChatProvider against the reference server', () => {
 
     // Chat details for a listed chat add its fresh count to the listed one.
     const listed = a.store.chats[3];
-    await a.store.fetchChatDetails({ user_id: listed.user!.id, chat_token: listed.chat_token });
+    await a.store.conversation(listed.chat_token).fetchDetails();
     expect(a.store.chats[0].chat_token).toBe(listed.chat_token);
     expect(a.store.chats[0].unread_message_count).toBe(2);
     expect(a.store.totalUnread).toBe(16);
@@ -276,7 +278,7 @@ describe('ChatProvider against the reference server', () => {
     const a = await device(ann);
     await a.store.openChat({ chat_token: token });
     for (let i = 0; i < 25; i++) {
-      await a.store.sendMessage({ content: `m${i}` });
+      await a.store.conversation(token).send({ content: `m${i}` });
       await waitFor(
         () => a.store.currentChat!.messages!.at(0)!.status === MessageStatus.sent,
         `m${i}`,
@@ -288,14 +290,15 @@ describe('ChatProvider against the reference server', () => {
     // The conversation and its opening may both ask while a page is on its way: one request.
     const pagesAsked = () => b.requests().filter((action) => action.includes('message/list'));
     const before = pagesAsked().length;
-    await Promise.all([b.store.loadMoreMessages(), b.store.loadMoreMessages()]);
+    const older = b.store.conversation(token);
+    await Promise.all([older.loadOlder(), older.loadOlder()]);
     expect(pagesAsked().length - before).toBe(1);
     expect(b.store.currentChat!.messages!.map((m) => m.content)).toEqual(
       Array.from({ length: 25 }, (_, i) => `m${24 - i}`),
     );
-    await b.store.loadMoreMessages();
-    expect(b.store.hasMoreMessages).toBe(false);
-    expect(b.store.loadingMessages).toBe(false);
+    await older.loadOlder();
+    expect(older.hasMoreMessages).toBe(false);
+    expect(older.loadingMessages).toBe(false);
     expect(pagesAsked().length - before).toBe(2);
   });
 
@@ -307,24 +310,28 @@ describe('ChatProvider against the reference server', () => {
     await b.store.openChat({ chat_token: token });
     expect(b.store.currentChat).toBe(b.store.chats[0]);
 
-    expect(await b.store.updateChatStatus({ chat_status: ChatStatus.accepted })).toBe(true);
+    expect(
+      await b.store.conversation(token).updateStatus({ chat_status: ChatStatus.accepted }),
+    ).toBe(true);
     expect(b.store.currentChat!.status).toBe(ChatStatus.accepted);
-    expect(await b.store.updateChatStatus({ chat_status: ChatStatus.closedByRecipient })).toBe(
-      true,
-    );
+    expect(
+      await b.store.conversation(token).updateStatus({ chat_status: ChatStatus.closedByRecipient }),
+    ).toBe(true);
     expect(b.store.currentChat!.status).toBe(ChatStatus.closedByRecipient);
-    expect(await b.store.updateChatStatus({ chat_status: ChatStatus.accepted })).toBe(true);
+    expect(
+      await b.store.conversation(token).updateStatus({ chat_status: ChatStatus.accepted }),
+    ).toBe(true);
     // The server's announcement of each change keeps the open chat the listed one.
     await waitFor(() => b.store.chats[0].status === ChatStatus.accepted, 'announced');
     expect(b.store.currentChat).toBe(b.store.chats[0]);
 
-    const reported = await b.store.submitReport({
+    const reported = await b.store.conversation(token).report({
       reason: 'ReportReason.spam',
       details: '',
       chat_status: ChatStatus.closedByRecipient,
     });
     expect(reported).toBe(true);
-    expect(b.store.error).toBeNull();
+    expect(b.store.conversation(token).error).toBeNull();
     expect(b.store.currentChat!.status).toBe(ChatStatus.closedByRecipient);
     expect(server.db.prepare('SELECT reason, reported_user_id FROM reports').get()).toEqual({
       reason: 'ReportReason.spam',
@@ -332,10 +339,10 @@ describe('ChatProvider against the reference server', () => {
     });
 
     // A refusal says so, with the server's reason, and changes nothing.
-    expect(await b.store.updateChatStatus({ chat_status: ChatStatus.closedByRequester })).toBe(
-      false,
-    );
-    expect(b.store.error).toBe('This chat cannot be closed this way.');
+    expect(
+      await b.store.conversation(token).updateStatus({ chat_status: ChatStatus.closedByRequester }),
+    ).toBe(false);
+    expect(b.store.conversation(token).error).toBe('This chat cannot be closed this way.');
     expect(b.store.currentChat!.status).toBe(ChatStatus.closedByRecipient);
   });
 
@@ -357,12 +364,12 @@ describe('ChatProvider against the reference server', () => {
 
       const done =
         action === 'a report'
-          ? await a.store.submitReport({ ...change })
-          : await a.store.updateChatStatus({ ...change });
+          ? await a.store.conversation(token).report({ ...change })
+          : await a.store.conversation(token).updateStatus({ ...change });
       expect(done).toBe(false);
-      expect(a.store.error).toBe(reason);
+      expect(a.store.conversation(token).error).toBe(reason);
       expect(a.store.currentChat!.status).toBe(ChatStatus.accepted);
-      expect(a.store.busy).toBe(false);
+      expect(a.store.conversation(token).busy).toBe(false);
       expect(server.db.prepare('SELECT COUNT(*) AS n FROM reports').get()).toEqual({ n: 0 });
     },
   );
@@ -372,8 +379,9 @@ describe('ChatProvider against the reference server', () => {
     const a = await device(ann);
     await a.store.openChat({ chat_token: token });
     const errorsHeard: (string | null)[] = [];
-    a.store.subscribeFlags(() => errorsHeard.push(a.store.error));
-    const block = () => a.store.updateChatStatus({ chat_status: ChatStatus.closedByRecipient });
+    const chat = a.store.conversation(token);
+    chat.subscribeFlags(() => errorsHeard.push(chat.error));
+    const block = () => chat.updateStatus({ chat_status: ChatStatus.closedByRecipient });
 
     expect(await block()).toBe(false);
     expect(await block()).toBe(false);
@@ -386,10 +394,8 @@ describe('ChatProvider against the reference server', () => {
     ]);
 
     await server.stop();
-    expect(await a.store.updateChatStatus({ chat_status: ChatStatus.closedByRequester })).toBe(
-      false,
-    );
-    expect(a.store.error).toBe('error');
+    expect(await chat.updateStatus({ chat_status: ChatStatus.closedByRequester })).toBe(false);
+    expect(chat.error).toBe('error');
     expect(a.store.currentChat!.status).toBe(ChatStatus.accepted);
   });
 
@@ -406,14 +412,14 @@ describe('ChatProvider against the reference server', () => {
     // The request is not yet in Ann's list if she missed its announcement; drop it to be sure.
     a.store.replaceChats(a.store.chats.filter((chat) => chat.chat_token !== cyToken));
     expect(a.store.chat(cyToken)).toBeNull();
-    await c.store.sendMessage({ content: 'hello from Cy' });
+    await c.store.conversation(cyToken).send({ content: 'hello from Cy' });
 
     await waitFor(() => a.store.chats[0]?.chat_token === cyToken, 'fetched chat at the front');
     expect(a.store.currentChat?.chat_token).toBe(token);
     expect(a.store.chats[0].messages!.at(0)!.content).toBe('hello from Cy');
     expect(a.notifier.shown.get(notificationIdOf(cyToken))?.body).toBe('hello from Cy');
 
-    await a.store.sendMessage({ content: 'still to Bo' });
+    await a.store.conversation(token).send({ content: 'still to Bo' });
     await waitFor(
       () => a.store.currentChat!.messages!.at(0)!.status === MessageStatus.sent,
       'sent to Bo',
@@ -428,11 +434,11 @@ describe('ChatProvider against the reference server', () => {
     const token = await acceptedChat();
     const a = await device(ann);
     await a.store.openChat({ chat_token: token });
-    await a.store.sendMessage({ content: 'pending' });
+    await a.store.conversation(token).send({ content: 'pending' });
     const b = await device(bo);
     await b.store.openChat({ chat_token: token });
-    a.store.closeChat();
-    await b.store.sendMessage({ content: 'for the notifier' });
+    a.store.conversation(token).close();
+    await b.store.conversation(token).send({ content: 'for the notifier' });
     await waitFor(
       () => a.store.totalUnread === 1 && a.notifier.shown.size === 1,
       'an unread message and its notification',
@@ -462,8 +468,8 @@ describe('ChatProvider against the reference server', () => {
     expect(server.ctx.hub.isOnline(ann.id)).toBe(false);
   });
   /** Sends from the device's open chat and waits for the server's confirmation. */
-  async function sendAndConfirm(phone: Device, content: string): Promise<void> {
-    await phone.store.sendMessage({ content });
+  async function sendAndConfirm(phone: Device, token: string, content: string): Promise<void> {
+    await phone.store.conversation(token).send({ content });
     const clientId = phone.store.currentChat!.messages!.at(0)!.client_msg_id;
     await waitFor(
       () => phone.store.currentChat!.messages!.byClientId(clientId)!.status === MessageStatus.sent,
@@ -478,16 +484,16 @@ describe('ChatProvider against the reference server', () => {
     const token = await acceptedChat();
     const a = await device(ann);
     await a.store.openChat({ chat_token: token });
-    for (let i = 0; i < 25; i++) await sendAndConfirm(a, `early ${i}`);
+    for (let i = 0; i < 25; i++) await sendAndConfirm(a, token, `early ${i}`);
     const b = await device(bo);
     await b.store.openChat({ chat_token: token });
-    await b.store.loadMoreMessages();
+    await b.store.conversation(token).loadOlder();
     expect(b.store.currentChat!.messages).toHaveLength(25);
 
     // Both links drop; Ann's comes back (her clock moves), Bo's stays down (his does not).
     server.hooks.dropSockets();
     await waitFor(() => !b.store.link.isConnected && !a.store.link.isConnected, 'links down');
-    const sending = a.store.sendMessage({ content: 'while you were away' });
+    const sending = a.store.conversation(token).send({ content: 'while you were away' });
     await a.clock.advance(2_000);
     await sending;
     await waitFor(
@@ -521,7 +527,7 @@ describe('ChatProvider against the reference server', () => {
     await a.store.openChat({ chat_token: token });
     server.hooks.dropSockets();
     await waitFor(() => !b.store.link.isConnected, 'Bo down');
-    const sending = a.store.sendMessage({ content: 'while in the background' });
+    const sending = a.store.conversation(token).send({ content: 'while in the background' });
     await a.clock.advance(2_000);
     await sending;
     await waitFor(
@@ -553,7 +559,8 @@ describe('ChatProvider against the reference server', () => {
     const c = await device(cy);
     await c.store.openChat({ chat_token: cyToken });
 
-    for (const content of ['one', 'two', 'three']) await c.store.sendMessage({ content });
+    for (const content of ['one', 'two', 'three'])
+      await c.store.conversation(cyToken).send({ content });
 
     await waitFor(() => contents(a, cyToken).length === 3, 'three messages in');
     await waitFor(() => !a.store.busy, 'details settled');
@@ -571,12 +578,12 @@ describe('ChatProvider against the reference server', () => {
     await a.store.openChat({ chat_token: token });
     await b.store.openChat({ chat_token: token });
 
-    await sendAndConfirm(a, 'while you look');
+    await sendAndConfirm(a, token, 'while you look');
     await waitFor(() => contents(b, token).includes('while you look'), 'delivered');
     expect(b.notifier.shown.size).toBe(0);
 
-    b.store.closeChat();
-    await sendAndConfirm(a, 'after you left');
+    b.store.conversation(token).close();
+    await sendAndConfirm(a, token, 'after you left');
     await waitFor(() => b.notifier.shown.size === 1, 'notified');
     expect(b.notifier.shown.get(notificationIdOf(token))?.body).toBe('after you left');
   });
@@ -589,15 +596,15 @@ describe('ChatProvider against the reference server', () => {
     await b.store.openChat({ chat_token: token });
 
     const refreshing = b.store.loadChats({ refresh: true });
-    await sendAndConfirm(a, 'during the refresh');
+    await sendAndConfirm(a, token, 'during the refresh');
     await refreshing;
-    await sendAndConfirm(a, 'after the refresh');
+    await sendAndConfirm(a, token, 'after the refresh');
     await waitFor(() => contents(b, token).includes('after the refresh'), 'delivered');
 
     expect(b.store.currentChat).toBe(b.store.chats.find((c) => c.chat_token === token));
     expect(contents(b, token).slice(0, 2)).toEqual(['after the refresh', 'during the refresh']);
-    b.store.closeChat();
-    await sendAndConfirm(a, 'after leaving');
+    b.store.conversation(token).close();
+    await sendAndConfirm(a, token, 'after leaving');
     await waitFor(() => contents(b, token).includes('after leaving'), 'delivered after leaving');
     expect(b.store.totalUnread).toBe(3);
     expect(b.store.chats[0].unread_message_count).toBe(3);
@@ -608,7 +615,8 @@ describe('ChatProvider against the reference server', () => {
     const a = await device(ann);
     await a.store.openChat({ chat_token: token });
     // The file cannot be read, so the upload fails, but only after the member has left.
-    const sending = a.store.sendMessage({
+    const chat = a.store.conversation(token);
+    const sending = chat.send({
       content: '',
       media: [path.join(fixtures, 'missing.jpg')],
     });
@@ -616,8 +624,8 @@ describe('ChatProvider against the reference server', () => {
     a.store.reset();
     await sending;
 
-    expect(a.store.error).toBeNull();
-    expect(a.store.isSending).toBe(false);
+    expect(chat.error).toBeNull();
+    expect(chat.isSending).toBe(false);
     expect(a.store.chats).toEqual([]);
   });
 
@@ -640,9 +648,12 @@ describe('ChatProvider against the reference server', () => {
     });
     let done = false;
     const picked = [path.join(fixtures, 'a.jpg'), path.join(fixtures, 'b.png')];
-    const sending = a.store.sendMessage({ content: '', media: picked }).then(() => {
-      done = true;
-    });
+    const sending = a.store
+      .conversation(token)
+      .send({ content: '', media: picked })
+      .then(() => {
+        done = true;
+      });
     while (!done) {
       await new Promise((resolve) => setTimeout(resolve, 1));
       frame += 1;
@@ -729,7 +740,7 @@ describe('the store on its own clock', () => {
   test('a sent message still unconfirmed at 29.999 s is sending; at 30 s it is failed', async () => {
     const { store, clock } = storeWithChat();
     await store.openChat({ chat_token: 'A' });
-    await store.sendMessage({ content: 'hello' });
+    await store.conversation('A').send({ content: 'hello' });
     const status = () => store.currentChat!.messages!.at(0)!.status;
 
     await clock.advance(29_999);
@@ -742,7 +753,7 @@ describe('the store on its own clock', () => {
   test('a sent receipt that comes after the message turned failed marks it sent: the server has it', async () => {
     const { store, clock } = storeWithChat();
     await store.openChat({ chat_token: 'A' });
-    await store.sendMessage({ content: 'late' });
+    await store.conversation('A').send({ content: 'late' });
     const clientId = store.currentChat!.messages!.at(0)!.client_msg_id;
     await clock.advance(30_000);
     expect(store.currentChat!.messages!.at(0)!.status).toBe(MessageStatus.failed);
@@ -765,7 +776,7 @@ describe('the store on its own clock', () => {
     await store.openChat({ chat_token: 'A' });
     expect(store.totalUnread).toBe(1);
 
-    store.markNextMessageRead();
+    store.conversation('A').markNextMessageRead();
     await clock.advance(499);
     expect(store.currentChat!.messages!.byId(1)!.status).toBe(MessageStatus.sent);
     expect([store.totalUnread, store.currentChat!.unread_message_count]).toEqual([1, 1]);

@@ -1,0 +1,98 @@
+import { memo, useMemo } from 'react';
+
+import type { AppStrings } from '../../../l10n/AppStrings';
+import type { ChatMessage } from '../../../model/ChatMessage';
+import { type ChatActionDialog, ConfirmDialog, ReportDialog } from '../components/ChatActions';
+import { FailedMessageSheet } from '../components/FailedMessageSheet';
+import type { OpenedMedia } from '../components/MediaBlock';
+import { MediaViewer } from '../components/MediaViewer';
+import { failedMessageOffer } from '../rules/chatActionRules';
+import type { ReportForm } from '../rules/reportRules';
+import type { ChatSession } from '../session/ChatSession';
+import type { Conversation } from '../session/Conversation';
+import { useConversation } from '../useConversation';
+import { memberFactsOf } from './conversationSelections';
+import type { StatusAction } from './useStatusActions';
+
+export interface ConversationSheetsProps {
+  token: string | null | undefined;
+  store: ChatSession;
+  conversation: Conversation | null;
+  strings: AppStrings;
+  /** The failed message whose sheet is open, or null. */
+  failedMessage: ChatMessage | null;
+  onCloseFailed(): void;
+  dialog: ChatActionDialog;
+  pendingAction: StatusAction | null;
+  onCancelDialog(): void;
+  onBlock(): void;
+  onUnblock(): void;
+  onReport(form: ReportForm): void;
+  /** The picture or video opened full screen, or null. */
+  opened: OpenedMedia | null;
+  onCloseMedia(): void;
+}
+
+/**
+ * What opens over the conversation: a failed message's sheet, the confirmations of a block and
+ * an unblock, the report form, and a picture or video full screen.
+ */
+export const ConversationSheets = memo(function ConversationSheets({
+  token,
+  store,
+  conversation,
+  strings,
+  failedMessage,
+  onCloseFailed,
+  dialog,
+  pendingAction,
+  onCancelDialog,
+  onBlock,
+  onUnblock,
+  onReport,
+  opened,
+  onCloseMedia,
+}: ConversationSheetsProps) {
+  const { hasChat, member, status, to_user_id } = useConversation(token, memberFactsOf, store);
+  const name = member?.display_name || strings.chat_someone;
+  const facts = useMemo(
+    () => (hasChat ? { user: member, status, to_user_id } : null),
+    [hasChat, member, status, to_user_id],
+  );
+  return (
+    <>
+      <FailedMessageSheet
+        message={failedMessage}
+        offer={failedMessageOffer(
+          facts,
+          failedMessage !== null && store.hasLostFiles(failedMessage),
+        )}
+        name={name}
+        strings={strings}
+        onClose={onCloseFailed}
+        onResend={(message) => void conversation?.resend(message)}
+        onDelete={(message) => conversation?.remove(message)}
+      />
+      {dialog === 'block' || dialog === 'unblock' ? (
+        <ConfirmDialog
+          kind={dialog}
+          name={name}
+          strings={strings}
+          onCancel={onCancelDialog}
+          busy={pendingAction === dialog}
+          onConfirm={dialog === 'block' ? onBlock : onUnblock}
+        />
+      ) : null}
+      {dialog === 'report' ? (
+        <ReportDialog
+          name={name}
+          strings={strings}
+          onCancel={onCancelDialog}
+          busy={pendingAction === 'report'}
+          onSubmit={onReport}
+        />
+      ) : null}
+      <MediaViewer media={opened} strings={strings} onClose={onCloseMedia} />
+    </>
+  );
+});
