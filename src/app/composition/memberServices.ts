@@ -9,6 +9,7 @@ import { whenSignedIn } from '../../features/chat/notificationTaps';
 import type { ProfileServices } from '../../features/profile/profileServices';
 import { systemClock } from '../../platform/clock/systemClock';
 import { filePicker } from '../../platform/filePicker';
+import { imageShrinker } from '../../platform/imageShrink';
 import { appStateLifecycle } from '../../platform/lifecycle/appStateLifecycle';
 import { localFileProbe } from '../../platform/localFiles';
 import { netInfoMonitor } from '../../platform/network/netInfoMonitor';
@@ -59,6 +60,7 @@ export function createMemberServices(app: AppServices): MemberServices {
   const profile: ProfileServices = {
     api: app.api,
     picker: filePicker,
+    shrinker: imageShrinker,
     alert: (message) => {
       showAppAlert(message);
     },
