@@ -158,6 +158,10 @@ export interface AppStrings {
   home_tab_picking_topPickLabel: string;
   // Texts the picking tab adds for the undo button, the keyboard and the screen reader.
   home_tab_picking_bell: (unread: number) => string;
+  /** The Messages tab as a screen reader names it, with the unread total. */
+  home_tab_messages_unread: (unread: number) => string;
+  /** The browser tab's title, with the unread total in front once there is one. */
+  g_pageTitle: (unread: number) => string;
   home_tab_picking_card: (name: string, age: string, gender: string) => string;
   home_tab_picking_cardAge: (age: number) => string;
   home_tab_picking_criteria: string;

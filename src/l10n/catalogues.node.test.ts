@@ -199,6 +199,8 @@ const addedKeys: StringKey[] = [
   'safety_chatsHint',
   'safety_help_title',
   'safety_help_text',
+  'home_tab_messages_unread',
+  'g_pageTitle',
 ];
 
 /** Sample arguments for every builder, added ones included. */
@@ -241,6 +243,8 @@ const sampleArgs: { [K in ParamStringKey]: Parameters<AppStrings[K]> } = {
   user_gallery_tooMany: [3, 1],
   user_birthDate_underAge: [18],
   user_media_item: [2, 5],
+  home_tab_messages_unread: [3],
+  g_pageTitle: [3],
 };
 
 const apply = <K extends ParamStringKey>(catalogue: AppStrings, key: K): string =>
@@ -501,6 +505,30 @@ describe('catalogue texts', () => {
       (c: typeof en) => c.home_tab_picking_bell(3),
       'Messages, 3 unread',
       '消息，3 条未读',
+    ],
+    [
+      'the Messages tab with nothing unread',
+      (c: typeof en) => c.home_tab_messages_unread(0),
+      'Messages',
+      '消息',
+    ],
+    [
+      'the Messages tab with 3 unread',
+      (c: typeof en) => c.home_tab_messages_unread(3),
+      'Messages, 3 unread',
+      '消息，3 条未读',
+    ],
+    [
+      'the page title with nothing unread',
+      (c: typeof en) => c.g_pageTitle(0),
+      'Corvane',
+      'Corvane',
+    ],
+    [
+      'the page title with 12 unread',
+      (c: typeof en) => c.g_pageTitle(12),
+      '(12) Corvane',
+      '（12）Corvane',
     ],
     [
       'a card with every part',

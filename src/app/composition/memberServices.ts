@@ -6,14 +6,17 @@ import { HiddenChats } from '../../features/chat/HiddenChats';
 import { resolveLocalFile } from '../../features/chat/localFiles';
 import { notificationNavigator } from '../../features/chat/notificationNavigator';
 import { whenSignedIn } from '../../features/chat/notificationTaps';
+import { followUnreadTotal } from '../../features/chat/unreadSignals';
 import type { ProfileServices } from '../../features/profile/profileServices';
 import { systemClock } from '../../platform/clock/systemClock';
 import { filePicker } from '../../platform/filePicker';
+import { imageShrinker } from '../../platform/imageShrink';
 import { appStateLifecycle } from '../../platform/lifecycle/appStateLifecycle';
 import { localFileProbe } from '../../platform/localFiles';
 import { netInfoMonitor } from '../../platform/network/netInfoMonitor';
 import { createNotifier } from '../../platform/notifier';
 import type { NotificationNavigator } from '../../platform/notifier/types';
+import { pageTitle } from '../../platform/pageTitle';
 import { platformSocketFactory } from '../../platform/socket/webSocketFactory';
 import { preferenceStore } from '../../platform/storage';
 import { showAppAlert } from '../showAppAlert';
@@ -36,12 +39,13 @@ const tapNavigator: NotificationNavigator = {
  */
 export function createMemberServices(app: AppServices): MemberServices {
   const hidden = new HiddenChats(preferenceStore);
+  const notifier = createNotifier(() => app.settings.strings.chat_notificationTitle);
   const chats = new ChatSession({
     api: app.api,
     socketBase: appConfig.chatSocketBase,
     socketFactory: platformSocketFactory,
     network: netInfoMonitor,
-    notifier: createNotifier(() => app.settings.strings.chat_notificationTitle),
+    notifier,
     navigator: () => tapNavigator,
     clock: systemClock,
     log: diagnostics,
@@ -56,9 +60,24 @@ export function createMemberServices(app: AppServices): MemberServices {
       else void hidden.clear();
     },
   });
+  // The app icon's badge and the browser tab's title say the unread total for as long as the
+  // app runs; they show nothing while no member is signed in.
+  followUnreadTotal({
+    total: chats,
+    signedIn: () => app.auth.currentUser !== null,
+    alsoFollow: [app.auth, app.settings],
+    badge: (count) => {
+      notifier.setBadgeCount(count).catch((error: unknown) => {
+        diagnostics.write(`app icon badge not set: ${String(error)}`);
+      });
+    },
+    titleOf: (count) => app.settings.strings.g_pageTitle(count),
+    showTitle: (title) => pageTitle.show(title),
+  });
   const profile: ProfileServices = {
     api: app.api,
     picker: filePicker,
+    shrinker: imageShrinker,
     alert: (message) => {
       showAppAlert(message);
     },

@@ -6,12 +6,16 @@ import { Platform } from 'react-native';
 import { BottomNavigation, TouchableRipple } from 'react-native-paper';
 import { Freeze } from 'react-freeze';
 import { setSignedInReady } from '../../features/chat/notificationTaps';
+import { useTotalUnread } from '../../features/chat/useChatStore';
 
 import type { AppStrings } from '../../l10n/AppStrings';
 import type { HomeTabName, HomeTabParamList } from '../navigation/routeTable';
+import { unreadBadgeColours } from '../../theme/unreadBadgeColours';
 import { useAppTheme } from '../../theme/useAppTheme';
+import { useMemberServices } from '../composition/ServicesProvider';
 import { useAppStrings } from '../useAppStrings';
 import { MessagesTabPage, PickingTabPage, ProfileTabPage } from './tabPages';
+import { TabIconWithCount } from './TabIconWithCount';
 
 export const homeTabs = [
   { name: 'picking', icon: 'explore', label: 'home_tab_picking', page: PickingTabPage },
@@ -35,15 +39,21 @@ function HomeTabBar({ state, navigation, insets }: BottomTabBarProps) {
   const dark = theme.schemeIsDark;
   const accent = theme.colors.primary;
   const onAccent = theme.styling.onAccent;
+  const unread = useTotalUnread(useMemberServices().chats);
+  const bar = dark ? darkTabBarColour : accent;
+  const badge = unreadBadgeColours(theme, bar);
   const labelOf = (name: string) => {
     const tab = homeTabs.find((candidate) => candidate.name === name);
     return tab ? strings[tab.label] : name;
   };
+  // The Messages tab says the unread total with its name; the others say their name.
+  const spokenLabelOf = (name: string) =>
+    name === 'messages' ? strings.home_tab_messages_unread(unread) : labelOf(name);
   return (
     <BottomNavigation.Bar
       navigationState={state}
       safeAreaInsets={insets}
-      style={{ backgroundColor: dark ? darkTabBarColour : accent }}
+      style={{ backgroundColor: bar }}
       activeColor={dark ? accent : onAccent}
       // The selected tab is told by its indicator and label weight, not by a dimmer colour for the others.
       inactiveColor={dark ? 'rgba(255,255,255,0.6)' : onAccent}
@@ -61,12 +71,23 @@ function HomeTabBar({ state, navigation, insets }: BottomTabBarProps) {
       }}
       renderIcon={({ route, color }) => {
         const tab = homeTabs.find((candidate) => candidate.name === route.name);
-        return tab ? <MaterialIcons name={tab.icon} size={24} color={color} /> : null;
+        if (!tab) return null;
+        if (tab.name !== 'messages')
+          return <MaterialIcons name={tab.icon} size={24} color={color} />;
+        return (
+          <TabIconWithCount
+            icon={tab.icon}
+            colour={color}
+            count={unread}
+            badge={badge}
+            testID="home-tab-messages-badge"
+          />
+        );
       }}
       getLabelText={({ route }) => labelOf(route.name)}
       // The item draws its label twice (the selected and the plain look cross-fade), so a reader
       // would hear it twice: the label is its one name.
-      getAccessibilityLabel={({ route }) => labelOf(route.name)}
+      getAccessibilityLabel={({ route }) => spokenLabelOf(route.name)}
       // Paper says "selected" through accessibilityState, which the browser build does not
       // read; aria-selected says it on both.
       renderTouchable={({ key, route: _route, accessibilityState, ...rest }) => (

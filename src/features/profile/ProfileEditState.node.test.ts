@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync, truncateSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, truncateSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -9,6 +9,9 @@ import { formFromMember, saveFields } from './profileForm';
 import { Gender } from '../../model/Gender';
 import { NumberRange } from '../../model/NumberRange';
 import { UserProfile } from '../../model/UserProfile';
+import type { LocalFile } from '../../api/transport/types';
+import { shrinkShare } from '../../platform/imageShrink/shrinkForUpload';
+import type { ImageShrinker } from '../../platform/imageShrink/types';
 import { undoWindowMs } from './ProfileEditState';
 import { editHarness, fixtureFile, signedInApi } from './testing/profileHarness';
 
@@ -133,6 +136,40 @@ describe('ProfileEditState against the reference server', () => {
       extensions: ['jpg', 'jpeg', 'png', 'webp', 'mp4'],
       multiple: true,
     });
+  });
+
+  test("Given a picture over the server's limit, when the shrinker makes it small, then the small copy is stored and the ring runs through both steps", async () => {
+    const { api, member } = await signedInApi(server, { display_name: 'Ines' });
+    const folder = mkdtempSync(path.join(tmpdir(), 'gallery-'));
+    const big = path.join(folder, 'camera.jpg');
+    writeFileSync(big, '');
+    truncateSync(big, 30 * 1024 * 1024);
+    const asked: LocalFile[] = [];
+    // Stands in for the device's decoder: the 30 MB photo comes back as the small fixture.
+    const shrinker: ImageShrinker = {
+      shrink: async (file) => {
+        asked.push(file);
+        return fixtureFile('a.jpg');
+      },
+    };
+    const { state, holder, picker, alerts } = editHarness(api, member, { shrinker });
+    picker.answerNext([big, fixtureFile('v.mp4')]);
+    const progress: (number | null)[] = [];
+    state.subscribe(() => progress.push(state.uploadProgress));
+
+    await state.addMedia(mounted, 0);
+
+    expect(alerts).toEqual([]);
+    expect(asked).toEqual([big]);
+    const [photo, video] = holder.currentUser?.media ?? [];
+    expect(video).toMatch(/\.mp4$/);
+    const stored = await fetch(`${server.url}${photo}`);
+    expect(Buffer.from(await stored.arrayBuffer())).toEqual(readFileSync(fixtureFile('a.jpg')));
+    const shown = progress.filter((share): share is number => share !== null);
+    expect(shown[0]).toBe(shrinkShare);
+    expect(shown.at(-1)).toBe(1);
+    expect(shown).toEqual([...shown].sort((a, b) => a - b));
+    rmSync(folder, { recursive: true, force: true });
   });
 
   test('Given a full gallery, when adding, then only the limit message shows and no chooser opens', async () => {

@@ -7,6 +7,9 @@ import type { AppStrings } from '../../l10n/AppStrings';
 import type { UserProfile } from '../../model/UserProfile';
 import type { Clock, TimerHandle } from '../../platform/clock/types';
 import type { FilePicker } from '../../platform/filePicker/types';
+import { UploadProgress } from '../../platform/imageShrink/shrinkForUpload';
+import { isShrinkablePicture } from '../../platform/imageShrink/shrinkRule';
+import { keepAsIs, type ImageShrinker } from '../../platform/imageShrink/types';
 import { ChangeNotifier } from '../../state/ChangeNotifier';
 import type { IsMounted } from '../accounts/AuthState';
 import {
@@ -41,6 +44,8 @@ export interface ProfileEditOptions {
   strings: () => AppStrings;
   log: DiagnosticLog;
   clock: Clock;
+  /** Makes large pictures small before they are sent; without one, files go as they are. */
+  shrinker?: ImageShrinker;
 }
 
 /** How long a deleted gallery entry can be brought back before its delete is sent. */
@@ -172,19 +177,32 @@ export class ProfileEditState extends ChangeNotifier {
     this.error = null;
     const failure = await this.galleryRequest(async (): Promise<string | null> => {
       try {
-        const refusal = uploadRefusal(await this.options.api.measureFiles(chosen), gallerySize);
-        if (refusal) return refusalText(refusal, this.strings);
-        // The room the row shows counts the entries still undoable as gone: make them so.
-        await this.sendPendingDeletes();
-        this.uploadProgress = 0;
-        this.notify();
-        const envelope = await this.options.api.uploadMedia({ media: chosen }, (sent, total) => {
-          const share = total > 0 ? Math.min(1, sent / total) : 0;
+        // Pictures are judged by their size once made small: a camera photo over the server's
+        // limit may well go. Too many files, or a video too large, are refused before that work.
+        const measured = await this.options.api.measureFiles(chosen);
+        const early = uploadRefusal(
+          measured.map((file) => (isShrinkablePicture(file.name) ? { ...file, size: 0 } : file)),
+          gallerySize,
+        );
+        if (early) return refusalText(early, this.strings);
+        const progress = new UploadProgress(chosen, (share) => {
           if (this.uploadProgress === null || share - this.uploadProgress >= 0.01 || share === 1) {
             this.uploadProgress = share;
             this.notify();
           }
         });
+        const toSend = await progress.shrinkAll(this.options.shrinker ?? keepAsIs, (line) =>
+          this.options.log.write(maskText(line)),
+        );
+        const refusal = uploadRefusal(await this.options.api.measureFiles(toSend), gallerySize);
+        if (refusal) return refusalText(refusal, this.strings);
+        // The room the row shows counts the entries still undoable as gone: make them so.
+        await this.sendPendingDeletes();
+        if (this.uploadProgress === null) {
+          this.uploadProgress = 0;
+          this.notify();
+        }
+        const envelope = await this.options.api.uploadMedia({ media: toSend }, progress.sent);
         if (envelope !== null && this.take(envelope)) return null;
         return envelope?.error_message ?? this.strings.image_upload_error;
       } catch (error) {

@@ -5,6 +5,7 @@ import type { AppStrings } from '../../l10n/AppStrings';
 import { systemClock } from '../../platform/clock/systemClock';
 import type { Clock } from '../../platform/clock/types';
 import type { FilePicker } from '../../platform/filePicker/types';
+import type { ImageShrinker } from '../../platform/imageShrink/types';
 import type { AuthState } from '../accounts/AuthState';
 import { type Notice, ProfileEditState } from './ProfileEditState';
 
@@ -21,6 +22,8 @@ export interface ProfileServices {
   notice?: Notice;
   /** Times the undo of a gallery delete; the system clock unless a test hands in its own. */
   clock?: Clock;
+  /** Makes large pictures small before they are sent; files go as they are without one. */
+  shrinker?: ImageShrinker;
   /** Where the stored media paths are served from. */
   mediaBase?: string;
 }
@@ -43,5 +46,6 @@ export function createProfileEditState(
     strings,
     log: services.log,
     clock: services.clock ?? systemClock,
+    shrinker: services.shrinker,
   });
 }

@@ -8,7 +8,8 @@ import type { NotificationNavigator } from './types';
 const tray: {
   launched: unknown;
   listener: ((response: unknown) => void) | null;
-} = { launched: null, listener: null };
+  badge: number | null;
+} = { launched: null, listener: null, badge: null };
 
 jest.mock('expo-notifications', () => ({
   setNotificationHandler: () => {},
@@ -21,6 +22,10 @@ jest.mock('expo-notifications', () => ({
   getLastNotificationResponse: () => tray.launched,
   clearLastNotificationResponse: () => {
     tray.launched = null;
+  },
+  setBadgeCountAsync: async (count: number) => {
+    tray.badge = count;
+    return true;
   },
   AndroidImportance: { MAX: 5 },
   AndroidAudioUsage: { NOTIFICATION: 5 },
@@ -47,6 +52,7 @@ describe('taps on Android notifications', () => {
     jest.replaceProperty(Platform, 'OS', 'android');
     tray.launched = null;
     tray.listener = null;
+    tray.badge = null;
   });
 
   test('the tap that launched the app opens its chat once, though it is reported twice', async () => {
@@ -66,5 +72,13 @@ describe('taps on Android notifications', () => {
     tray.listener?.(response('', 'chat-3', 3000));
     await nextFrame();
     expect(opened).toEqual(['chat xyz', 'list']);
+  });
+
+  test('the unread total goes to the launcher badge as a whole count', async () => {
+    const notifier = new ExpoNotifier();
+    await notifier.setBadgeCount(7);
+    expect(tray.badge).toBe(7);
+    await notifier.setBadgeCount(0);
+    expect(tray.badge).toBe(0);
   });
 });

@@ -95,4 +95,10 @@ export class ExpoNotifier implements Notifier {
     if (Platform.OS !== 'android') return;
     await Notifications.dismissAllNotificationsAsync();
   }
+
+  async setBadgeCount(count: number): Promise<void> {
+    if (Platform.OS !== 'android') return;
+    // A launcher without badges answers false; there is nothing else to show the count with.
+    await Notifications.setBadgeCountAsync(Math.max(0, Math.floor(count)));
+  }
 }

@@ -56,6 +56,15 @@ describe('new-message notifications without a tray', () => {
     expect(notifier.shown.size).toBe(0);
   });
 
+  test('the app icon badge keeps the last whole count, never below 0', async () => {
+    const notifier = new RecordingNotifier();
+    expect(notifier.badgeCount).toBe(0);
+    await notifier.setBadgeCount(3);
+    expect(notifier.badgeCount).toBe(3);
+    await notifier.setBadgeCount(-2);
+    expect(notifier.badgeCount).toBe(0);
+  });
+
   test('ids are stable 32-bit integers', () => {
     expect(notificationIdOf('same-token')).toBe(notificationIdOf('same-token'));
     expect(notificationIdOf('a')).not.toBe(notificationIdOf('b'));

@@ -21,6 +21,8 @@ export interface ShownNotification {
  */
 export class RecordingNotifier implements Notifier {
   readonly shown = new Map<number, ShownNotification>();
+  /** What the app icon's badge would say. */
+  badgeCount = 0;
   private navigator: () => NotificationNavigator | null = () => null;
 
   constructor(private readonly title: NoticeTitle = () => newMessageTitle) {}
@@ -47,6 +49,10 @@ export class RecordingNotifier implements Notifier {
 
   async cancelAll(): Promise<void> {
     this.shown.clear();
+  }
+
+  async setBadgeCount(count: number): Promise<void> {
+    this.badgeCount = Math.max(0, Math.floor(count));
   }
 
   /** What the platform does when the member taps a notification. */

@@ -18,6 +18,8 @@ export interface Notifier {
   cancelChatNotification(chatToken: string | null | undefined): Promise<void>;
   /** Removes every notification this app has shown (used when the member logs out). */
   cancelAll(): Promise<void>;
+  /** The count on the app icon's badge, where the launcher shows one; 0 takes it away. */
+  setBadgeCount(count: number): Promise<void>;
 }
 
 export const messageChannelId = 'wendora_message_channel';

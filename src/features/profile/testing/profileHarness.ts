@@ -14,6 +14,7 @@ import { en } from '../../../l10n/en';
 import type { UserProfile } from '../../../model/UserProfile';
 import { FakeClock } from '../../../platform/clock/FakeClock';
 import type { FilePicker, PickOptions } from '../../../platform/filePicker/types';
+import type { ImageShrinker } from '../../../platform/imageShrink/types';
 import { type MemberHolder, ProfileEditState } from '../ProfileEditState';
 
 export const fixtureFile = (name: string) =>
@@ -87,7 +88,11 @@ export interface EditHarness {
   clock: FakeClock;
 }
 
-export function editHarness(api: SiteApi, member: UserProfile): EditHarness {
+export function editHarness(
+  api: SiteApi,
+  member: UserProfile,
+  options: { shrinker?: ImageShrinker } = {},
+): EditHarness {
   const holder = new HeldMember(member);
   const picker = new ScriptedPicker();
   const alerts: string[] = [];
@@ -109,6 +114,7 @@ export function editHarness(api: SiteApi, member: UserProfile): EditHarness {
     strings: () => en,
     log: new DiagnosticLog({ enabled: true, sink: (line) => logLines.push(line) }),
     clock,
+    shrinker: options.shrinker,
   });
   return { state, holder, picker, alerts, notices, logLines, clock };
 }

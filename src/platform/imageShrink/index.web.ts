@@ -1,0 +1,4 @@
+import { canvasShrinker } from './canvasShrinker';
+import type { ImageShrinker } from './types';
+
+export const imageShrinker: ImageShrinker = canvasShrinker;
