@@ -52,6 +52,7 @@ export function createMemberServices(app: AppServices): MemberServices {
     mask: secretMask,
     lifecycle: appStateLifecycle,
     resolveLocalFile,
+    shrinker: imageShrinker,
     sessionEnded: () => app.sessionEnded(),
     storage: preferenceStore,
     localFileReadable: (path) => localFileProbe.readable(path),

@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import type { RunningServer } from '../../../../server/src/server';
@@ -9,6 +10,7 @@ import { MessageStatus } from '../../../model/MessageStatus';
 import { UserProfile } from '../../../model/UserProfile';
 import { FakeClock } from '../../../platform/clock/FakeClock';
 import type { FrameScheduler } from '../../../platform/frames/types';
+import type { ImageShrinker } from '../../../platform/imageShrink/types';
 import { RecordingNotifier } from '../../../platform/notifier/RecordingNotifier';
 import { notificationIdOf } from '../../../platform/notifier/types';
 import { memberRecord, offlineChatProvider } from '../testing/offlineChatProvider';
@@ -204,6 +206,41 @@ describe('ChatSession against the reference server', () => {
     const received = b.store.chats[0].messages!.at(0)!;
     expect(received.media).toEqual(mine().media);
     expect((await fetch(server.url + received.media![0])).status).toBe(200);
+  });
+
+  test('a large picture goes up as the copy the shrinker made, a video as it is, with one ring over both steps', async () => {
+    const smaller = path.join(fixtures, 'b.png');
+    const handed: string[] = [];
+    const shrinker: ImageShrinker = {
+      shrink: async (file) => {
+        handed.push(String(file));
+        return smaller;
+      },
+    };
+    const token = await acceptedChat();
+    const a = await device(ann, { shrinker });
+    const b = await device(bo);
+    await a.store.openChat({ chat_token: token });
+    const progress: number[] = [];
+    const stop = a.store.subscribe(() => {
+      const value = a.store.currentChat?.messages?.at(0)?.upload_progress;
+      if (typeof value === 'number' && progress[progress.length - 1] !== value)
+        progress.push(value);
+    });
+    const picked = [path.join(fixtures, 'a.jpg'), path.join(fixtures, 'v.mp4')];
+    await a.store.conversation(token).send({ content: '', media: picked });
+    stop();
+
+    expect(handed).toEqual([picked[0]]);
+    expect(progress[0]).toBe(0.25);
+    expect(progress[progress.length - 1]).toBe(1);
+    expect([...progress].sort((x, y) => x - y)).toEqual(progress);
+    await waitFor(() => b.store.totalUnread === 1, 'media message delivered');
+    const received = b.store.chats[0].messages!.at(0)!.media!;
+    const bytes = async (address: string) =>
+      Buffer.from(await (await fetch(server.url + address)).arrayBuffer());
+    expect((await bytes(received[0])).equals(readFileSync(smaller))).toBe(true);
+    expect((await bytes(received[1])).equals(readFileSync(picked[1]))).toBe(true);
   });
 
   test('a failed upload sets image_upload_error and sends nothing', async () => {

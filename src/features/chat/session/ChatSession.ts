@@ -109,6 +109,7 @@ export class ChatSession {
       frames: options.frames ?? defaultFrames(options.clock),
       conversationOf: (token) => this.conversation(token),
       resolveLocalFile: options.resolveLocalFile,
+      shrinker: options.shrinker,
       localFileReadable: options.localFileReadable,
     });
     this.router = new FrameRouter({

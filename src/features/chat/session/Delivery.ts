@@ -1,3 +1,4 @@
+import type { ImageShrinker } from '../../../platform/imageShrink/types';
 import type { LocalFile } from '../../../api/transport/types';
 import { applyLastMessage } from '../../../model/applyLastMessage';
 import { ChatMessage } from '../../../model/ChatMessage';
@@ -38,6 +39,7 @@ export interface DeliveryOptions extends SessionBasics {
   /** The conversation of a chat, told how the upload of a kept message sent again went. */
   conversationOf(token: Token): SendingConversation;
   resolveLocalFile?: (path: string) => LocalFile;
+  shrinker?: ImageShrinker;
   localFileReadable?: (path: string) => Promise<boolean>;
 }
 

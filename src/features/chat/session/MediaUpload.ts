@@ -5,6 +5,8 @@ import { applyLastMessage } from '../../../model/applyLastMessage';
 import { ChatMessage } from '../../../model/ChatMessage';
 import type { JsonObject } from '../../../model/json';
 import { MessageStatus } from '../../../model/MessageStatus';
+import { UploadProgress } from '../../../platform/imageShrink/shrinkForUpload';
+import { type ImageShrinker, keepAsIs } from '../../../platform/imageShrink/types';
 import type { TimerHandle } from '../../../platform/clock/types';
 import type { FrameScheduler } from '../../../platform/frames/types';
 import type { Outbox } from '../Outbox';
@@ -23,6 +25,7 @@ export interface MediaUploadOptions extends SessionBasics {
   outbox: Outbox;
   frames: FrameScheduler;
   resolveLocalFile?: (path: string) => LocalFile;
+  shrinker?: ImageShrinker;
 }
 
 /**
@@ -57,11 +60,17 @@ export class MediaUpload {
     const token = tokenOf(params);
     try {
       const files = (params.media as unknown[]).map((path) => resolve(String(path)));
-      const fields = { ...params, media: files } as UploadParams & { media: LocalFile[] };
-      const envelope = await this.options.api.uploadMessageMedia(fields, (sent, total) => {
-        if (total <= 0 || clientMsgId === null || eraNow() !== era) return;
-        this.progressPending.set(clientMsgId, { token, fraction: sent / total });
+      // One ring over both steps: large pictures are made small on the device, then sent.
+      const progress = new UploadProgress(files, (fraction) => {
+        if (clientMsgId === null || eraNow() !== era) return;
+        this.progressPending.set(clientMsgId, { token, fraction });
         this.progressFrame ??= this.options.frames.request(() => this.showProgress());
+      });
+      const toSend = await progress.shrinkAll(this.options.shrinker ?? keepAsIs, this.options.log);
+      if (eraNow() !== era) return {};
+      const fields = { ...params, media: toSend } as UploadParams & { media: LocalFile[] };
+      const envelope = await this.options.api.uploadMessageMedia(fields, (sent, total) => {
+        if (total > 0) progress.sent(sent, total);
       });
       if (eraNow() !== era) return {};
       if (clientMsgId !== null) this.progressPending.delete(clientMsgId);

@@ -1,3 +1,4 @@
+import type { ImageShrinker } from '../../../platform/imageShrink/types';
 import type { DiagnosticLog } from '../../../api/DiagnosticLog';
 import type { SignInMember } from '../../../api/PayloadCipher';
 import { LocalFileError, type LocalFile, TransportError } from '../../../api/transport/types';
@@ -50,6 +51,8 @@ export interface ChatSessionOptions {
   signInValue?: (member: SignInMember) => string;
   /** Files picked on the web are Blobs; messages carry their object addresses as text. */
   resolveLocalFile?: (path: string) => LocalFile;
+  /** Makes large pictures small before they are uploaded; without it files go as they are. */
+  shrinker?: ImageShrinker;
   /** Link timings, shortened in tests. */
   linkTimings?: { keepAliveMs?: number; watchdogMs?: number; reconnectMs?: number };
   /** When upload progress reaches the screens: at most once a frame. */

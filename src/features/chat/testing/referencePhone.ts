@@ -1,3 +1,4 @@
+import type { ImageShrinker } from '../../../platform/imageShrink/types';
 import { WebSocket } from 'ws';
 
 import type { RunningServer } from '../../../../server/src/server';
@@ -60,6 +61,8 @@ export interface PhoneOptions {
   frames?: FrameScheduler;
   /** The HTTP below the site-API client; Node's own by default. */
   transport?: HttpTransport;
+  /** Makes pictures small before upload; files go as they are without it. */
+  shrinker?: ImageShrinker;
 }
 
 const sendLine = 'send message  ';
@@ -115,6 +118,7 @@ export async function signedInPhone(
     signInValue: (m) => chatSignInValue(m, cipher),
     frames: options.frames ?? immediateFrames,
     lifecycle,
+    shrinker: options.shrinker,
   });
   const profile = UserProfile.fromJson({
     id: session.id,
