@@ -7,6 +7,8 @@ import type { StartableChatStore } from '../../features/chat/ChatStoreOnDemand';
 import type { HiddenChats } from '../../features/chat/HiddenChats';
 import type { SearchState } from '../../features/picking/SearchState';
 import type { ProfileServices } from '../../features/profile/profileServices';
+import type { Clock } from '../../platform/clock/types';
+import type { FilePicker } from '../../platform/filePicker/types';
 import type { AppSettings } from '../AppSettings';
 import type { ApiParams } from '../session/ApiParams';
 import type { SessionStore } from '../session/SessionStore';
@@ -26,6 +28,8 @@ export interface AppServices {
   readonly session: () => Promise<SessionStore>;
   /** Language, theme and device identity. */
   readonly settings: AppSettings;
+  /** The time and the timers of the screens' own delays. */
+  readonly clock: Clock;
   /** Who is signed in, and the picking deck. */
   readonly auth: AuthState;
   /** The search that tops the deck up. */
@@ -47,6 +51,8 @@ export interface MemberServices {
   readonly chats: ChatSession;
   /** The chats this member swiped off the list on this device. */
   readonly hidden: HiddenChats;
+  /** The device's file chooser, for what a member sends. */
+  readonly picker: FilePicker;
   /** What the profile screens send with and show through. */
   readonly profile: ProfileServices;
 }

@@ -96,6 +96,7 @@ function buildAppServices(): AppServices {
     params,
     session,
     settings,
+    clock: systemClock,
     auth,
     search,
     chats,

@@ -84,5 +84,5 @@ export function createMemberServices(app: AppServices): MemberServices {
     },
     log: diagnostics,
   };
-  return { chats, hidden, profile };
+  return { chats, hidden, profile, picker: filePicker };
 }

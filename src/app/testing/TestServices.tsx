@@ -53,6 +53,7 @@ export function testServices(app: TestAppParts = {}, member: TestMemberParts = {
     chats: member.chats ?? offlineChatProvider(0),
     hidden: member.hidden ?? new HiddenChats(new MemoryPreferenceStore()),
     profile,
+    picker: member.picker ?? profile.picker,
   };
   const chats = app.chats ?? members.chats;
   const auth =
@@ -81,6 +82,7 @@ export function testServices(app: TestAppParts = {}, member: TestMemberParts = {
     params,
     session,
     settings,
+    clock: app.clock ?? systemClock,
     auth,
     search,
     chats,

@@ -9,7 +9,6 @@ import { useAppStrings } from '../../app/useAppStrings';
 import { appConfig } from '../../config/settings';
 import type { ChatMessage } from '../../model/ChatMessage';
 import type { UserProfile } from '../../model/UserProfile';
-import { filePicker as appFilePicker } from '../../platform/filePicker';
 import type { FilePicker } from '../../platform/filePicker/types';
 import { useAppTheme } from '../../theme/useAppTheme';
 import type { ChatActionDialog } from './components/ChatActions';
@@ -74,10 +73,11 @@ export function ConversationScreen({
   params,
   memberId: givenMemberId,
   mediaBase = appConfig.mediaBase,
-  filePicker = appFilePicker,
+  filePicker: givenPicker,
   leave,
 }: ConversationScreenProps) {
-  const { chats: store } = useMemberServices();
+  const { chats: store, picker } = useMemberServices();
+  const filePicker = givenPicker ?? picker;
   const strings = useAppStrings();
   const theme = useAppTheme();
   const navigation = useNavigation();

@@ -13,7 +13,6 @@ import { showSnackbar } from '../../app/showSnackbar';
 import { useAppStrings } from '../../app/useAppStrings';
 import { appConfig } from '../../config/settings';
 import type { RecommendedUser } from '../../model/RecommendedUser';
-import { systemClock } from '../../platform/clock/systemClock';
 import type { Clock } from '../../platform/clock/types';
 import { diagnostics } from '../../api/DiagnosticLog';
 import { useChangeNotifier } from '../../state/useChangeNotifier';
@@ -81,11 +80,12 @@ const pickButtonPass = '#88636F';
  * under the first, so its photo is already decoded when the top card leaves.
  */
 export function PickingTab({
-  clock = systemClock,
+  clock: givenClock,
   mediaBase = appConfig.mediaBase,
   navigation = appPickingNavigation,
 }: PickingTabProps = {}) {
-  const { auth, search, settings } = useAppServices();
+  const { auth, search, settings, clock: appClock } = useAppServices();
+  const clock = givenClock ?? appClock;
   const { chats } = useMemberServices();
   const strings = useAppStrings();
   const theme = useAppTheme();
