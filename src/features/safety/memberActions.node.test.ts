@@ -9,11 +9,11 @@ describe('memberOffers', () => {
   const other = { id: 2 } as never;
   // Ann (1) asked Bo (2): she is the requester, so to_user_id names Bo.
   test.each`
-    what                      | chat                                                                    | offers
-    ${'no chat yet'}          | ${null}                                                                 | ${{ status: 'block', report: true }}
-    ${'a request she sent'}   | ${{ to_user_id: 2, user: other, status: ChatStatus.pending }}           | ${{ status: 'block', report: true }}
-    ${'a chat she closed'}    | ${{ to_user_id: 2, user: other, status: ChatStatus.closedByRequester }} | ${{ status: 'unblock', report: true }}
-    ${'a chat he closed'}     | ${{ to_user_id: 2, user: other, status: ChatStatus.closedByRecipient }} | ${{ status: null, report: true }}
+    what                    | chat                                                                    | offers
+    ${'no chat yet'}        | ${null}                                                                 | ${{ status: 'block', report: true }}
+    ${'a request she sent'} | ${{ to_user_id: 2, user: other, status: ChatStatus.pending }}           | ${{ status: 'block', report: true }}
+    ${'a chat she closed'}  | ${{ to_user_id: 2, user: other, status: ChatStatus.closedByRequester }} | ${{ status: 'unblock', report: true }}
+    ${'a chat he closed'}   | ${{ to_user_id: 2, user: other, status: ChatStatus.closedByRecipient }} | ${{ status: null, report: true }}
   `('$what offers $offers.status and a report', ({ chat, offers }) => {
     expect(memberOffers(chat)).toEqual(offers);
   });
