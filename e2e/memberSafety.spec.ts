@@ -148,3 +148,34 @@ test('block from the deck card passes the card and the chat shows as rejected/cl
   await expect(blockedApp.byTestId('chat-input')).toBeHidden();
   await blockedApp.shot('closed for the member blocked');
 });
+
+test('a block from the card that the server refuses says why in red and keeps the card', async ({
+  app,
+  server,
+  member,
+}) => {
+  const [card] = await seedCards(server, 'Refusing', 1, () => ({
+    birthdate: birthdateAged(90),
+  }));
+  const viewer = member('refused blocker', { search_criteria: { age_range: [90, 90] } });
+  await app.openLoggedIn(viewer);
+  await expect.poll(() => topName(app)).toBe(card.name);
+  // Meanwhile the card's member asked for a chat and closed it; nothing told this phone.
+  server.ctx.db
+    .prepare(
+      `INSERT INTO chats (chat_token, requester_id, to_user_id, status, created_at, updated_at)
+       VALUES ('refused-block-chat', ?, ?, 4, '2026-01-01 00:00:00', '2026-01-01 00:00:00')`,
+    )
+    .run(card.id, viewer.id);
+
+  await (await app.visible('picking-card')).click({ button: 'right' });
+  await app.tap('chat-action-block');
+  await app.tap('block-confirm');
+
+  await app.expectSnackbar('The other member has already closed this chat.');
+  await expect(app.byTestId('block-dialog')).toBeHidden();
+  await expect(app.page.getByText(`Blocked and muted ${card.name}`)).toHaveCount(0);
+  expect(chatBetween(server, viewer.id, card.id)).toMatchObject({ status: 4 });
+  await expect.poll(() => topName(app)).toBe(card.name);
+  await app.shot('refused block');
+});
