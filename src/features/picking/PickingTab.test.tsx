@@ -137,6 +137,7 @@ describe('the swipe card', () => {
       'Pass',
       'Pick',
       'Show profile',
+      'More Actions',
     ]);
     // The card below is not announced.
     expect(
@@ -149,6 +150,57 @@ describe('the swipe card', () => {
     await waitFor(() => expect(names()).toEqual(['Bo', 'Cy', 'Di']));
     await passNotice('Ana');
   });
+});
+
+describe('block and report from the card', () => {
+  test.each([
+    [
+      'long-pressed',
+      (id: number) =>
+        fireGestureHandler(getByGestureTestId(`picking-tap-${id}-long`), [
+          { state: State.BEGAN },
+          { state: State.ACTIVE },
+          { state: State.END },
+        ]),
+    ],
+    [
+      "given the screen reader's More Actions",
+      () =>
+        fireEvent(screen.getByTestId('picking-card'), 'accessibilityAction', {
+          nativeEvent: { actionName: 'more' },
+        }),
+    ],
+  ])(
+    'Given the top card %s, then Block User blocks on the server and passes the card with no undo',
+    async (_how, open) => {
+      // Five, so that no top-up follows and brings back the member passed first.
+      const [, bo] = deckOf('Ana', 'Bo', 'Cy', 'Di', 'Ed');
+      renderPickingTab(world);
+      // A pass before it, whose undo the block ends as a pass would.
+      fireEvent(screen.getByTestId('picking-card'), 'accessibilityAction', {
+        nativeEvent: { actionName: 'pass' },
+      });
+      await passNotice('Ana');
+      await waitFor(() => expect(topName()).toHaveTextContent('Bo'));
+
+      act(() => open(bo.id));
+      fireEvent.press(await screen.findByTestId('chat-action-block'));
+      expect(
+        await screen.findByText('Are you sure you want to block Bo?', { exact: false }),
+      ).toBeOnTheScreen();
+      fireEvent.press(screen.getByTestId('block-confirm'));
+
+      expect(await screen.findByText('Blocked and muted Bo')).toBeOnTheScreen();
+      await waitFor(() => expect(names()).toEqual(['Cy', 'Di', 'Ed']));
+      await settle();
+      expect(server.db.prepare('SELECT requester_id, to_user_id, status FROM chats').all()).toEqual(
+        [{ requester_id: world.me.id, to_user_id: bo.id, status: 4 }],
+      );
+      expect(screen.queryByText('Passed Bo')).toBeNull();
+      expect(screen.queryByTestId('picking-undo')).toBeNull();
+      expect(names()).toEqual(['Cy', 'Di', 'Ed']);
+    },
+  );
 });
 
 describe('the member page from the card', () => {

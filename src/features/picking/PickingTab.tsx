@@ -21,6 +21,8 @@ import { pressedRipple } from '../../theme/contrast';
 import { useAppTheme } from '../../theme/useAppTheme';
 import { CommonInterests } from './components/CommonInterests';
 import { criteriaAdmit } from './deckCriteria';
+import { MemberActionSheets } from '../safety/MemberActionSheets';
+import { useMemberActions } from '../safety/useMemberActions';
 import { deckDecisions } from './deckMemberPage';
 import { DeckCardFace } from './components/DeckCardFace';
 import { MatchOverlay } from './components/MatchOverlay';
@@ -145,6 +147,19 @@ export function PickingTab({
     [navigation, tab],
   );
   const openChatList = useCallback(() => navigation.openChatList(), [navigation]);
+  // Block and report from a card's long press; either closes the chat, so the card is passed.
+  const memberActions = useMemberActions((action, target) => {
+    if (action !== 'unblock') tab.passShutOut(target.id);
+  });
+  const openActions = memberActions.open;
+  const openMore = useCallback(
+    (member: RecommendedUser) => {
+      if (!tab.busy && !tab.matchShown)
+        openActions({ id: member.id, name: member.display_name ?? '' });
+    },
+    [openActions, tab],
+  );
+  const asking = memberActions.menuOpen || memberActions.dialog !== null;
 
   const top = deck[0] ?? null;
   // The card that comes up from below is drawn already; the one that takes its place under it
@@ -153,7 +168,7 @@ export function PickingTab({
   const settledNext = useDeferredValue(next);
   const drawn = top === null ? [] : next !== null && settledNext === next ? [top, next] : [top];
   const canSwipe = top !== null && !search.isLoading && !tab.busy && !tab.matchShown;
-  useArrowKeys(focused && canSwipe, (right) => tab.card?.swipe(right));
+  useArrowKeys(focused && canSwipe && !asking, (right) => tab.card?.swipe(right));
 
   const column = Math.min(width, maxColumnWidth);
   const cardWidth = column - sideMargin * 2;
@@ -201,6 +216,7 @@ export function PickingTab({
                 tab={tab}
                 setCard={setCard}
                 onOpen={openMember}
+                onMore={openMore}
                 strings={strings}
                 accent={accent}
                 mediaBase={mediaBase}
@@ -264,6 +280,7 @@ export function PickingTab({
           <MatchOverlay member={matched} strings={strings} accent={accent} mediaBase={mediaBase} />
         ) : null}
       </View>
+      <MemberActionSheets actions={memberActions} />
     </View>
   );
 }
@@ -379,6 +396,8 @@ interface DeckCardProps {
   tab: PickingTabState;
   setCard(handle: SwipeCardHandle | null): void;
   onOpen(member: RecommendedUser): void;
+  /** A long press: the card's block and report. */
+  onMore(member: RecommendedUser): void;
   strings: ReturnType<typeof useAppStrings>;
   accent: string;
   mediaBase: string;
@@ -390,6 +409,7 @@ function DeckCard({
   tab,
   setCard,
   onOpen,
+  onMore,
   strings,
   accent,
   mediaBase,
@@ -397,6 +417,7 @@ function DeckCard({
   const onSwipe = useCallback((pick: boolean) => void tab.onSwipe(pick, member), [tab, member]);
   const onSwipeStart = useCallback(() => tab.swipeStarted(), [tab]);
   const onTap = useCallback(() => onOpen(member), [onOpen, member]);
+  const onLongPress = useCallback(() => onMore(member), [onMore, member]);
   return (
     <SwipeCard
       ref={top ? setCard : undefined}
@@ -405,11 +426,13 @@ function DeckCard({
       onSwipe={onSwipe}
       onSwipeStart={onSwipeStart}
       onTap={onTap}
+      onLongPress={onLongPress}
       accessibilityLabel={cardDescription(member, strings)}
       actionLabels={{
         pass: strings.home_tab_picking_pass,
         pick: strings.home_tab_picking_pick,
         open: strings.home_tab_picking_openProfile,
+        more: strings.action_moreActions,
       }}
       // In deck order, the top card above: no card moves in the tree when the top one leaves.
       style={[styles.card, { zIndex: top ? 2 : 1 }]}

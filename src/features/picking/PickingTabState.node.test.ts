@@ -206,6 +206,68 @@ describe('PickingTabState against the reference server', () => {
     });
   });
 
+  describe('a member blocked or reported from their card or page', () => {
+    /** The card on top as the screen draws it: a swipe flies off, then reports the swipe. */
+    function drawnCard(state: PickingTabState, swiped: boolean[]) {
+      state.setCard({
+        swipe: (pick) => {
+          swiped.push(pick);
+          state.swipeStarted();
+          void state.onSwipe(pick, state.topMember!);
+        },
+        reset: () => {},
+      });
+    }
+
+    test('Given the top card, then it flies off as a pass, the deck moves on, and neither it nor the pass before can be undone', async () => {
+      const [ana, bo] = deckOf('Ana', 'Bo', 'Cy', 'Di');
+      const state = tab();
+      const swiped: boolean[] = [];
+      drawnCard(state, swiped);
+      await state.onSwipe(false, ana);
+      expect(state.undoable).toBe(ana);
+
+      state.passShutOut(bo.id);
+
+      await until(() => !state.busy);
+      expect(swiped).toEqual([false]);
+      expect(names()).toEqual(['Cy', 'Di']);
+      // The block's own notice tells it; a pass notice would offer an undo.
+      expect(notices).toEqual(['passed Ana']);
+      expect(state.undoable).toBeNull();
+      expect(state.undo()).toBe(false);
+      expect(state.undo(bo)).toBe(false);
+      expect(names()).toEqual(['Cy', 'Di']);
+    });
+
+    test('Given a card that is not on top (its page was open), then it leaves the deck without an undo, and a later pass still has one', async () => {
+      const [ana, bo] = deckOf('Ana', 'Bo', 'Cy', 'Di');
+      const state = tab();
+
+      state.passShutOut(bo.id);
+
+      await until(() => !state.busy);
+      expect(names()).toEqual(['Ana', 'Cy', 'Di']);
+      expect(notices).toEqual([]);
+      expect(state.undo()).toBe(false);
+      await state.onSwipe(false, ana);
+      expect(state.undo()).toBe(true);
+      expect(names()).toEqual(['Ana', 'Cy', 'Di']);
+      expect(names()).not.toContain(bo.display_name);
+    });
+
+    test('Given a member just passed and then blocked from elsewhere, then the pass notice cannot bring them back', async () => {
+      const [ana] = deckOf('Ana', 'Bo', 'Cy', 'Di');
+      const state = tab();
+      await state.onSwipe(false, ana);
+
+      state.passShutOut(ana.id);
+
+      expect(state.undo(ana)).toBe(false);
+      expect(names()).toEqual(['Bo', 'Cy', 'Di']);
+    });
+  });
+
   test('Given a pass, when criteria saved since exclude that member, then the pass is not undone', async () => {
     const [ana] = deckOf('Ana', 'Bo', 'Cy', 'Di');
     let admitted = true;

@@ -60,6 +60,8 @@ export class PickingTabState extends ChangeNotifier {
   /** The member last passed, while no other card has been swiped since. */
   undoable: RecommendedUser | null = null;
   private topCard: SwipeCardHandle | null = null;
+  /** Members blocked or reported from the deck: passed for good, never brought back. */
+  private readonly shutOut = new Set<number>();
 
   constructor(private readonly options: PickingTabOptions) {
     super();
@@ -110,6 +112,21 @@ export class PickingTabState extends ChangeNotifier {
     return true;
   }
 
+  /**
+   * The member was blocked or reported from their card or page. Their card goes the way a pass
+   * goes, flying off as the pass button sends it when it is on top, so the deck moves on and
+   * the pass before it can no longer be undone; but this pass is told by the block's own notice
+   * and has no undo: the chat with them is closed.
+   */
+  passShutOut(memberId: number): void {
+    this.shutOut.add(memberId);
+    const member = this.deck.find((held) => held.id === memberId);
+    if (member === undefined) return;
+    if (this.busy || this.matchShown) this.remove(member);
+    else if (this.topMember === member && this.card) this.card.swipe(false);
+    else void this.onSwipe(false, member);
+  }
+
   /** The card has flown off: `pick` says which way; `member` is the one it showed. */
   async onSwipe(
     pick: boolean,
@@ -121,7 +138,7 @@ export class PickingTabState extends ChangeNotifier {
     this.busy = true;
     this.undoable = null;
     this.notify();
-    if (!pick) {
+    if (!pick && !this.shutOut.has(member.id)) {
       // Bound to this pass: a late tap on an older notice must not undo a newer pass.
       this.options.notices.passed(member, () => this.undo(member));
     } else {
@@ -147,6 +164,7 @@ export class PickingTabState extends ChangeNotifier {
   undo(only?: RecommendedUser): boolean {
     const member = this.undoable;
     if (member === null || this.busy || this.matchShown) return false;
+    if (this.shutOut.has(member.id)) return false;
     if (only !== undefined && only !== member) return false;
     this.undoable = null;
     // Criteria saved since the pass may exclude the member now.
@@ -188,7 +206,7 @@ export class PickingTabState extends ChangeNotifier {
 
   private pass(member: RecommendedUser): void {
     this.remove(member);
-    this.undoable = member;
+    this.undoable = this.shutOut.has(member.id) ? null : member;
     this.busy = false;
     this.notify();
   }

@@ -24,12 +24,13 @@ let server: RunningServer;
 let world: PickingWorld;
 let passed: string[];
 let detach: () => void;
+let tab: PickingTabState;
 
 beforeEach(async () => {
   server = await startServer();
   world = pickingWorld(server);
   passed = [];
-  const tab = new PickingTabState({
+  tab = new PickingTabState({
     deck: world.auth,
     search: world.search,
     chats: world.chats,
@@ -102,6 +103,31 @@ describe('the member page of a deck card', () => {
     expect(screen.queryByTestId('member-pick')).toBeNull();
     expect(screen.queryByTestId('member-decision')).toBeNull();
   });
+
+  test.each([
+    ['from the deck', true, ['Bo', 'Cy', 'Di']],
+    ['of a chat\u2019s member', false, ['Ana', 'Bo', 'Cy', 'Di']],
+  ])(
+    'Given the page %s, when Block User is confirmed, then the server has the chat closed and the page goes; from the deck the card is passed with no undo',
+    async (_from, fromDeck, deckAfter) => {
+      const cards = ['Ana', 'Bo', 'Cy', 'Di'].map((name) => world.seedCard({ display_name: name }));
+      world.auth.setDeck(cards);
+      if (!fromDeck) openMemberPage(cardProfile(cards[0]));
+      renderMemberPage({ id: cards[0].id, fromDeck });
+
+      fireEvent.press(await screen.findByLabelText('More Actions'));
+      fireEvent.press(await screen.findByTestId('chat-action-block'));
+      fireEvent.press(await screen.findByTestId('block-confirm'));
+
+      await waitFor(() => expect(stackRoutes()).toEqual(['/home']));
+      expect(server.db.prepare('SELECT to_user_id, status FROM chats').all()).toEqual([
+        { to_user_id: cards[0].id, status: 4 },
+      ]);
+      await waitFor(() => expect(names()).toEqual(deckAfter));
+      expect(passed).toEqual([]);
+      expect(tab.undo()).toBe(false);
+    },
+  );
 
   test('Given an address naming no member the app holds, then the page says so and Back leads out', async () => {
     renderMemberPage({ id: 999_999, fromDeck: true });

@@ -37,6 +37,8 @@ export function cardProfile(card: RecommendedUser): UserProfile {
 export interface DeckDecider {
   /** False when the deck no longer holds the member or a swipe is being handled. */
   decide(memberId: number, pick: boolean): boolean;
+  /** The member was blocked or reported: their card is passed and no undo brings it back. */
+  passShutOut(memberId: number): void;
 }
 
 /**
@@ -56,6 +58,10 @@ class DeckDecisions {
 
   decide(memberId: number, pick: boolean): boolean {
     return this.current?.decide(memberId, pick) ?? false;
+  }
+
+  passShutOut(memberId: number): void {
+    this.current?.passShutOut(memberId);
   }
 }
 

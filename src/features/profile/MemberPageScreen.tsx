@@ -14,6 +14,9 @@ import type { AppStrings } from '../../l10n/AppStrings';
 import type { UserProfile } from '../../model/UserProfile';
 import { useAppTheme } from '../../theme/useAppTheme';
 import { cardProfile, deckDecisions } from '../picking/deckMemberPage';
+import { MemberActionSheets } from '../safety/MemberActionSheets';
+import type { MemberAction } from '../safety/memberActions';
+import { useMemberActions } from '../safety/useMemberActions';
 import { MediaPager, type MediaPagerHandle } from './components/MediaPager';
 import { PictureShade, PlayMark, RoundIconButton, SectionTitle } from './components/ProfileParts';
 import {
@@ -65,8 +68,15 @@ export function MemberPageRoute({ route }: NativeStackScreenProps<RootStackParam
     pop();
     deckDecisions.decide(id, pick);
   };
+  // A block or a report closes the chat: the page goes, and the deck passes the card for good.
+  const shutOut = () => {
+    if (decided.current) return;
+    decided.current = true;
+    pop();
+    if (card) deckDecisions.passShutOut(id);
+  };
   return member ? (
-    <MemberPageScreen member={member} onDecide={card ? decide : undefined} />
+    <MemberPageScreen member={member} onDecide={card ? decide : undefined} onShutOut={shutOut} />
   ) : (
     <UnknownMember />
   );
@@ -99,10 +109,12 @@ export interface MemberPageScreenProps {
   member: UserProfile;
   /** Opened from the deck: Pick (true) and Pass (false) under the page. */
   onDecide?(pick: boolean): void;
+  /** The member was blocked or reported from the page's menu. */
+  onShutOut?(): void;
 }
 
 /** Another member's profile, read-only: the photo and video pager, masks for what is missing. */
-export function MemberPageScreen({ member, onDecide }: MemberPageScreenProps) {
+export function MemberPageScreen({ member, onDecide, onShutOut }: MemberPageScreenProps) {
   const strings = useAppStrings();
   const theme = useAppTheme();
   const width = useColumnWidth();
@@ -112,6 +124,9 @@ export function MemberPageScreen({ member, onDecide }: MemberPageScreenProps) {
   const background = backgroundTiles(member, strings, maskText);
   const chips = memberInterestChips(member);
   const hasMedia = member.media.length > 0;
+  const actions = useMemberActions((action: MemberAction) => {
+    if (action !== 'unblock') onShutOut?.();
+  });
 
   const header = (
     <View style={StyleSheet.absoluteFill}>
@@ -198,6 +213,14 @@ export function MemberPageScreen({ member, onDecide }: MemberPageScreenProps) {
           testID="member-back"
         />
       }
+      barRight={
+        <RoundIconButton
+          icon="more-vert"
+          label={strings.action_moreActions}
+          onPress={() => actions.open({ id: member.id, name: member.display_name })}
+          testID="member-more"
+        />
+      }
       footer={
         onDecide ? (
           <DeckDecision strings={strings} accent={theme.colors.primary} onDecide={onDecide} />
@@ -218,6 +241,7 @@ export function MemberPageScreen({ member, onDecide }: MemberPageScreenProps) {
           <InterestWrap chips={chips} strings={strings} />
         </View>
       ) : null}
+      <MemberActionSheets actions={actions} />
     </ProfileScaffold>
   );
 }

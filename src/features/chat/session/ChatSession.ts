@@ -388,6 +388,19 @@ export class ChatSession {
     return conversation;
   }
 
+  /**
+   * The conversation with this member, left closed: the listed chat, or the server's, which
+   * starts one as a pick does. Else why not; null when the member signed out meanwhile.
+   */
+  async conversationWith(userId: number): Promise<Conversation | { error: string } | null> {
+    const listed = this.index.chats.find((chat) => chat.user?.id === userId);
+    if (listed) return this.conversation(listed.chat_token);
+    const outcome = await this.index.requestDetails({ user_id: userId }, 'added');
+    this.index.flush();
+    if (outcome === null || outcome.error !== null) return outcome;
+    return outcome.chat ? this.conversation(outcome.chat.chat_token) : { error: 'error' };
+  }
+
   /** The details of a chat to open that is not listed; the server's count adds to any listed. */
   private async fetchChatToOpen(params: ChatParams): Promise<ChatSummary | null> {
     const index = this.index;

@@ -46,9 +46,14 @@ export interface SwipeCardProps {
   onSwipeStart?(): void;
   /** A tap that is no drag (or Enter on the focused card, or the screen reader's activation). */
   onTap?(): void;
+  /**
+   * A long press that is no drag (or a right click, or the context-menu key on the focused card,
+   * or the screen reader's action named `more`).
+   */
+  onLongPress?(): void;
   /** What the screen reader says for the card, and its actions. */
   accessibilityLabel: string;
-  actionLabels: { pass: string; pick: string; open?: string };
+  actionLabels: { pass: string; pick: string; open?: string; more?: string };
   style?: StyleProp<ViewStyle>;
   testID?: string;
   /** The drag gesture's name in tests; it should not change while the card is shown. */
@@ -73,6 +78,7 @@ export function SwipeCard({
   onSwipe,
   onSwipeStart,
   onTap,
+  onLongPress,
   accessibilityLabel,
   actionLabels,
   style,
@@ -101,6 +107,7 @@ export function SwipeCard({
   const reportSwipe = useCallback((pick: boolean) => onSwipe(pick), [onSwipe]);
   const reportStart = useCallback(() => onSwipeStart?.(), [onSwipeStart]);
   const reportTap = useCallback(() => onTap?.(), [onTap]);
+  const reportLongPress = useCallback(() => onLongPress?.(), [onLongPress]);
 
   const flyOff = useCallback(
     (pick: boolean) => {
@@ -204,8 +211,16 @@ export function SwipeCard({
         if (!success || blocked.get() || animating.get() || gone.get()) return;
         scheduleOnRN(reportTap);
       });
-    return Gesture.Race(drag, tap);
-  }, [animating, blocked, drag, gone, reportTap, tapTestID]);
+    // Held still past the tap's time: the card's menu. A finger that moves first is a drag.
+    const hold = Gesture.LongPress()
+      .withTestId(`${tapTestID ?? 'swipe-card-tap'}-long`)
+      .onStart(() => {
+        'worklet';
+        if (blocked.get() || animating.get() || gone.get()) return;
+        scheduleOnRN(reportLongPress);
+      });
+    return Gesture.Race(drag, hold, tap);
+  }, [animating, blocked, drag, gone, reportLongPress, reportTap, tapTestID]);
 
   useImperativeHandle(
     ref,
@@ -234,27 +249,48 @@ export function SwipeCard({
   const tapped = () => {
     if (!disabled) onTap?.();
   };
+  const more = active && onLongPress !== undefined;
+  const pressedLong = () => {
+    if (!disabled) onLongPress?.();
+  };
   const onAccessibilityAction = (event: AccessibilityActionEvent) => {
     const name = event.nativeEvent.actionName;
     if (name === 'pick' || name === 'pass') scheduleOnUI(flyOff, name === 'pick');
     else if (name === 'activate' && open) tapped();
+    else if ((name === 'more' || name === 'longpress') && more) pressedLong();
   };
   // In the browser the card takes the keyboard focus, and Enter opens it as a tap does.
   const keyboard =
-    Platform.OS === 'web' && open
+    Platform.OS === 'web' && (open || more)
       ? {
           focusable: true,
           onKeyDown: (event: {
             key: string;
+            shiftKey?: boolean;
             target: unknown;
             currentTarget: unknown;
             preventDefault(): void;
           }) => {
             // Only the card's own key: not one meant for a control inside it.
             if (event.target !== event.currentTarget) return;
+            if (more && isMenuKey(event)) {
+              event.preventDefault();
+              pressedLong();
+              return;
+            }
             if (event.key !== 'Enter' && event.key !== ' ') return;
             event.preventDefault();
             tapped();
+          },
+        }
+      : {};
+  // A right click in the browser opens the card's menu instead of the browser's own.
+  const contextMenu =
+    Platform.OS === 'web' && more
+      ? {
+          onContextMenu: (event: { preventDefault(): void }) => {
+            event.preventDefault();
+            pressedLong();
           },
         }
       : {};
@@ -272,6 +308,7 @@ export function SwipeCard({
                 { name: 'pass', label: actionLabels.pass },
                 { name: 'pick', label: actionLabels.pick },
                 ...(open ? [{ name: 'activate', label: actionLabels.open }] : []),
+                ...(more ? [{ name: 'more', label: actionLabels.more }] : []),
               ]
             : undefined
         }
@@ -281,11 +318,17 @@ export function SwipeCard({
         accessibilityElementsHidden={!active}
         pointerEvents={active ? 'auto' : 'none'}
         {...keyboard}
+        {...contextMenu}
       >
         {children}
       </Animated.View>
     </GestureDetector>
   );
+}
+
+/** The context-menu key, or Shift+F10 where a keyboard has none. */
+function isMenuKey(event: { key: string; shiftKey?: boolean }): boolean {
+  return event.key === 'ContextMenu' || (event.key === 'F10' && event.shiftKey === true);
 }
 
 const styles = StyleSheet.create({
