@@ -199,6 +199,19 @@ const addedKeys: StringKey[] = [
   'safety_chatsHint',
   'safety_help_title',
   'safety_help_text',
+  // A second thought before a hurtful text, "Does this bother you?" and blurred pictures
+  'safety_hurtful_title',
+  'safety_hurtful_body',
+  'safety_hurtful_sendAnyway',
+  'safety_hurtful_edit',
+  'safety_bother_question',
+  'safety_bother_report',
+  'safety_bother_reportLabel',
+  'safety_bother_no',
+  'safety_bother_noLabel',
+  'safety_bother_reportDetails',
+  'settings_blurNewMatches',
+  'settings_blurNewMatches_subtitle',
 ];
 
 /** Sample arguments for every builder, added ones included. */
@@ -241,6 +254,7 @@ const sampleArgs: { [K in ParamStringKey]: Parameters<AppStrings[K]> } = {
   user_gallery_tooMany: [3, 1],
   user_birthDate_underAge: [18],
   user_media_item: [2, 5],
+  safety_bother_reportDetails: ['Mia'],
 };
 
 const apply = <K extends ParamStringKey>(catalogue: AppStrings, key: K): string =>
