@@ -3,6 +3,7 @@ import { secretMask } from '../../api/maskSecrets';
 import { appConfig } from '../../config/settings';
 import { ChatSession } from '../../features/chat/session/ChatSession';
 import { HiddenChats } from '../../features/chat/HiddenChats';
+import { BotherDismissals } from '../../features/chat/BotherDismissals';
 import { resolveLocalFile } from '../../features/chat/localFiles';
 import { notificationNavigator } from '../../features/chat/notificationNavigator';
 import { whenSignedIn } from '../../features/chat/notificationTaps';
@@ -36,6 +37,7 @@ const tapNavigator: NotificationNavigator = {
  */
 export function createMemberServices(app: AppServices): MemberServices {
   const hidden = new HiddenChats(preferenceStore);
+  const bothers = new BotherDismissals(preferenceStore, (line) => diagnostics.write(line));
   const chats = new ChatSession({
     api: app.api,
     socketBase: appConfig.chatSocketBase,
@@ -54,6 +56,8 @@ export function createMemberServices(app: AppServices): MemberServices {
     memberChanged: (member) => {
       if (member) void hidden.load(member.id);
       else void hidden.clear();
+      if (member) void bothers.load(member.id);
+      else void bothers.clear();
     },
   });
   const profile: ProfileServices = {
@@ -64,5 +68,5 @@ export function createMemberServices(app: AppServices): MemberServices {
     },
     log: diagnostics,
   };
-  return { chats, hidden, profile };
+  return { chats, hidden, bothers, profile };
 }

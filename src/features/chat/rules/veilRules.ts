@@ -32,11 +32,12 @@ export function veilsMedia(facts: VeilFacts): boolean {
  * pictures then stay blurred, which is the side to err on.
  */
 export function memberHasWritten(
-  messages: readonly ChatMessage[] | null | undefined,
+  messages: Iterable<ChatMessage> | null | undefined,
   memberId: number | null,
   lastMessageUserId: number | null = null,
 ): boolean {
   if (memberId === null) return false;
   if (lastMessageUserId === memberId) return true;
-  return (messages ?? []).some((message) => !isReceived(message, memberId));
+  for (const message of messages ?? []) if (!isReceived(message, memberId)) return true;
+  return false;
 }
