@@ -15,6 +15,7 @@ export function BlurNewMatchesSwitch({ settings }: { settings: AppSettings }) {
       accessibilityLabel={settings.strings.settings_blurNewMatches}
       accessibilityRole="switch"
       accessibilityState={{ checked: on }}
+      aria-checked={on}
       testID="settings-blur-new-matches"
     />
   );

@@ -13,6 +13,8 @@ export interface HurtfulTextSheetProps {
   onSendAnyway(): void;
   /** Back to the input, the text still in it; also a tap outside or the back button. */
   onEdit(): void;
+  /** The sheet has gone from the screen (where the platform tells). */
+  onClosed?(): void;
 }
 
 /** "Are you sure? This might come across as hurtful." with "Send anyway" and "Edit". */
@@ -21,6 +23,7 @@ export function HurtfulTextSheet({
   strings,
   onSendAnyway,
   onEdit,
+  onClosed,
 }: HurtfulTextSheetProps) {
   const theme = useAppTheme();
   return (
@@ -28,6 +31,7 @@ export function HurtfulTextSheet({
       visible={visible}
       label={strings.safety_hurtful_title}
       onClose={onEdit}
+      onClosed={onClosed}
       testID="hurtful-sheet"
     >
       <View style={styles.body}>

@@ -157,6 +157,7 @@ export const ConversationInput = memo(function ConversationInput({
         strings={strings}
         onSendAnyway={secondThought.sendAnyway}
         onEdit={secondThought.edit}
+        onClosed={secondThought.closed}
       />
       <MediaPreview
         files={picked}

@@ -10,6 +10,8 @@ export interface SecondThought {
   holdsBack(text: string): boolean;
   sendAnyway(): void;
   edit(): void;
+  /** The sheet has gone from the screen. */
+  closed(): void;
 }
 
 /**
@@ -38,10 +40,19 @@ export function useSecondThought(
     row.current?.clear();
     deliver(text);
   }, [deliver, row]);
+  const editing = useRef(false);
   const edit = useCallback(() => {
     held.current = null;
+    editing.current = true;
     setAsking(false);
     row.current?.focus();
   }, [row]);
-  return { asking, holdsBack, sendAnyway, edit };
+  // In the browser the sheet, once gone, gives the focus back to what had it when it opened (the
+  // send button, when that was clicked): the field takes it again after that.
+  const closed = useCallback(() => {
+    if (!editing.current) return;
+    editing.current = false;
+    row.current?.focus();
+  }, [row]);
+  return { asking, holdsBack, sendAnyway, edit, closed };
 }
