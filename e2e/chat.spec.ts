@@ -182,6 +182,8 @@ test('a picture goes out with its progress and shows on both sides', async ({
   const ana = member('ana picture');
   const ben = member('ben picture');
   const token = openChatBetween(server.ctx, ana.id, ben.id, 1);
+  // Ben has written before, so the picture reaches him unblurred.
+  messageFrom(server, token, ben.id, 'Send me the view');
   await app.openLoggedIn(ana);
   await openMessagesTab(app);
   await openTile(app, token);

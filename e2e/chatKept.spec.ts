@@ -11,6 +11,7 @@ import {
   openTile,
   pictureFrom,
   picturePath,
+  sendText,
 } from './support/chat';
 
 /** The rows the server stored with this text: a message delivered once has one. */
@@ -284,6 +285,10 @@ test("a request's picture is blurred until tapped, and again when the request is
   await openTile(app, token);
   await expect(app.byTestId(`media-${key}-0-veil`)).toBeVisible();
   await app.tap('request-accept');
+  // Accepted, the chat is a new match the member has not written in: still blurred until then.
+  await expect(app.byTestId('chat-input')).toBeVisible();
+  await expect(app.byTestId(`media-${key}-0-veil`)).toBeVisible();
+  await sendText(app, 'Yes, on the hike');
   await expect(app.byTestId(`media-${key}-0-veil`)).toBeHidden();
   await expect.poll(filterOf).toBe('none');
 });

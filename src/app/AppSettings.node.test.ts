@@ -203,3 +203,34 @@ describe('AppSettings changes from Settings', () => {
     expect(lines.some((line) => line.includes('not stored'))).toBe(true);
   });
 });
+
+describe('AppSettings: blurring pictures from new matches', () => {
+  test('Given a first start, then pictures from new matches are blurred and nothing is stored for it', async () => {
+    const { settings, disk } = testAppSettings();
+    await settings.restoreSettings();
+    await settle();
+
+    expect(settings.blurNewMatches).toBe(true);
+    expect(onDisk(disk)).not.toHaveProperty('blur_new_matches');
+  });
+
+  test.each([false, true])(
+    'Given the setting turned to %s, when the app starts again on the device, then it is as chosen',
+    async (on) => {
+      const first = testAppSettings();
+      await first.settings.restoreSettings();
+      await settle();
+      const heard: boolean[] = [];
+      first.settings.subscribe(() => heard.push(first.settings.blurNewMatches));
+
+      await first.settings.setBlurNewMatches(!on);
+      await first.settings.setBlurNewMatches(on);
+
+      expect(heard).toEqual([!on, on]);
+      const second = testAppSettings({ disk: first.disk });
+      await second.settings.restoreSettings();
+      await settle();
+      expect(second.settings.blurNewMatches).toBe(on);
+    },
+  );
+});

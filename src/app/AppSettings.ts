@@ -33,6 +33,7 @@ export class AppSettings extends ChangeNotifier {
   private name: string | null = null;
   private applied: ThemeName | null = null;
   private mode: ThemeMode = 'light';
+  private blur = true;
   private readonly obtainStore: () => Promise<SessionStore>;
   private readonly catalogues: StringCatalogues;
   private readonly apiParams: ApiParams;
@@ -87,6 +88,11 @@ export class AppSettings extends ChangeNotifier {
     return this.mode;
   }
 
+  /** Pictures from new matches are blurred until tapped; on unless the member turned it off. */
+  get blurNewMatches(): boolean {
+    return this.blur;
+  }
+
   get deviceId(): string | null {
     return this.device.deviceId;
   }
@@ -108,6 +114,7 @@ export class AppSettings extends ChangeNotifier {
     await this.loadDeviceIdentity();
     const store = await this.sessionStoreHandle();
     const locale = await this.loadLocale();
+    this.blur = store.getText('blur_new_matches') !== 'off';
     const storedUserId = store.getInteger('AUTH_USER_ID');
     const storedToken = store.getText('AUTH_USER_TOKEN');
     this.apiParams.fillAtStart({
@@ -187,6 +194,13 @@ export class AppSettings extends ChangeNotifier {
     const store = await this.sessionStoreHandle();
     await this.settle(store.setText('theme_mode', themeModeToStored(mode)));
     this.notify();
+  }
+
+  async setBlurNewMatches(on: boolean): Promise<void> {
+    this.blur = on;
+    this.notify();
+    const store = await this.sessionStoreHandle();
+    await this.settle(store.setText('blur_new_matches', on ? 'on' : 'off'));
   }
 
   /** Shows the themes of the accent; a name this build does not know shows red. */

@@ -438,6 +438,22 @@ export interface AppStrings {
   save_successfully: string;
   search_criteria_update_success: string;
   unkown: string;
+  // A second thought before a hurtful text, "Does this bother you?" and blurred pictures
+  safety_hurtful_title: string;
+  safety_hurtful_body: string;
+  safety_hurtful_sendAnyway: string;
+  safety_hurtful_edit: string;
+  safety_bother_question: string;
+  safety_bother_report: string;
+  /** The "Report" button's name for a screen reader. */
+  safety_bother_reportLabel: string;
+  safety_bother_no: string;
+  /** The "No" button's name for a screen reader. */
+  safety_bother_noLabel: string;
+  /** The report's details: the message quoted. */
+  safety_bother_reportDetails: (message: string) => string;
+  settings_blurNewMatches: string;
+  settings_blurNewMatches_subtitle: string;
 }
 
 export type StringKey = keyof AppStrings;

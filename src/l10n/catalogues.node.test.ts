@@ -201,6 +201,19 @@ const addedKeys: StringKey[] = [
   'safety_help_text',
   'home_tab_messages_unread',
   'g_pageTitle',
+  // A second thought before a hurtful text, "Does this bother you?" and blurred pictures
+  'safety_hurtful_title',
+  'safety_hurtful_body',
+  'safety_hurtful_sendAnyway',
+  'safety_hurtful_edit',
+  'safety_bother_question',
+  'safety_bother_report',
+  'safety_bother_reportLabel',
+  'safety_bother_no',
+  'safety_bother_noLabel',
+  'safety_bother_reportDetails',
+  'settings_blurNewMatches',
+  'settings_blurNewMatches_subtitle',
 ];
 
 /** Sample arguments for every builder, added ones included. */
@@ -245,6 +258,7 @@ const sampleArgs: { [K in ParamStringKey]: Parameters<AppStrings[K]> } = {
   user_media_item: [2, 5],
   home_tab_messages_unread: [3],
   g_pageTitle: [3],
+  safety_bother_reportDetails: ['Mia'],
 };
 
 const apply = <K extends ParamStringKey>(catalogue: AppStrings, key: K): string =>

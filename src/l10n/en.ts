@@ -448,4 +448,17 @@ export const en: AppStrings = {
   save_successfully: 'Save Successfully',
   search_criteria_update_success: 'Search Criteria Successfully',
   unkown: 'Unkown',
+  // A second thought before a hurtful text, "Does this bother you?" and blurred pictures
+  safety_hurtful_title: 'Are you sure?',
+  safety_hurtful_body: 'This might come across as hurtful.',
+  safety_hurtful_sendAnyway: 'Send anyway',
+  safety_hurtful_edit: 'Edit',
+  safety_bother_question: 'Does this bother you?',
+  safety_bother_report: 'Report',
+  safety_bother_reportLabel: 'Report this message',
+  safety_bother_no: 'No',
+  safety_bother_noLabel: 'No, it does not bother me',
+  safety_bother_reportDetails: (message: string) => `Reported message: “${message}”`,
+  settings_blurNewMatches: 'Blur pictures from new matches',
+  settings_blurNewMatches_subtitle: 'Until you have written to them',
 };

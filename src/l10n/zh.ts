@@ -464,4 +464,17 @@ export const zh: AppStrings = {
   save_successfully: '保存成功',
   search_criteria_update_success: '择偶条件已保存',
   unkown: '未知',
+  // A second thought before a hurtful text, "Does this bother you?" and blurred pictures
+  safety_hurtful_title: '确定要发送吗？',
+  safety_hurtful_body: '这条消息可能会让对方感到受伤。',
+  safety_hurtful_sendAnyway: '仍然发送',
+  safety_hurtful_edit: '修改',
+  safety_bother_question: '这条消息让你不舒服吗？',
+  safety_bother_report: '举报',
+  safety_bother_reportLabel: '举报这条消息',
+  safety_bother_no: '没有',
+  safety_bother_noLabel: '没有，这条消息没有让我不舒服',
+  safety_bother_reportDetails: (message: string) => `被举报的消息：“${message}”`,
+  settings_blurNewMatches: '模糊新配对发来的图片',
+  settings_blurNewMatches_subtitle: '直到你给对方发过消息',
 };

@@ -5,6 +5,7 @@ import type { AuthState } from '../../features/accounts/AuthState';
 import type { ChatSession } from '../../features/chat/session/ChatSession';
 import type { StartableChatStore } from '../../features/chat/ChatStoreOnDemand';
 import type { HiddenChats } from '../../features/chat/HiddenChats';
+import type { BotherDismissals } from '../../features/chat/BotherDismissals';
 import type { SearchState } from '../../features/picking/SearchState';
 import type { ProfileServices } from '../../features/profile/profileServices';
 import type { Clock } from '../../platform/clock/types';
@@ -53,6 +54,8 @@ export interface MemberServices {
   readonly hidden: HiddenChats;
   /** The device's file chooser, for what a member sends. */
   readonly picker: FilePicker;
+  /** The received messages under which the member answered "Does this bother you?" with "No". */
+  readonly bothers: BotherDismissals;
   /** What the profile screens send with and show through. */
   readonly profile: ProfileServices;
 }

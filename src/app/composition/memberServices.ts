@@ -3,6 +3,7 @@ import { secretMask } from '../../api/maskSecrets';
 import { appConfig } from '../../config/settings';
 import { ChatSession } from '../../features/chat/session/ChatSession';
 import { HiddenChats } from '../../features/chat/HiddenChats';
+import { BotherDismissals } from '../../features/chat/BotherDismissals';
 import { resolveLocalFile } from '../../features/chat/localFiles';
 import { notificationNavigator } from '../../features/chat/notificationNavigator';
 import { whenSignedIn } from '../../features/chat/notificationTaps';
@@ -40,6 +41,7 @@ const tapNavigator: NotificationNavigator = {
 export function createMemberServices(app: AppServices): MemberServices {
   const hidden = new HiddenChats(preferenceStore);
   const notifier = createNotifier(() => app.settings.strings.chat_notificationTitle);
+  const bothers = new BotherDismissals(preferenceStore, (line) => diagnostics.write(line));
   const chats = new ChatSession({
     api: app.api,
     socketBase: appConfig.chatSocketBase,
@@ -59,6 +61,8 @@ export function createMemberServices(app: AppServices): MemberServices {
     memberChanged: (member) => {
       if (member) void hidden.load(member.id);
       else void hidden.clear();
+      if (member) void bothers.load(member.id);
+      else void bothers.clear();
     },
   });
   // The app icon's badge and the browser tab's title say the unread total for as long as the
@@ -84,5 +88,5 @@ export function createMemberServices(app: AppServices): MemberServices {
     },
     log: diagnostics,
   };
-  return { chats, hidden, profile, picker: filePicker };
+  return { chats, hidden, bothers, profile, picker: filePicker };
 }

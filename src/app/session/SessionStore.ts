@@ -11,7 +11,8 @@ export type TextKey =
   | '_countryCode'
   | '_deviceId'
   | '_deviceType'
-  | '_deviceName';
+  | '_deviceName'
+  | 'blur_new_matches';
 export type IntegerKey = 'AUTH_USER_ID';
 export type SessionKey = TextKey | IntegerKey;
 
@@ -27,6 +28,7 @@ const plainKeys: readonly SessionKey[] = [
   '_deviceId',
   '_deviceType',
   '_deviceName',
+  'blur_new_matches',
 ];
 
 export interface SessionBackends {

@@ -6,6 +6,7 @@ import { SiteApi } from '../../api/SiteApi';
 import { testParams } from '../../api/testing/testParams';
 import { AuthState } from '../../features/accounts/AuthState';
 import { HiddenChats } from '../../features/chat/HiddenChats';
+import { BotherDismissals } from '../../features/chat/BotherDismissals';
 import { offlineChatProvider } from '../../features/chat/testing/offlineChatProvider';
 import { SearchState } from '../../features/picking/SearchState';
 import type { ProfileServices } from '../../features/profile/profileServices';
@@ -52,6 +53,7 @@ export function testServices(app: TestAppParts = {}, member: TestMemberParts = {
   const members: MemberServices = {
     chats: member.chats ?? offlineChatProvider(0),
     hidden: member.hidden ?? new HiddenChats(new MemoryPreferenceStore()),
+    bothers: member.bothers ?? new BotherDismissals(new MemoryPreferenceStore()),
     profile,
     picker: member.picker ?? profile.picker,
   };

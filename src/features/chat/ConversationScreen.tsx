@@ -24,6 +24,7 @@ import {
 import { ConversationSheets } from './conversation/ConversationSheets';
 import { useStatusActions } from './conversation/useStatusActions';
 import { openMemberProfile } from './openMemberProfile';
+import { botherReportForm } from './rules/botherRules';
 import type { ReportForm } from './rules/reportRules';
 import type { ChatSession } from './session/ChatSession';
 import type { Conversation } from './session/Conversation';
@@ -97,6 +98,8 @@ export function ConversationScreen({
   const [failedMessage, setFailedMessage] = useState<ChatMessage | null>(null);
   const [dialog, setDialog] = useState<ChatActionDialog>(null);
   const [opened, setOpened] = useState<OpenedMedia | null>(null);
+  // The report form a message's "Does this bother you?" line opens with; null for an empty one.
+  const [reportForm, setReportForm] = useState<ReportForm | null>(null);
 
   const goBack = useCallback(() => {
     if (leave) leave();
@@ -141,7 +144,17 @@ export function ConversationScreen({
     [store],
   );
 
-  const closeDialog = useCallback(() => setDialog(null), []);
+  const closeDialog = useCallback(() => {
+    setDialog(null);
+    setReportForm(null);
+  }, []);
+  const onReportMessage = useCallback(
+    (message: ChatMessage) => {
+      setReportForm(botherReportForm(message, strings));
+      setDialog('report');
+    },
+    [strings],
+  );
   const actions = useStatusActions(conversation, strings, goBack, closeDialog);
   const { pendingAction, accept, decline, block, unblock, report } = actions;
   const onAccept = useCallback(() => void accept(), [accept]);
@@ -192,6 +205,7 @@ export function ConversationScreen({
           onAwayChange={setAwayFromNewest}
           onFailedPress={onFailedPress}
           onOpenMedia={onOpenMedia}
+          onReportMessage={onReportMessage}
         />
         <ConversationInput
           token={token}
@@ -223,6 +237,7 @@ export function ConversationScreen({
         onBlock={onBlock}
         onUnblock={onUnblock}
         onReport={onReport}
+        reportForm={reportForm}
         opened={opened}
         onCloseMedia={closeMedia}
       />

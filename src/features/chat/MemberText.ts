@@ -53,10 +53,18 @@ export class MemberText {
     if (this.memberId === null) return Promise.resolve();
     this.value = value;
     this.dirty = true;
+    return this.flush();
+  }
+
+  private flush(): Promise<void> {
     this.writing ??= this.drain().finally(() => {
       this.writing = null;
     });
-    return this.writing;
+    // A value saved after the drain's last look but before it let go of `writing` would be left
+    // unwritten by it: once it has let go, a value still waiting starts the next drain.
+    return this.writing.then(() =>
+      this.dirty && this.memberId !== null ? this.flush() : undefined,
+    );
   }
 
   /** Stops serving the member and leaves their text on the device as it was last written. */

@@ -238,3 +238,23 @@ describe('Settings: logout', () => {
     expect(screen.getByText(/Corvane\. All rights reserved\./)).toBeOnTheScreen();
   });
 });
+
+describe('Settings: blurring pictures from new matches', () => {
+  test.each<[string, Record<string, string>, boolean]>([
+    ['a first start', {}, false],
+    ['the setting turned off earlier', { blur_new_matches: 'off' }, true],
+  ])(
+    'Given %s, when the blur switch is toggled, then the other state is stored and shown',
+    async (_case, stored, wasOff) => {
+      await openSettings(stored);
+      const toggle = screen.getByTestId('settings-blur-new-matches');
+      expect(toggle).toHaveProp('value', !wasOff);
+
+      fireEvent(toggle, 'valueChange', wasOff);
+
+      await waitFor(() => expect(onDisk('blur_new_matches')).toBe(wasOff ? 'on' : 'off'));
+      expect(device.settings.blurNewMatches).toBe(wasOff);
+      expect(screen.getByTestId('settings-blur-new-matches')).toHaveProp('value', wasOff);
+    },
+  );
+});

@@ -21,6 +21,7 @@ import type { ThemeMode } from '../../theme/ThemeMode';
 import { useAppTheme } from '../../theme/useAppTheme';
 import { settingsStyling, type SettingsStyling } from './settingsStyling';
 import { BackAction } from '../../app/components/BackAction';
+import { BlurNewMatchesSwitch } from './BlurNewMatchesSwitch';
 
 type IconName = keyof typeof MaterialIcons.glyphMap;
 
@@ -99,6 +100,17 @@ export function SettingsScreen() {
             onPress={() => navigate('/settings/safety')}
             testID="settings-safety"
             trailing={<MaterialIcons name="chevron-right" size={24} color={look.rowText} />}
+          />
+          <Divider look={look} />
+          <SettingsRow
+            icon="blur-on"
+            iconColor={theme.styling.accentText}
+            title={strings.settings_blurNewMatches}
+            // The subtitle takes its colour from the title's, which must then read in dark mode too.
+            titleColor={look.rowText}
+            subtitle={strings.settings_blurNewMatches_subtitle}
+            look={look}
+            trailing={<BlurNewMatchesSwitch settings={settings} />}
           />
           <Divider look={look} />
           <SettingsRow

@@ -10,12 +10,21 @@ export interface BottomSheetProps {
   /** The sheet's name for a screen reader, as its title would be. */
   label: string;
   onClose(): void;
+  /** The sheet has gone from the screen; called in the browser and on iOS, not on Android. */
+  onClosed?(): void;
   children: ReactNode;
   testID?: string;
 }
 
 /** A panel with rounded top corners that slides up over a dimmed screen; a tap outside closes it. */
-export function BottomSheet({ visible, label, onClose, children, testID }: BottomSheetProps) {
+export function BottomSheet({
+  visible,
+  label,
+  onClose,
+  onClosed,
+  children,
+  testID,
+}: BottomSheetProps) {
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
   return (
@@ -24,6 +33,7 @@ export function BottomSheet({ visible, label, onClose, children, testID }: Botto
       transparent
       animationType="none"
       onRequestClose={onClose}
+      onDismiss={onClosed}
       aria-label={label}
     >
       <View style={styles.fill}>

@@ -180,6 +180,8 @@ export interface ReportDialogProps {
   strings: AppStrings;
   /** The report is on its way: the dialog waits for the server's answer. */
   busy?: boolean;
+  /** The reason and details it opens with (a reported message quoted); empty spam otherwise. */
+  initialForm?: ReportForm;
   onCancel(): void;
   onSubmit(form: ReportForm): void;
 }
@@ -189,11 +191,12 @@ export function ReportDialog({
   name,
   strings,
   busy = false,
+  initialForm = initialReportForm,
   onCancel,
   onSubmit,
 }: ReportDialogProps) {
   const theme = useAppTheme();
-  const [form, setForm] = useState<ReportForm>(initialReportForm);
+  const [form, setForm] = useState<ReportForm>(initialForm);
   return (
     <Portal>
       <Dialog

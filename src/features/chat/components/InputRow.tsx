@@ -9,6 +9,8 @@ import { carriesLink, checkInput, maxMessageLength, maySend } from '../rules/lin
 
 export interface InputRowHandle {
   focus(): void;
+  /** Empties the field and the draft: a text the row kept has gone out after all. */
+  clear(): void;
 }
 
 export interface InputRowProps {
@@ -16,6 +18,11 @@ export interface InputRowProps {
   isSending: boolean;
   /** Sends the text; the row clears itself afterwards. */
   onSend(text: string): void;
+  /**
+   * Asked before a send: true holds the text back, unsent, in the field (it waits for the
+   * member's second thought).
+   */
+  holdsBack?(text: string): boolean;
   onPickMedia(): void;
   /**
    * What was left unsent in this chat. It may be known only after the row is shown (the chat
@@ -33,7 +40,7 @@ export interface InputRowProps {
  */
 export const InputRow = memo(
   forwardRef<InputRowHandle, InputRowProps>(function InputRow(
-    { strings, isSending, onSend, onPickMedia, initialText = '', onTextChange },
+    { strings, isSending, onSend, holdsBack, onPickMedia, initialText = '', onTextChange },
     ref,
   ) {
     const theme = useAppTheme();
@@ -45,7 +52,16 @@ export const InputRow = memo(
       setText((typed) => (typed === '' ? initialText : typed));
     }, [initialText]);
     const field = useRef<TextInput>(null);
-    useImperativeHandle(ref, () => ({ focus: () => field.current?.focus() }), []);
+    const clearRef = useRef<() => void>(() => {});
+    clearRef.current = () => {
+      setText('');
+      onTextChange?.('');
+    };
+    useImperativeHandle(
+      ref,
+      () => ({ focus: () => field.current?.focus(), clear: () => clearRef.current() }),
+      [],
+    );
 
     // Judged on the whole text each time, so a link stays flagged for as long as any of it is
     // there, a restored draft included.
@@ -60,6 +76,7 @@ export const InputRow = memo(
 
     const send = () => {
       if (isSending || !sendable) return;
+      if (holdsBack?.(text)) return;
       onSend(text);
       setText('');
       onTextChange?.('');

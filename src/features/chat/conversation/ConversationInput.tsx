@@ -4,7 +4,8 @@ import { showSnackbar } from '../../../app/showSnackbar';
 import type { AppStrings } from '../../../l10n/AppStrings';
 import type { FilePicker } from '../../../platform/filePicker/types';
 import { ClosedChatBar } from '../components/ClosedChatBar';
-import { InputRow } from '../components/InputRow';
+import { HurtfulTextSheet } from '../components/HurtfulTextSheet';
+import { InputRow, type InputRowHandle } from '../components/InputRow';
 import { MediaPreview, type PickedMedia } from '../components/MediaPreview';
 import { RequestBar } from '../components/RequestBar';
 import { localFileAddress, localFileName } from '../localFiles';
@@ -12,6 +13,7 @@ import type { ChatSession } from '../session/ChatSession';
 import type { Conversation } from '../session/Conversation';
 import { useConversation } from '../useConversation';
 import { inputFactsOf, memberFactsOf } from './conversationSelections';
+import { useSecondThought } from './useSecondThought';
 
 /** The extensions the media button offers. */
 export const pickableExtensions = ['jpg', 'jpeg', 'png', 'webp', 'mp4'] as const;
@@ -73,6 +75,8 @@ export const ConversationInput = memo(function ConversationInput({
     },
     [conversation, onSent],
   );
+  const row = useRef<InputRowHandle>(null);
+  const secondThought = useSecondThought(send, row);
 
   // The input's text is the chat's draft: kept as it is typed, back when the chat opens again
   // and when the row comes back after the chat was closed for a while.
@@ -138,14 +142,23 @@ export const ConversationInput = memo(function ConversationInput({
         />
       ) : (
         <InputRow
+          ref={row}
           strings={strings}
           isSending={isSending}
           onSend={send}
+          holdsBack={secondThought.holdsBack}
           onPickMedia={onPickMedia}
           initialText={initialDraft}
           onTextChange={onTextChange}
         />
       )}
+      <HurtfulTextSheet
+        visible={secondThought.asking}
+        strings={strings}
+        onSendAnyway={secondThought.sendAnyway}
+        onEdit={secondThought.edit}
+        onClosed={secondThought.closed}
+      />
       <MediaPreview
         files={picked}
         strings={strings}

@@ -13,7 +13,6 @@ import { Text } from 'react-native-paper';
 
 import type { AppStrings } from '../../../l10n/AppStrings';
 import type { ChatMessage } from '../../../model/ChatMessage';
-import { isIncomingRequest } from '../../../model/chatRoles';
 import { useAppTheme } from '../../../theme/useAppTheme';
 import type { OpenedMedia } from '../components/MediaBlock';
 import { MessageBubble } from '../components/MessageBubble';
@@ -22,7 +21,9 @@ import { isReceived } from '../rules/bubbleRules';
 import { messageKeyOf, messagesSince } from '../rules/newMessagesRules';
 import type { ChatSession } from '../session/ChatSession';
 import type { Conversation } from '../session/Conversation';
+import { BotherLine } from '../components/BotherLine';
 import { itemTypeOf, JumpButton, NewMessagesDivider, PlaceholderBubbles } from './MessageListParts';
+import { useMessageSafety } from './useMessageSafety';
 import { useMessageListScroll } from './useMessageListScroll';
 
 /** Behind the messages in light mode, so that white bubbles stand out from it. */
@@ -58,6 +59,8 @@ export interface ConversationMessagesProps {
   onAwayChange(away: boolean): void;
   onFailedPress(message: ChatMessage): void;
   onOpenMedia(media: OpenedMedia): void;
+  /** "Report" under a received message that looks hurtful. */
+  onReportMessage(message: ChatMessage): void;
 }
 
 /**
@@ -78,6 +81,7 @@ export const ConversationMessages = memo(function ConversationMessages({
   onAwayChange,
   onFailedPress,
   onOpenMedia,
+  onReportMessage,
 }: ConversationMessagesProps) {
   const theme = useAppTheme();
   const scroll = useMessageListScroll({
@@ -101,13 +105,13 @@ export const ConversationMessages = memo(function ConversationMessages({
     return () => cancelAnimationFrame(frame);
   });
 
-  // Pictures of a request are shown once tapped, for as long as this screen is open.
+  // Pictures of a request or a new match are shown once tapped, for as long as this screen is open.
   const [revealed, setRevealed] = useState<ReadonlySet<string>>(() => new Set());
   const onReveal = useCallback(
     (message: ChatMessage) => setRevealed((shown) => new Set(shown).add(messageKeyOf(message))),
     [],
   );
-  const incoming = chat ? isIncomingRequest(chat) : false;
+  const safety = useMessageSafety(chat, memberId);
 
   const renderItem: ListRenderItem<ChatMessage> = useCallback(
     ({ item }) => {
@@ -121,15 +125,27 @@ export const ConversationMessages = memo(function ConversationMessages({
           strings={strings}
           onFailedPress={onFailedPress}
           onOpenMedia={onOpenMedia}
-          veiled={incoming && received && !revealed.has(key)}
+          veiled={safety.veils(received, revealed.has(key))}
           onReveal={onReveal}
         />
       );
-      if (divider?.key !== key) return bubble;
+      const bother = safety.asksIfBothered(item, received) ? (
+        <BotherLine
+          message={item}
+          messageKey={key}
+          strings={strings}
+          onReport={onReportMessage}
+          onDismiss={safety.dismiss}
+        />
+      ) : null;
+      if (divider?.key !== key && bother === null) return bubble;
       return (
         <View>
-          <NewMessagesDivider text={strings.chat_newMessages(divider.count)} />
+          {divider?.key === key ? (
+            <NewMessagesDivider text={strings.chat_newMessages(divider.count)} />
+          ) : null}
           {bubble}
+          {bother}
         </View>
       );
     },
@@ -139,7 +155,8 @@ export const ConversationMessages = memo(function ConversationMessages({
       strings,
       onFailedPress,
       onOpenMedia,
-      incoming,
+      onReportMessage,
+      safety,
       revealed,
       onReveal,
       divider,

@@ -28,6 +28,8 @@ export interface ConversationSheetsProps {
   onBlock(): void;
   onUnblock(): void;
   onReport(form: ReportForm): void;
+  /** What the report form opens with; null for an empty one. */
+  reportForm?: ReportForm | null;
   /** The picture or video opened full screen, or null. */
   opened: OpenedMedia | null;
   onCloseMedia(): void;
@@ -50,6 +52,7 @@ export const ConversationSheets = memo(function ConversationSheets({
   onBlock,
   onUnblock,
   onReport,
+  reportForm = null,
   opened,
   onCloseMedia,
 }: ConversationSheetsProps) {
@@ -89,6 +92,7 @@ export const ConversationSheets = memo(function ConversationSheets({
           strings={strings}
           onCancel={onCancelDialog}
           busy={pendingAction === 'report'}
+          initialForm={reportForm ?? undefined}
           onSubmit={onReport}
         />
       ) : null}
