@@ -199,6 +199,26 @@ const addedKeys: StringKey[] = [
   'safety_chatsHint',
   'safety_help_title',
   'safety_help_text',
+  // Message menu, day separators and picture viewer
+  'chat_messageMenu',
+  'chat_messageMenuAction',
+  'chat_copyText',
+  'chat_copied',
+  'chat_copyFailed',
+  'chat_reportMessage',
+  'chat_reportQuote',
+  'chat_deleteForMe',
+  'chat_deletedForMe',
+  'chat_undo',
+  'chat_messageDetails',
+  'chat_details_sentAt',
+  'chat_details_status',
+  'chat_day_today',
+  'chat_day_yesterday',
+  'chat_viewerPosition',
+  'chat_viewerPrevious',
+  'chat_viewerNext',
+  'chat_viewerZoomHint',
 ];
 
 /** Sample arguments for every builder, added ones included. */
@@ -241,6 +261,9 @@ const sampleArgs: { [K in ParamStringKey]: Parameters<AppStrings[K]> } = {
   user_gallery_tooMany: [3, 1],
   user_birthDate_underAge: [18],
   user_media_item: [2, 5],
+  // Message menu, day separators and picture viewer
+  chat_reportQuote: ['Mia'],
+  chat_viewerPosition: [2, 5],
 };
 
 const apply = <K extends ParamStringKey>(catalogue: AppStrings, key: K): string =>

@@ -5,8 +5,10 @@ import type { AuthState } from '../../features/accounts/AuthState';
 import type { ChatSession } from '../../features/chat/session/ChatSession';
 import type { StartableChatStore } from '../../features/chat/ChatStoreOnDemand';
 import type { HiddenChats } from '../../features/chat/HiddenChats';
+import type { HiddenMessages } from '../../features/chat/HiddenMessages';
 import type { SearchState } from '../../features/picking/SearchState';
 import type { ProfileServices } from '../../features/profile/profileServices';
+import type { Clipboard } from '../../platform/clipboard/types';
 import type { AppSettings } from '../AppSettings';
 import type { ApiParams } from '../session/ApiParams';
 import type { SessionStore } from '../session/SessionStore';
@@ -49,6 +51,10 @@ export interface MemberServices {
   readonly hidden: HiddenChats;
   /** What the profile screens send with and show through. */
   readonly profile: ProfileServices;
+  /** The messages this member deleted for themselves on this device. */
+  readonly hiddenMessages: HiddenMessages;
+  /** Where a copied message goes. */
+  readonly clipboard: Clipboard;
 }
 
 const AppServicesContext = createContext<AppServices | null>(null);

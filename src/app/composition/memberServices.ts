@@ -3,10 +3,12 @@ import { secretMask } from '../../api/maskSecrets';
 import { appConfig } from '../../config/settings';
 import { ChatSession } from '../../features/chat/session/ChatSession';
 import { HiddenChats } from '../../features/chat/HiddenChats';
+import { HiddenMessages } from '../../features/chat/HiddenMessages';
 import { resolveLocalFile } from '../../features/chat/localFiles';
 import { notificationNavigator } from '../../features/chat/notificationNavigator';
 import { whenSignedIn } from '../../features/chat/notificationTaps';
 import type { ProfileServices } from '../../features/profile/profileServices';
+import { expoClipboard } from '../../platform/clipboard/expoClipboard';
 import { systemClock } from '../../platform/clock/systemClock';
 import { filePicker } from '../../platform/filePicker';
 import { appStateLifecycle } from '../../platform/lifecycle/appStateLifecycle';
@@ -36,6 +38,7 @@ const tapNavigator: NotificationNavigator = {
  */
 export function createMemberServices(app: AppServices): MemberServices {
   const hidden = new HiddenChats(preferenceStore);
+  const hiddenMessages = new HiddenMessages(preferenceStore);
   const chats = new ChatSession({
     api: app.api,
     socketBase: appConfig.chatSocketBase,
@@ -54,6 +57,8 @@ export function createMemberServices(app: AppServices): MemberServices {
     memberChanged: (member) => {
       if (member) void hidden.load(member.id);
       else void hidden.clear();
+      if (member) void hiddenMessages.load(member.id);
+      else void hiddenMessages.clear();
     },
   });
   const profile: ProfileServices = {
@@ -64,5 +69,5 @@ export function createMemberServices(app: AppServices): MemberServices {
     },
     log: diagnostics,
   };
-  return { chats, hidden, profile };
+  return { chats, hidden, profile, hiddenMessages, clipboard: expoClipboard };
 }

@@ -6,10 +6,12 @@ import { SiteApi } from '../../api/SiteApi';
 import { testParams } from '../../api/testing/testParams';
 import { AuthState } from '../../features/accounts/AuthState';
 import { HiddenChats } from '../../features/chat/HiddenChats';
+import { HiddenMessages } from '../../features/chat/HiddenMessages';
 import { offlineChatProvider } from '../../features/chat/testing/offlineChatProvider';
 import { SearchState } from '../../features/picking/SearchState';
 import type { ProfileServices } from '../../features/profile/profileServices';
 import { appStringCatalogues } from '../../l10n/StringCatalogues';
+import { MemoryClipboard } from '../../platform/clipboard/MemoryClipboard';
 import { systemClock } from '../../platform/clock/systemClock';
 import { MemoryPreferenceStore } from '../../platform/storage/MemoryPreferenceStore';
 import {
@@ -52,6 +54,8 @@ export function testServices(app: TestAppParts = {}, member: TestMemberParts = {
   const members: MemberServices = {
     chats: member.chats ?? offlineChatProvider(0),
     hidden: member.hidden ?? new HiddenChats(new MemoryPreferenceStore()),
+    hiddenMessages: member.hiddenMessages ?? new HiddenMessages(new MemoryPreferenceStore()),
+    clipboard: member.clipboard ?? new MemoryClipboard(),
     profile,
   };
   const chats = app.chats ?? members.chats;

@@ -23,8 +23,10 @@ import {
   type ConversationMessagesHandle,
 } from './conversation/ConversationMessages';
 import { ConversationSheets } from './conversation/ConversationSheets';
+import { MessageMenu } from './conversation/MessageMenu';
 import { useStatusActions } from './conversation/useStatusActions';
 import { openMemberProfile } from './openMemberProfile';
+import { messageKeyOf } from './rules/newMessagesRules';
 import type { ReportForm } from './rules/reportRules';
 import type { ChatSession } from './session/ChatSession';
 import type { Conversation } from './session/Conversation';
@@ -97,6 +99,9 @@ export function ConversationScreen({
   const [failedMessage, setFailedMessage] = useState<ChatMessage | null>(null);
   const [dialog, setDialog] = useState<ChatActionDialog>(null);
   const [opened, setOpened] = useState<OpenedMedia | null>(null);
+  const [menuMessage, setMenuMessage] = useState<ChatMessage | null>(null);
+  // The report form opened from a message's menu starts with the message quoted.
+  const [reportDetails, setReportDetails] = useState('');
 
   const goBack = useCallback(() => {
     if (leave) leave();
@@ -157,6 +162,15 @@ export function ConversationScreen({
   const onOpenMedia = useCallback((media: OpenedMedia) => setOpened(media), []);
   const closeFailed = useCallback(() => setFailedMessage(null), []);
   const closeMedia = useCallback(() => setOpened(null), []);
+  const closeMenu = useCallback(() => setMenuMessage(null), []);
+  const chooseDialog = useCallback((chosen: ChatActionDialog) => {
+    setReportDetails('');
+    setDialog(chosen);
+  }, []);
+  const reportMessage = useCallback((details: string) => {
+    setReportDetails(details);
+    setDialog('report');
+  }, []);
 
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]} testID="conversation">
@@ -167,7 +181,7 @@ export function ConversationScreen({
         elevated={awayFromNewest}
         busy={pendingAction !== null}
         onBack={goBack}
-        onChoose={setDialog}
+        onChoose={chooseDialog}
       />
       <LinkNoticeBar store={store} />
       <View style={styles.column}>
@@ -192,6 +206,8 @@ export function ConversationScreen({
           onAwayChange={setAwayFromNewest}
           onFailedPress={onFailedPress}
           onOpenMedia={onOpenMedia}
+          onMessageMenu={setMenuMessage}
+          menuKey={menuMessage ? messageKeyOf(menuMessage) : null}
         />
         <ConversationInput
           token={token}
@@ -223,8 +239,19 @@ export function ConversationScreen({
         onBlock={onBlock}
         onUnblock={onUnblock}
         onReport={onReport}
+        reportDetails={reportDetails}
         opened={opened}
         onCloseMedia={closeMedia}
+      />
+      <MessageMenu
+        token={token}
+        store={store}
+        conversation={conversation}
+        memberId={memberId}
+        strings={strings}
+        message={menuMessage}
+        onClose={closeMenu}
+        onReport={reportMessage}
       />
     </View>
   );

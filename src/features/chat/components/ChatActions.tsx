@@ -180,6 +180,8 @@ export interface ReportDialogProps {
   strings: AppStrings;
   /** The report is on its way: the dialog waits for the server's answer. */
   busy?: boolean;
+  /** What the details open with: a reported message's quote. */
+  initialDetails?: string;
   onCancel(): void;
   onSubmit(form: ReportForm): void;
 }
@@ -189,11 +191,15 @@ export function ReportDialog({
   name,
   strings,
   busy = false,
+  initialDetails = '',
   onCancel,
   onSubmit,
 }: ReportDialogProps) {
   const theme = useAppTheme();
-  const [form, setForm] = useState<ReportForm>(initialReportForm);
+  const [form, setForm] = useState<ReportForm>(() => ({
+    ...initialReportForm,
+    details: initialDetails,
+  }));
   return (
     <Portal>
       <Dialog

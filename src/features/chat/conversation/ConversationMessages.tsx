@@ -19,10 +19,13 @@ import type { OpenedMedia } from '../components/MediaBlock';
 import { MessageBubble } from '../components/MessageBubble';
 import { OldestRow, oldestKeyOf } from '../components/OldestRow';
 import { isReceived } from '../rules/bubbleRules';
+import { timeOfDay } from '../rules/dayRules';
 import { messageKeyOf, messagesSince } from '../rules/newMessagesRules';
 import type { ChatSession } from '../session/ChatSession';
 import type { Conversation } from '../session/Conversation';
+import { DaySeparator, FloatingDay } from './DaySeparator';
 import { itemTypeOf, JumpButton, NewMessagesDivider, PlaceholderBubbles } from './MessageListParts';
+import { useDaySeparators } from './useDaySeparators';
 import { useMessageListScroll } from './useMessageListScroll';
 
 /** Behind the messages in light mode, so that white bubbles stand out from it. */
@@ -58,6 +61,10 @@ export interface ConversationMessagesProps {
   onAwayChange(away: boolean): void;
   onFailedPress(message: ChatMessage): void;
   onOpenMedia(media: OpenedMedia): void;
+  /** Opens a message's menu. */
+  onMessageMenu?(message: ChatMessage): void;
+  /** The key of the message whose menu is open, or null. */
+  menuKey?: string | null;
 }
 
 /**
@@ -78,6 +85,8 @@ export const ConversationMessages = memo(function ConversationMessages({
   onAwayChange,
   onFailedPress,
   onOpenMedia,
+  onMessageMenu,
+  menuKey = null,
 }: ConversationMessagesProps) {
   const theme = useAppTheme();
   const scroll = useMessageListScroll({
@@ -90,6 +99,8 @@ export const ConversationMessages = memo(function ConversationMessages({
   });
   const { chat, messages, data, away, divider, scrollToNewest } = scroll;
   useImperativeHandle(ref, () => ({ scrollToNewest }), [scrollToNewest]);
+  const days = useDaySeparators(data, strings);
+  const { labels: dayLabels, hiddenIds } = days;
 
   // The read loop: after every drawing of a non-empty list, the open conversation hears that the
   // messages it holds were on screen, and reads them one by one, also after the member has left.
@@ -112,6 +123,8 @@ export const ConversationMessages = memo(function ConversationMessages({
   const renderItem: ListRenderItem<ChatMessage> = useCallback(
     ({ item }) => {
       const key = messageKeyOf(item);
+      // Deleted for the member on this device: still a row, so the list's places stay its own.
+      if (item.id !== null && hiddenIds.has(item.id)) return <View />;
       const received = isReceived(item, memberId);
       const bubble = (
         <MessageBubble
@@ -123,12 +136,18 @@ export const ConversationMessages = memo(function ConversationMessages({
           onOpenMedia={onOpenMedia}
           veiled={incoming && received && !revealed.has(key)}
           onReveal={onReveal}
+          onMenu={onMessageMenu}
+          highlighted={menuKey === key}
+          time={timeOfDay(item.created_at)}
         />
       );
-      if (divider?.key !== key) return bubble;
+      const day = dayLabels.get(key);
+      const divided = divider?.key === key;
+      if (day === undefined && !divided) return bubble;
       return (
         <View>
-          <NewMessagesDivider text={strings.chat_newMessages(divider.count)} />
+          {day !== undefined ? <DaySeparator label={day} /> : null}
+          {divided ? <NewMessagesDivider text={strings.chat_newMessages(divider.count)} /> : null}
           {bubble}
         </View>
       );
@@ -143,6 +162,10 @@ export const ConversationMessages = memo(function ConversationMessages({
       revealed,
       onReveal,
       divider,
+      hiddenIds,
+      dayLabels,
+      onMessageMenu,
+      menuKey,
     ],
   );
 
@@ -195,6 +218,7 @@ export const ConversationMessages = memo(function ConversationMessages({
           onScroll={scroll.onScroll}
           onContentSizeChange={scroll.onContentSizeChange}
           onLoad={scroll.onListLoad}
+          onViewableItemsChanged={days.onViewableItemsChanged}
           scrollEventThrottle={16}
           ListHeaderComponent={oldestRow}
           contentContainerStyle={styles.listContent}
@@ -205,6 +229,7 @@ export const ConversationMessages = memo(function ConversationMessages({
           testID="conversation-list"
         />
       )}
+      {data && data.length > 0 ? <FloatingDay label={days.floating} /> : null}
       {away !== null && data && data.length > 0 ? (
         <JumpButton newBelow={newBelow} strings={strings} onPress={scrollToNewest} />
       ) : null}

@@ -28,6 +28,8 @@ export interface ConversationSheetsProps {
   onBlock(): void;
   onUnblock(): void;
   onReport(form: ReportForm): void;
+  /** What the report form's details open with (a reported message's quote). */
+  reportDetails?: string;
   /** The picture or video opened full screen, or null. */
   opened: OpenedMedia | null;
   onCloseMedia(): void;
@@ -50,6 +52,7 @@ export const ConversationSheets = memo(function ConversationSheets({
   onBlock,
   onUnblock,
   onReport,
+  reportDetails,
   opened,
   onCloseMedia,
 }: ConversationSheetsProps) {
@@ -89,6 +92,7 @@ export const ConversationSheets = memo(function ConversationSheets({
           strings={strings}
           onCancel={onCancelDialog}
           busy={pendingAction === 'report'}
+          initialDetails={reportDetails}
           onSubmit={onReport}
         />
       ) : null}

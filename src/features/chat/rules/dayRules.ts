@@ -9,6 +9,11 @@ export interface DayWords {
   locale: string;
 }
 
+/** The locale whose date forms a language's separators use. */
+export function dateLocaleOf(languageCode: string): string {
+  return languageCode === 'zh' ? 'zh-CN' : 'en-US';
+}
+
 /** A calendar day, as written at the front of a message's local time. */
 export interface CalendarDay {
   year: number;

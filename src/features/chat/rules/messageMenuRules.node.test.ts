@@ -79,6 +79,7 @@ describe('the quote of a reported message', () => {
       text({ content: '', media: ['/upload/a.jpg', '/upload/b.jpg'] }),
       '«/upload/a.jpg /upload/b.jpg»',
     ],
+    ['a long text cut short', text({ content: 'x'.repeat(3000) }), `«${'x'.repeat(1500)}…»`],
     ['nothing for an empty message', text({ content: null }), ''],
   ])('%s', (_name, message, expected) => {
     expect(quotedForReport(message, quote)).toBe(expected);

@@ -29,9 +29,16 @@ export function messageMenuActions(
   return actions;
 }
 
+/**
+ * The longest quote a report's details start with: the server takes 2,000 characters of details,
+ * and the member may want to add to the quote.
+ */
+export const maxReportQuote = 1500;
+
 /** The details of a report of one message: what the member adds goes after the quote. */
 export function quotedForReport(message: ChatMessage, quote: (text: string) => string): string {
-  const content = (message.content ?? '').trim();
+  const whole = (message.content ?? '').trim();
+  const content = whole.length > maxReportQuote ? `${whole.slice(0, maxReportQuote)}…` : whole;
   const pictures = message.media?.length ?? 0;
   if (content !== '') return quote(content);
   return pictures > 0 ? quote(message.media!.join(' ')) : '';
