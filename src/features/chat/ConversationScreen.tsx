@@ -242,6 +242,7 @@ export function ConversationScreen({
         reportDetails={reportDetails}
         opened={opened}
         onCloseMedia={closeMedia}
+        mediaBase={mediaBase}
       />
       <MessageMenu
         token={token}
