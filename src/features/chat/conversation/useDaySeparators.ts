@@ -39,7 +39,7 @@ export function useDaySeparators(
     }),
     [strings, languageCode],
   );
-  const labels = useMemo(
+  const computed = useMemo(
     () =>
       daySeparators(
         data,
@@ -49,6 +49,10 @@ export function useDaySeparators(
       ),
     [data, hiddenIds, words],
   );
+  // Most changes (a new message, a read mark) leave the separators as they were; handing the
+  // list the same map then keeps its rows from redrawing for them.
+  const [labels, setLabels] = useState(computed);
+  if (computed !== labels && !sameEntries(computed, labels)) setLabels(computed);
   const [floating, setFloating] = useState<string | null>(null);
   // The list keeps the first callback it is handed; what it reads changes under it.
   const latest = useRef({ labels, hiddenIds, words });
@@ -78,4 +82,10 @@ export function useDaySeparators(
     [],
   );
   return { labels, hiddenIds, floating, onViewableItemsChanged };
+}
+
+function sameEntries(a: ReadonlyMap<string, string>, b: ReadonlyMap<string, string>): boolean {
+  if (a.size !== b.size) return false;
+  for (const [key, label] of a) if (b.get(key) !== label) return false;
+  return true;
 }
