@@ -454,6 +454,28 @@ export interface AppStrings {
   safety_bother_reportDetails: (message: string) => string;
   settings_blurNewMatches: string;
   settings_blurNewMatches_subtitle: string;
+  // Message menu, day separators and picture viewer
+  chat_messageMenu: string;
+  /** The screen reader's action on a bubble that opens its menu. */
+  chat_messageMenuAction: string;
+  chat_copyText: string;
+  chat_copied: string;
+  chat_copyFailed: string;
+  chat_reportMessage: string;
+  /** The report's details open with the reported message quoted. */
+  chat_reportQuote: (text: string) => string;
+  chat_deleteForMe: string;
+  chat_deletedForMe: string;
+  chat_undo: string;
+  chat_messageDetails: string;
+  chat_details_sentAt: string;
+  chat_details_status: string;
+  chat_day_today: string;
+  chat_day_yesterday: string;
+  chat_viewerPosition: (position: number, count: number) => string;
+  chat_viewerPrevious: string;
+  chat_viewerNext: string;
+  chat_viewerZoomHint: string;
 }
 
 export type StringKey = keyof AppStrings;

@@ -214,6 +214,26 @@ const addedKeys: StringKey[] = [
   'safety_bother_reportDetails',
   'settings_blurNewMatches',
   'settings_blurNewMatches_subtitle',
+  // Message menu, day separators and picture viewer
+  'chat_messageMenu',
+  'chat_messageMenuAction',
+  'chat_copyText',
+  'chat_copied',
+  'chat_copyFailed',
+  'chat_reportMessage',
+  'chat_reportQuote',
+  'chat_deleteForMe',
+  'chat_deletedForMe',
+  'chat_undo',
+  'chat_messageDetails',
+  'chat_details_sentAt',
+  'chat_details_status',
+  'chat_day_today',
+  'chat_day_yesterday',
+  'chat_viewerPosition',
+  'chat_viewerPrevious',
+  'chat_viewerNext',
+  'chat_viewerZoomHint',
 ];
 
 /** Sample arguments for every builder, added ones included. */
@@ -259,6 +279,9 @@ const sampleArgs: { [K in ParamStringKey]: Parameters<AppStrings[K]> } = {
   home_tab_messages_unread: [3],
   g_pageTitle: [3],
   safety_bother_reportDetails: ['Mia'],
+  // Message menu, day separators and picture viewer
+  chat_reportQuote: ['Mia'],
+  chat_viewerPosition: [2, 5],
 };
 
 const apply = <K extends ParamStringKey>(catalogue: AppStrings, key: K): string =>

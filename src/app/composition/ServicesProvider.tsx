@@ -10,6 +10,8 @@ import type { SearchState } from '../../features/picking/SearchState';
 import type { ProfileServices } from '../../features/profile/profileServices';
 import type { Clock } from '../../platform/clock/types';
 import type { FilePicker } from '../../platform/filePicker/types';
+import type { HiddenMessages } from '../../features/chat/HiddenMessages';
+import type { Clipboard } from '../../platform/clipboard/types';
 import type { AppSettings } from '../AppSettings';
 import type { ApiParams } from '../session/ApiParams';
 import type { SessionStore } from '../session/SessionStore';
@@ -58,6 +60,10 @@ export interface MemberServices {
   readonly bothers: BotherDismissals;
   /** What the profile screens send with and show through. */
   readonly profile: ProfileServices;
+  /** The messages this member deleted for themselves on this device. */
+  readonly hiddenMessages: HiddenMessages;
+  /** Where a copied message goes. */
+  readonly clipboard: Clipboard;
 }
 
 const AppServicesContext = createContext<AppServices | null>(null);

@@ -4,11 +4,13 @@ import { appConfig } from '../../config/settings';
 import { ChatSession } from '../../features/chat/session/ChatSession';
 import { HiddenChats } from '../../features/chat/HiddenChats';
 import { BotherDismissals } from '../../features/chat/BotherDismissals';
+import { HiddenMessages } from '../../features/chat/HiddenMessages';
 import { resolveLocalFile } from '../../features/chat/localFiles';
 import { notificationNavigator } from '../../features/chat/notificationNavigator';
 import { whenSignedIn } from '../../features/chat/notificationTaps';
 import { followUnreadTotal } from '../../features/chat/unreadSignals';
 import type { ProfileServices } from '../../features/profile/profileServices';
+import { expoClipboard } from '../../platform/clipboard/expoClipboard';
 import { systemClock } from '../../platform/clock/systemClock';
 import { filePicker } from '../../platform/filePicker';
 import { imageShrinker } from '../../platform/imageShrink';
@@ -42,6 +44,7 @@ export function createMemberServices(app: AppServices): MemberServices {
   const hidden = new HiddenChats(preferenceStore);
   const notifier = createNotifier(() => app.settings.strings.chat_notificationTitle);
   const bothers = new BotherDismissals(preferenceStore, (line) => diagnostics.write(line));
+  const hiddenMessages = new HiddenMessages(preferenceStore);
   const chats = new ChatSession({
     api: app.api,
     socketBase: appConfig.chatSocketBase,
@@ -63,6 +66,8 @@ export function createMemberServices(app: AppServices): MemberServices {
       else void hidden.clear();
       if (member) void bothers.load(member.id);
       else void bothers.clear();
+      if (member) void hiddenMessages.load(member.id);
+      else void hiddenMessages.clear();
     },
   });
   // The app icon's badge and the browser tab's title say the unread total for as long as the
@@ -88,5 +93,13 @@ export function createMemberServices(app: AppServices): MemberServices {
     },
     log: diagnostics,
   };
-  return { chats, hidden, bothers, profile, picker: filePicker };
+  return {
+    chats,
+    hidden,
+    bothers,
+    hiddenMessages,
+    profile,
+    picker: filePicker,
+    clipboard: expoClipboard,
+  };
 }

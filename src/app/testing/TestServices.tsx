@@ -7,10 +7,12 @@ import { testParams } from '../../api/testing/testParams';
 import { AuthState } from '../../features/accounts/AuthState';
 import { HiddenChats } from '../../features/chat/HiddenChats';
 import { BotherDismissals } from '../../features/chat/BotherDismissals';
+import { HiddenMessages } from '../../features/chat/HiddenMessages';
 import { offlineChatProvider } from '../../features/chat/testing/offlineChatProvider';
 import { SearchState } from '../../features/picking/SearchState';
 import type { ProfileServices } from '../../features/profile/profileServices';
 import { appStringCatalogues } from '../../l10n/StringCatalogues';
+import { MemoryClipboard } from '../../platform/clipboard/MemoryClipboard';
 import { systemClock } from '../../platform/clock/systemClock';
 import { MemoryPreferenceStore } from '../../platform/storage/MemoryPreferenceStore';
 import {
@@ -54,6 +56,8 @@ export function testServices(app: TestAppParts = {}, member: TestMemberParts = {
     chats: member.chats ?? offlineChatProvider(0),
     hidden: member.hidden ?? new HiddenChats(new MemoryPreferenceStore()),
     bothers: member.bothers ?? new BotherDismissals(new MemoryPreferenceStore()),
+    hiddenMessages: member.hiddenMessages ?? new HiddenMessages(new MemoryPreferenceStore()),
+    clipboard: member.clipboard ?? new MemoryClipboard(),
     profile,
     picker: member.picker ?? profile.picker,
   };

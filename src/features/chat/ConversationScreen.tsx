@@ -22,10 +22,12 @@ import {
   type ConversationMessagesHandle,
 } from './conversation/ConversationMessages';
 import { ConversationSheets } from './conversation/ConversationSheets';
+import { MessageMenu } from './conversation/MessageMenu';
 import { useStatusActions } from './conversation/useStatusActions';
 import { openMemberProfile } from './openMemberProfile';
 import { botherReportForm } from './rules/botherRules';
-import type { ReportForm } from './rules/reportRules';
+import { messageKeyOf } from './rules/newMessagesRules';
+import { initialReportForm, type ReportForm } from './rules/reportRules';
 import type { ChatSession } from './session/ChatSession';
 import type { Conversation } from './session/Conversation';
 import { useChatFlags, useConversationFlags } from './useChatStore';
@@ -98,8 +100,10 @@ export function ConversationScreen({
   const [failedMessage, setFailedMessage] = useState<ChatMessage | null>(null);
   const [dialog, setDialog] = useState<ChatActionDialog>(null);
   const [opened, setOpened] = useState<OpenedMedia | null>(null);
-  // The report form a message's "Does this bother you?" line opens with; null for an empty one.
+  // The report form opened for one message (from its menu or its "Does this bother you?" line)
+  // starts with the message quoted; null for an empty one.
   const [reportForm, setReportForm] = useState<ReportForm | null>(null);
+  const [menuMessage, setMenuMessage] = useState<ChatMessage | null>(null);
 
   const goBack = useCallback(() => {
     if (leave) leave();
@@ -170,6 +174,15 @@ export function ConversationScreen({
   const onOpenMedia = useCallback((media: OpenedMedia) => setOpened(media), []);
   const closeFailed = useCallback(() => setFailedMessage(null), []);
   const closeMedia = useCallback(() => setOpened(null), []);
+  const closeMenu = useCallback(() => setMenuMessage(null), []);
+  const chooseDialog = useCallback((chosen: ChatActionDialog) => {
+    setReportForm(null);
+    setDialog(chosen);
+  }, []);
+  const reportMessage = useCallback((details: string) => {
+    setReportForm({ ...initialReportForm, details });
+    setDialog('report');
+  }, []);
 
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]} testID="conversation">
@@ -180,7 +193,7 @@ export function ConversationScreen({
         elevated={awayFromNewest}
         busy={pendingAction !== null}
         onBack={goBack}
-        onChoose={setDialog}
+        onChoose={chooseDialog}
       />
       <LinkNoticeBar store={store} />
       <View style={styles.column}>
@@ -206,6 +219,8 @@ export function ConversationScreen({
           onFailedPress={onFailedPress}
           onOpenMedia={onOpenMedia}
           onReportMessage={onReportMessage}
+          onMessageMenu={setMenuMessage}
+          menuKey={menuMessage ? messageKeyOf(menuMessage) : null}
         />
         <ConversationInput
           token={token}
@@ -240,6 +255,17 @@ export function ConversationScreen({
         reportForm={reportForm}
         opened={opened}
         onCloseMedia={closeMedia}
+        mediaBase={mediaBase}
+      />
+      <MessageMenu
+        token={token}
+        store={store}
+        conversation={conversation}
+        memberId={memberId}
+        strings={strings}
+        message={menuMessage}
+        onClose={closeMenu}
+        onReport={reportMessage}
       />
     </View>
   );

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
@@ -32,6 +32,12 @@ export interface MessageBubbleProps {
   /** Pictures and videos are covered until the member taps them (a request from a stranger). */
   veiled?: boolean;
   onReveal?(message: ChatMessage): void;
+  /** Opens the message's menu: a long press, a right click, the screen reader's action. */
+  onMenu?(message: ChatMessage): void;
+  /** The bubble stands under its open menu. */
+  highlighted?: boolean;
+  /** The time shown instead of the whole `created_at`, when a separator above names the day. */
+  time?: string;
 }
 
 export interface BubbleColours {
@@ -86,6 +92,9 @@ export const MessageBubble = memo(function MessageBubble({
   onOpenMedia,
   veiled = false,
   onReveal,
+  onMenu,
+  highlighted = false,
+  time,
 }: MessageBubbleProps) {
   const theme = useAppTheme();
   const tone = bubbleTone(message, received);
@@ -98,16 +107,22 @@ export const MessageBubble = memo(function MessageBubble({
   const rimmed = tone === 'receivedUnread' || failed;
   // Rows of older pages are drawn many at a time while the member scrolls up, so a bubble is as
   // few host views as it can be: only a failed one, which can be tapped, is a Pressable.
-  const Bubble = failed ? Pressable : View;
+  const Bubble = failed || onMenu ? Pressable : View;
+  const menu = onMenu ? menuProps(message, onMenu, strings) : null;
   const font = theme.fonts.default;
   return (
     <View
-      style={[styles.row, received ? styles.rowStart : styles.rowEnd]}
+      style={[
+        styles.row,
+        received ? styles.rowStart : styles.rowEnd,
+        highlighted ? { backgroundColor: `${theme.colors.primary}26` } : null,
+      ]}
       testID={`message-${key}`}
     >
       <Bubble
         onPress={failed ? () => onFailedPress(message) : undefined}
         accessibilityRole={failed ? 'button' : undefined}
+        {...menu}
         style={[
           styles.bubble,
           bubbleCorners(received),
@@ -136,7 +151,8 @@ export const MessageBubble = memo(function MessageBubble({
         {content !== '' ? (
           <Text
             style={[styles.content, font, { color: colours.text }]}
-            selectable
+            // A long press on Android selects text instead of opening the menu, which copies.
+            selectable={Platform.OS === 'web'}
             testID={`text-${key}`}
           >
             {content}
@@ -147,7 +163,7 @@ export const MessageBubble = memo(function MessageBubble({
             style={[styles.meta, font, { color: colours.meta }, failed ? styles.failedMeta : null]}
             testID={`status-${key}`}
           >
-            {failed ? strings.chat_sendFailed : (message.created_at ?? '')}
+            {failed ? strings.chat_sendFailed : (time ?? message.created_at ?? '')}
           </Text>
           {icon ? (
             <StatusMark
@@ -164,6 +180,26 @@ export const MessageBubble = memo(function MessageBubble({
     </View>
   );
 });
+
+/** What opens a bubble's menu on each platform and for the screen reader. */
+function menuProps(
+  message: ChatMessage,
+  onMenu: (message: ChatMessage) => void,
+  strings: AppStrings,
+) {
+  return {
+    onLongPress: () => onMenu(message),
+    // A right click, or the context-menu key on the focused bubble, instead of the browser's menu.
+    onContextMenu: (event: { preventDefault(): void }) => {
+      event.preventDefault();
+      onMenu(message);
+    },
+    accessibilityActions: [{ name: 'longpress', label: strings.chat_messageMenuAction }],
+    onAccessibilityAction: (event: { nativeEvent: { actionName: string } }) => {
+      if (event.nativeEvent.actionName === 'longpress') onMenu(message);
+    },
+  };
+}
 
 /**
  * The icon after a sent message's time. A change of the message's status cross-fades the old

@@ -18,11 +18,14 @@ import type { OpenedMedia } from '../components/MediaBlock';
 import { MessageBubble } from '../components/MessageBubble';
 import { OldestRow, oldestKeyOf } from '../components/OldestRow';
 import { isReceived } from '../rules/bubbleRules';
+import { timeOfDay } from '../rules/dayRules';
 import { messageKeyOf, messagesSince } from '../rules/newMessagesRules';
 import type { ChatSession } from '../session/ChatSession';
 import type { Conversation } from '../session/Conversation';
 import { BotherLine } from '../components/BotherLine';
+import { DaySeparator, FloatingDay } from './DaySeparator';
 import { itemTypeOf, JumpButton, NewMessagesDivider, PlaceholderBubbles } from './MessageListParts';
+import { useDaySeparators } from './useDaySeparators';
 import { useMessageSafety } from './useMessageSafety';
 import { useMessageListScroll } from './useMessageListScroll';
 
@@ -61,6 +64,10 @@ export interface ConversationMessagesProps {
   onOpenMedia(media: OpenedMedia): void;
   /** "Report" under a received message that looks hurtful. */
   onReportMessage(message: ChatMessage): void;
+  /** Opens a message's menu. */
+  onMessageMenu?(message: ChatMessage): void;
+  /** The key of the message whose menu is open, or null. */
+  menuKey?: string | null;
 }
 
 /**
@@ -82,6 +89,8 @@ export const ConversationMessages = memo(function ConversationMessages({
   onFailedPress,
   onOpenMedia,
   onReportMessage,
+  onMessageMenu,
+  menuKey = null,
 }: ConversationMessagesProps) {
   const theme = useAppTheme();
   const scroll = useMessageListScroll({
@@ -94,6 +103,8 @@ export const ConversationMessages = memo(function ConversationMessages({
   });
   const { chat, messages, data, away, divider, scrollToNewest } = scroll;
   useImperativeHandle(ref, () => ({ scrollToNewest }), [scrollToNewest]);
+  const days = useDaySeparators(data, strings);
+  const { labels: dayLabels, hiddenIds } = days;
 
   // The read loop: after every drawing of a non-empty list, the open conversation hears that the
   // messages it holds were on screen, and reads them one by one, also after the member has left.
@@ -116,6 +127,8 @@ export const ConversationMessages = memo(function ConversationMessages({
   const renderItem: ListRenderItem<ChatMessage> = useCallback(
     ({ item }) => {
       const key = messageKeyOf(item);
+      // Deleted for the member on this device: still a row, so the list's places stay its own.
+      if (item.id !== null && hiddenIds.has(item.id)) return <View />;
       const received = isReceived(item, memberId);
       const bubble = (
         <MessageBubble
@@ -127,6 +140,9 @@ export const ConversationMessages = memo(function ConversationMessages({
           onOpenMedia={onOpenMedia}
           veiled={safety.veils(received, revealed.has(key))}
           onReveal={onReveal}
+          onMenu={onMessageMenu}
+          highlighted={menuKey === key}
+          time={timeOfDay(item.created_at)}
         />
       );
       const bother = safety.asksIfBothered(item, received) ? (
@@ -138,12 +154,13 @@ export const ConversationMessages = memo(function ConversationMessages({
           onDismiss={safety.dismiss}
         />
       ) : null;
-      if (divider?.key !== key && bother === null) return bubble;
+      const day = dayLabels.get(key);
+      const divided = divider?.key === key;
+      if (day === undefined && !divided && bother === null) return bubble;
       return (
         <View>
-          {divider?.key === key ? (
-            <NewMessagesDivider text={strings.chat_newMessages(divider.count)} />
-          ) : null}
+          {day !== undefined ? <DaySeparator label={day} /> : null}
+          {divided ? <NewMessagesDivider text={strings.chat_newMessages(divider.count)} /> : null}
           {bubble}
           {bother}
         </View>
@@ -160,6 +177,10 @@ export const ConversationMessages = memo(function ConversationMessages({
       revealed,
       onReveal,
       divider,
+      hiddenIds,
+      dayLabels,
+      onMessageMenu,
+      menuKey,
     ],
   );
 
@@ -212,6 +233,7 @@ export const ConversationMessages = memo(function ConversationMessages({
           onScroll={scroll.onScroll}
           onContentSizeChange={scroll.onContentSizeChange}
           onLoad={scroll.onListLoad}
+          onViewableItemsChanged={days.onViewableItemsChanged}
           scrollEventThrottle={16}
           ListHeaderComponent={oldestRow}
           contentContainerStyle={styles.listContent}
@@ -222,6 +244,7 @@ export const ConversationMessages = memo(function ConversationMessages({
           testID="conversation-list"
         />
       )}
+      {data && data.length > 0 ? <FloatingDay label={days.floating} /> : null}
       {away !== null && data && data.length > 0 ? (
         <JumpButton newBelow={newBelow} strings={strings} onPress={scrollToNewest} />
       ) : null}

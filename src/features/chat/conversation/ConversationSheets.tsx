@@ -12,6 +12,7 @@ import type { ChatSession } from '../session/ChatSession';
 import type { Conversation } from '../session/Conversation';
 import { useConversation } from '../useConversation';
 import { memberFactsOf } from './conversationSelections';
+import { useViewerPictures } from './useViewerPictures';
 import type { StatusAction } from './useStatusActions';
 
 export interface ConversationSheetsProps {
@@ -33,6 +34,8 @@ export interface ConversationSheetsProps {
   /** The picture or video opened full screen, or null. */
   opened: OpenedMedia | null;
   onCloseMedia(): void;
+  /** Where the conversation's pictures are served from, for the viewer to swipe between. */
+  mediaBase?: string;
 }
 
 /**
@@ -55,7 +58,9 @@ export const ConversationSheets = memo(function ConversationSheets({
   reportForm = null,
   opened,
   onCloseMedia,
+  mediaBase = '',
 }: ConversationSheetsProps) {
+  const pictures = useViewerPictures(conversation, opened, mediaBase);
   const { hasChat, member, status, to_user_id } = useConversation(token, memberFactsOf, store);
   const name = member?.display_name || strings.chat_someone;
   const facts = useMemo(
@@ -96,7 +101,7 @@ export const ConversationSheets = memo(function ConversationSheets({
           onSubmit={onReport}
         />
       ) : null}
-      <MediaViewer media={opened} strings={strings} onClose={onCloseMedia} />
+      <MediaViewer media={opened} strings={strings} onClose={onCloseMedia} pictures={pictures} />
     </>
   );
 });
