@@ -7,6 +7,7 @@ import type { StartableChatStore } from '../../features/chat/ChatStoreOnDemand';
 import type { HiddenChats } from '../../features/chat/HiddenChats';
 import type { SearchState } from '../../features/picking/SearchState';
 import type { ProfileServices } from '../../features/profile/profileServices';
+import type { HiddenWords } from '../../features/safety/HiddenWords';
 import type { AppSettings } from '../AppSettings';
 import type { ApiParams } from '../session/ApiParams';
 import type { SessionStore } from '../session/SessionStore';
@@ -47,6 +48,8 @@ export interface MemberServices {
   readonly chats: ChatSession;
   /** The chats this member swiped off the list on this device. */
   readonly hidden: HiddenChats;
+  /** The words this member hides: requests holding one go to a folder, messages are folded. */
+  readonly hiddenWords: HiddenWords;
   /** What the profile screens send with and show through. */
   readonly profile: ProfileServices;
 }

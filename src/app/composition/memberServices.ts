@@ -7,6 +7,8 @@ import { resolveLocalFile } from '../../features/chat/localFiles';
 import { notificationNavigator } from '../../features/chat/notificationNavigator';
 import { whenSignedIn } from '../../features/chat/notificationTaps';
 import type { ProfileServices } from '../../features/profile/profileServices';
+import { HiddenWords } from '../../features/safety/HiddenWords';
+import { isHiddenRequest } from '../../features/chat/rules/hiddenRequests';
 import { systemClock } from '../../platform/clock/systemClock';
 import { filePicker } from '../../platform/filePicker';
 import { appStateLifecycle } from '../../platform/lifecycle/appStateLifecycle';
@@ -36,6 +38,7 @@ const tapNavigator: NotificationNavigator = {
  */
 export function createMemberServices(app: AppServices): MemberServices {
   const hidden = new HiddenChats(preferenceStore);
+  const hiddenWords = new HiddenWords(preferenceStore);
   const chats = new ChatSession({
     api: app.api,
     socketBase: appConfig.chatSocketBase,
@@ -52,10 +55,18 @@ export function createMemberServices(app: AppServices): MemberServices {
     storage: preferenceStore,
     localFileReadable: (path) => localFileProbe.readable(path),
     memberChanged: (member) => {
-      if (member) void hidden.load(member.id);
-      else void hidden.clear();
+      if (member) {
+        void hidden.load(member.id);
+        void hiddenWords.load(member.id);
+      } else {
+        void hidden.clear();
+        void hiddenWords.clear();
+      }
     },
+    quiet: (chat) => isHiddenRequest(chat, hiddenWords.holds),
   });
+  // A word added or removed moves requests in or out of the folder, and their count with them.
+  hiddenWords.subscribe(() => chats.quietChanged());
   const profile: ProfileServices = {
     api: app.api,
     picker: filePicker,
@@ -64,5 +75,5 @@ export function createMemberServices(app: AppServices): MemberServices {
     },
     log: diagnostics,
   };
-  return { chats, hidden, profile };
+  return { chats, hidden, hiddenWords, profile };
 }

@@ -9,6 +9,7 @@ import { HiddenChats } from '../../features/chat/HiddenChats';
 import { offlineChatProvider } from '../../features/chat/testing/offlineChatProvider';
 import { SearchState } from '../../features/picking/SearchState';
 import type { ProfileServices } from '../../features/profile/profileServices';
+import { HiddenWords } from '../../features/safety/HiddenWords';
 import { appStringCatalogues } from '../../l10n/StringCatalogues';
 import { systemClock } from '../../platform/clock/systemClock';
 import { MemoryPreferenceStore } from '../../platform/storage/MemoryPreferenceStore';
@@ -52,6 +53,7 @@ export function testServices(app: TestAppParts = {}, member: TestMemberParts = {
   const members: MemberServices = {
     chats: member.chats ?? offlineChatProvider(0),
     hidden: member.hidden ?? new HiddenChats(new MemoryPreferenceStore()),
+    hiddenWords: member.hiddenWords ?? new HiddenWords(new MemoryPreferenceStore()),
     profile,
   };
   const chats = app.chats ?? members.chats;

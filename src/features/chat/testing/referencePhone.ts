@@ -22,6 +22,7 @@ import {
   webSocketFactory,
 } from '../../../platform/socket/webSocketFactory';
 import { ChatSession } from '../session/ChatSession';
+import type { ChatSessionOptions } from '../session/types';
 
 export async function waitFor(
   condition: () => boolean,
@@ -60,6 +61,8 @@ export interface PhoneOptions {
   frames?: FrameScheduler;
   /** The HTTP below the site-API client; Node's own by default. */
   transport?: HttpTransport;
+  /** The chats the member does not want to hear from (requests with a hidden word). */
+  quiet?: ChatSessionOptions['quiet'];
 }
 
 const sendLine = 'send message  ';
@@ -115,6 +118,7 @@ export async function signedInPhone(
     signInValue: (m) => chatSignInValue(m, cipher),
     frames: options.frames ?? immediateFrames,
     lifecycle,
+    quiet: options.quiet,
   });
   const profile = UserProfile.fromJson({
     id: session.id,
