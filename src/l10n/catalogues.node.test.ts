@@ -199,6 +199,26 @@ const addedKeys: StringKey[] = [
   'safety_chatsHint',
   'safety_help_title',
   'safety_help_text',
+  // Hidden words
+  'settings_hiddenWords',
+  'settings_hiddenWords_subtitle',
+  'hiddenWords_title',
+  'hiddenWords_explain',
+  'hiddenWords_field',
+  'hiddenWords_add',
+  'hiddenWords_count',
+  'hiddenWords_none',
+  'hiddenWords_remove',
+  'hiddenWords_added',
+  'hiddenWords_error_empty',
+  'hiddenWords_error_tooLong',
+  'hiddenWords_error_duplicate',
+  'hiddenWords_error_full',
+  'chatList_hiddenRequests',
+  'chatList_hiddenRequests_count',
+  'chatList_hiddenRequests_hint',
+  'chat_hiddenWord',
+  'chat_hiddenWord_hint',
 ];
 
 /** Sample arguments for every builder, added ones included. */
@@ -241,6 +261,14 @@ const sampleArgs: { [K in ParamStringKey]: Parameters<AppStrings[K]> } = {
   user_gallery_tooMany: [3, 1],
   user_birthDate_underAge: [18],
   user_media_item: [2, 5],
+  // Hidden words
+  hiddenWords_count: [3, 200],
+  hiddenWords_remove: ['转账'],
+  hiddenWords_added: ['转账'],
+  hiddenWords_error_tooLong: [50],
+  hiddenWords_error_duplicate: ['转账'],
+  hiddenWords_error_full: [200],
+  chatList_hiddenRequests_count: [2],
 };
 
 const apply = <K extends ParamStringKey>(catalogue: AppStrings, key: K): string =>

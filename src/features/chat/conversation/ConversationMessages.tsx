@@ -16,6 +16,7 @@ import type { ChatMessage } from '../../../model/ChatMessage';
 import { isIncomingRequest } from '../../../model/chatRoles';
 import { useAppTheme } from '../../../theme/useAppTheme';
 import type { OpenedMedia } from '../components/MediaBlock';
+import { HiddenWordFold } from '../components/HiddenWordFold';
 import { MessageBubble } from '../components/MessageBubble';
 import { OldestRow, oldestKeyOf } from '../components/OldestRow';
 import { isReceived } from '../rules/bubbleRules';
@@ -125,11 +126,16 @@ export const ConversationMessages = memo(function ConversationMessages({
           onReveal={onReveal}
         />
       );
-      if (divider?.key !== key) return bubble;
+      const shown = (
+        <HiddenWordFold message={item} received={received} strings={strings}>
+          {bubble}
+        </HiddenWordFold>
+      );
+      if (divider?.key !== key) return shown;
       return (
         <View>
           <NewMessagesDivider text={strings.chat_newMessages(divider.count)} />
-          {bubble}
+          {shown}
         </View>
       );
     },
