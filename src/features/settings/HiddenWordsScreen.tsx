@@ -48,11 +48,15 @@ export function HiddenWordsScreen() {
       <Text style={[styles.explain, { color: theme.colors.onBackground }]}>
         {strings.hiddenWords_explain}
       </Text>
+      {/* Above the box rather than on its rim, where large text would cut it off. */}
+      <Text variant="labelLarge" style={[styles.label, { color: theme.colors.onSurface }]}>
+        {strings.hiddenWords_field}
+      </Text>
       <TextInput
         ref={field}
         mode="outlined"
-        label={strings.hiddenWords_field}
         accessibilityLabel={strings.hiddenWords_field}
+        outlineStyle={styles.outline}
         value={entry}
         onChangeText={(text) => {
           setEntry(text);
@@ -113,7 +117,12 @@ export function HiddenWordsScreen() {
               ]}
               testID={`hidden-word-${position}`}
             >
-              <Text style={[styles.word, { color: look.rowText }]}>{word}</Text>
+              <Text
+                style={[styles.word, { color: look.rowText }]}
+                testID={`hidden-word-text-${position}`}
+              >
+                {word}
+              </Text>
               <IconButton
                 icon="close"
                 size={20}
@@ -134,6 +143,8 @@ export function HiddenWordsScreen() {
 
 const styles = StyleSheet.create({
   explain: { fontSize: 15, lineHeight: 22, marginBottom: 16 },
+  label: { marginBottom: 6, fontWeight: '600' },
+  outline: { borderRadius: 12 },
   error: { paddingHorizontal: 4 },
   // Side by side while they fit; at large text sizes the button goes under the count.
   addLine: {

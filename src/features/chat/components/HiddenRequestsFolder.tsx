@@ -33,6 +33,8 @@ export function HiddenRequestsFolder({ chats, strings, renderTile }: HiddenReque
         accessibilityLabel={`${strings.chatList_hiddenRequests}, ${count}`}
         accessibilityHint={strings.chatList_hiddenRequests_hint}
         accessibilityState={{ expanded: open }}
+        // The web build reads the state from here.
+        aria-expanded={open}
         style={[styles.row, { borderTopColor: theme.colors.outlineVariant }]}
         testID="hidden-requests-row"
       >
