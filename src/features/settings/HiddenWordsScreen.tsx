@@ -92,7 +92,7 @@ export function HiddenWordsScreen() {
         </Text>
         <Button
           mode="contained"
-          icon="plus"
+          icon="add"
           onPress={add}
           style={styles.addButton}
           contentStyle={styles.addContent}
