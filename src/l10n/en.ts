@@ -447,7 +447,7 @@ export const en: AppStrings = {
   unkown: 'Unkown',
   // Hidden words
   settings_hiddenWords: 'Hidden words',
-  settings_hiddenWords_subtitle: 'Keep requests and messages with words you choose out of sight',
+  settings_hiddenWords_subtitle: 'Hide requests and messages with words you choose',
   hiddenWords_title: 'Hidden words',
   hiddenWords_explain:
     'Chat requests that contain one of these words or phrases go to the “Hidden requests” folder at the end of your chats, without a notification or a badge. A received message that contains one is folded until you tap it. The list stays on this phone.',

@@ -464,7 +464,7 @@ export const zh: AppStrings = {
   unkown: '未知',
   // Hidden words
   settings_hiddenWords: '隐藏词',
-  settings_hiddenWords_subtitle: '含有你选定词语的请求和消息不再直接显示',
+  settings_hiddenWords_subtitle: '隐藏含有你选定词语的请求和消息',
   hiddenWords_title: '隐藏词',
   hiddenWords_explain:
     '含有以下任一词语或短语的聊天请求会移到聊天列表末尾的“隐藏的请求”文件夹，不发通知，也不计入未读标记。收到的含有这些词语的消息会被折叠，轻点后才显示。此列表只保存在这部手机上。',
