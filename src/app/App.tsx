@@ -34,6 +34,7 @@ import {
   memberPageScreen,
   profileEditScreen,
   safetyCentreScreen,
+  hiddenWordsScreen,
   deleteAccountScreen,
   settingsScreen,
   titledPageScreen,
@@ -158,6 +159,7 @@ export function RootView() {
                   name="/settings/delete_account"
                   component={deleteAccountScreen.Screen}
                 />
+                <Stack.Screen name="/settings/hidden_words" component={hiddenWordsScreen.Screen} />
                 <Stack.Screen name="/chat_list" component={chatListScreen.Screen} />
                 <Stack.Screen name="page" component={titledPageScreen.Screen} />
                 <Stack.Screen name="conversation" component={conversationScreen.Screen} />

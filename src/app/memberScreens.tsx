@@ -4,6 +4,7 @@ import { CriteriaEditorScreen } from '../features/profile/CriteriaEditorScreen';
 import { OwnProfileScreen } from '../features/profile/OwnProfileScreen';
 import { ProfileEditScreen } from '../features/profile/ProfileEditScreen';
 import { DeleteAccountScreen } from '../features/settings/DeleteAccountScreen';
+import { HiddenWordsScreen } from '../features/settings/HiddenWordsScreen';
 import { SafetyCentreScreen } from '../features/settings/SafetyCentreScreen';
 import { SettingsScreen } from '../features/settings/SettingsScreen';
 
@@ -50,4 +51,8 @@ export function SafetyCentreRoute() {
 
 export function DeleteAccountRoute() {
   return <DeleteAccountScreen />;
+}
+
+export function HiddenWordsRoute() {
+  return <HiddenWordsScreen />;
 }

@@ -36,6 +36,7 @@ type ScreenExport =
   | 'SettingsRoute'
   | 'SafetyCentreRoute'
   | 'DeleteAccountRoute'
+  | 'HiddenWordsRoute'
   | 'ChatListRoute'
   | 'ConversationRoute'
   | 'TitledPageScreen';
@@ -58,6 +59,8 @@ export const settingsScreen = memberScreen('SettingsRoute', 'SettingsScreen');
 export const safetyCentreScreen = memberScreen('SafetyCentreRoute', 'SafetyCentreScreen');
 
 export const deleteAccountScreen = memberScreen('DeleteAccountRoute', 'DeleteAccountScreen');
+
+export const hiddenWordsScreen = memberScreen('HiddenWordsRoute', 'HiddenWordsScreen');
 
 export const chatListScreen = memberScreen('ChatListRoute', 'ChatListScreen');
 

@@ -476,6 +476,31 @@ export interface AppStrings {
   chat_viewerPrevious: string;
   chat_viewerNext: string;
   chat_viewerZoomHint: string;
+  // Hidden words
+  settings_hiddenWords: string;
+  settings_hiddenWords_subtitle: string;
+  hiddenWords_title: string;
+  hiddenWords_explain: string;
+  hiddenWords_field: string;
+  hiddenWords_add: string;
+  /** How full the member's list is. */
+  hiddenWords_count: (count: number, max: number) => string;
+  hiddenWords_none: string;
+  /** The name of the button that takes one entry off the list. */
+  hiddenWords_remove: (word: string) => string;
+  /** Told to a screen reader once an entry is on the list. */
+  hiddenWords_added: (word: string) => string;
+  hiddenWords_error_empty: string;
+  hiddenWords_error_tooLong: (max: number) => string;
+  hiddenWords_error_duplicate: (word: string) => string;
+  hiddenWords_error_full: (max: number) => string;
+  /** The folder row at the end of the chat list. */
+  chatList_hiddenRequests: string;
+  chatList_hiddenRequests_count: (count: number) => string;
+  chatList_hiddenRequests_hint: string;
+  /** What stands in place of a received message that holds a hidden word. */
+  chat_hiddenWord: string;
+  chat_hiddenWord_hint: string;
 }
 
 export type StringKey = keyof AppStrings;

@@ -234,6 +234,26 @@ const addedKeys: StringKey[] = [
   'chat_viewerPrevious',
   'chat_viewerNext',
   'chat_viewerZoomHint',
+  // Hidden words
+  'settings_hiddenWords',
+  'settings_hiddenWords_subtitle',
+  'hiddenWords_title',
+  'hiddenWords_explain',
+  'hiddenWords_field',
+  'hiddenWords_add',
+  'hiddenWords_count',
+  'hiddenWords_none',
+  'hiddenWords_remove',
+  'hiddenWords_added',
+  'hiddenWords_error_empty',
+  'hiddenWords_error_tooLong',
+  'hiddenWords_error_duplicate',
+  'hiddenWords_error_full',
+  'chatList_hiddenRequests',
+  'chatList_hiddenRequests_count',
+  'chatList_hiddenRequests_hint',
+  'chat_hiddenWord',
+  'chat_hiddenWord_hint',
 ];
 
 /** Sample arguments for every builder, added ones included. */
@@ -282,6 +302,14 @@ const sampleArgs: { [K in ParamStringKey]: Parameters<AppStrings[K]> } = {
   // Message menu, day separators and picture viewer
   chat_reportQuote: ['Mia'],
   chat_viewerPosition: [2, 5],
+  // Hidden words
+  hiddenWords_count: [3, 200],
+  hiddenWords_remove: ['转账'],
+  hiddenWords_added: ['转账'],
+  hiddenWords_error_tooLong: [50],
+  hiddenWords_error_duplicate: ['转账'],
+  hiddenWords_error_full: [200],
+  chatList_hiddenRequests_count: [2],
 };
 
 const apply = <K extends ParamStringKey>(catalogue: AppStrings, key: K): string =>

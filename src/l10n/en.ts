@@ -481,4 +481,27 @@ export const en: AppStrings = {
   chat_viewerPrevious: 'Previous picture',
   chat_viewerNext: 'Next picture',
   chat_viewerZoomHint: 'Double tap to zoom',
+  // Hidden words
+  settings_hiddenWords: 'Hidden words',
+  settings_hiddenWords_subtitle: 'Hide requests and messages with words you choose',
+  hiddenWords_title: 'Hidden words',
+  hiddenWords_explain:
+    'Chat requests that contain one of these words or phrases go to the “Hidden requests” folder at the end of your chats, without a notification or a badge. A received message that contains one is folded until you tap it. The list stays on this phone.',
+  hiddenWords_field: 'Word or phrase to hide',
+  hiddenWords_add: 'Add',
+  hiddenWords_count: (count: number, max: number) => `${count} of ${max}`,
+  hiddenWords_none: 'No hidden words yet.',
+  hiddenWords_remove: (word: string) => `Remove “${word}”`,
+  hiddenWords_added: (word: string) => `“${word}” is hidden`,
+  hiddenWords_error_empty: 'Type a word or phrase first.',
+  hiddenWords_error_tooLong: (max: number) => `A word or phrase can have up to ${max} characters.`,
+  hiddenWords_error_duplicate: (word: string) => `“${word}” is already on your list.`,
+  hiddenWords_error_full: (max: number) =>
+    `Your list is full at ${max} words. Remove one to add another.`,
+  chatList_hiddenRequests: 'Hidden requests',
+  chatList_hiddenRequests_count: (count: number) =>
+    count === 1 ? '1 request' : `${count} requests`,
+  chatList_hiddenRequests_hint: 'Shows or hides the requests with your hidden words',
+  chat_hiddenWord: 'Hidden word · tap to show',
+  chat_hiddenWord_hint: 'Shows the message',
 };

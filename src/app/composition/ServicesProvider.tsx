@@ -12,6 +12,7 @@ import type { Clock } from '../../platform/clock/types';
 import type { FilePicker } from '../../platform/filePicker/types';
 import type { HiddenMessages } from '../../features/chat/HiddenMessages';
 import type { Clipboard } from '../../platform/clipboard/types';
+import type { HiddenWords } from '../../features/safety/HiddenWords';
 import type { AppSettings } from '../AppSettings';
 import type { ApiParams } from '../session/ApiParams';
 import type { SessionStore } from '../session/SessionStore';
@@ -58,6 +59,8 @@ export interface MemberServices {
   readonly picker: FilePicker;
   /** The received messages under which the member answered "Does this bother you?" with "No". */
   readonly bothers: BotherDismissals;
+  /** The words this member hides: requests holding one go to a folder, messages are folded. */
+  readonly hiddenWords: HiddenWords;
   /** What the profile screens send with and show through. */
   readonly profile: ProfileServices;
   /** The messages this member deleted for themselves on this device. */

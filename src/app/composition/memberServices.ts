@@ -11,6 +11,8 @@ import { whenSignedIn } from '../../features/chat/notificationTaps';
 import { followUnreadTotal } from '../../features/chat/unreadSignals';
 import type { ProfileServices } from '../../features/profile/profileServices';
 import { expoClipboard } from '../../platform/clipboard/expoClipboard';
+import { HiddenWords } from '../../features/safety/HiddenWords';
+import { isHiddenRequest } from '../../features/chat/rules/hiddenRequests';
 import { systemClock } from '../../platform/clock/systemClock';
 import { filePicker } from '../../platform/filePicker';
 import { imageShrinker } from '../../platform/imageShrink';
@@ -45,6 +47,7 @@ export function createMemberServices(app: AppServices): MemberServices {
   const notifier = createNotifier(() => app.settings.strings.chat_notificationTitle);
   const bothers = new BotherDismissals(preferenceStore, (line) => diagnostics.write(line));
   const hiddenMessages = new HiddenMessages(preferenceStore);
+  const hiddenWords = new HiddenWords(preferenceStore);
   const chats = new ChatSession({
     api: app.api,
     socketBase: appConfig.chatSocketBase,
@@ -62,13 +65,19 @@ export function createMemberServices(app: AppServices): MemberServices {
     storage: preferenceStore,
     localFileReadable: (path) => localFileProbe.readable(path),
     memberChanged: (member) => {
-      if (member) void hidden.load(member.id);
-      else void hidden.clear();
-      if (member) void bothers.load(member.id);
-      else void bothers.clear();
-      if (member) void hiddenMessages.load(member.id);
-      else void hiddenMessages.clear();
+      if (member) {
+        void hidden.load(member.id);
+        void bothers.load(member.id);
+        void hiddenMessages.load(member.id);
+        void hiddenWords.load(member.id);
+      } else {
+        void hidden.clear();
+        void bothers.clear();
+        void hiddenMessages.clear();
+        void hiddenWords.clear();
+      }
     },
+    quiet: (chat) => isHiddenRequest(chat, hiddenWords.holds),
   });
   // The app icon's badge and the browser tab's title say the unread total for as long as the
   // app runs; they show nothing while no member is signed in.
@@ -84,6 +93,8 @@ export function createMemberServices(app: AppServices): MemberServices {
     titleOf: (count) => app.settings.strings.g_pageTitle(count),
     showTitle: (title) => pageTitle.show(title),
   });
+  // A word added or removed moves requests in or out of the folder, and their count with them.
+  hiddenWords.subscribe(() => chats.quietChanged());
   const profile: ProfileServices = {
     api: app.api,
     picker: filePicker,
@@ -98,6 +109,7 @@ export function createMemberServices(app: AppServices): MemberServices {
     hidden,
     bothers,
     hiddenMessages,
+    hiddenWords,
     profile,
     picker: filePicker,
     clipboard: expoClipboard,

@@ -13,6 +13,7 @@ export const Routes = {
   settings: '/settings',
   safetyCentre: '/settings/safety',
   deleteAccount: '/settings/delete_account',
+  hiddenWords: '/settings/hidden_words',
   chatList: '/chat_list',
 } as const;
 
@@ -102,6 +103,7 @@ export const routePaths: Record<StackRouteName, string> = {
   '/settings': 'settings',
   '/settings/safety': 'settings/safety',
   '/settings/delete_account': 'settings/delete_account',
+  '/settings/hidden_words': 'settings/hidden_words',
   '/chat_list': 'chat_list',
   [titledPageRoute]: 'page',
   [memberPageRoute]: 'member/:id',

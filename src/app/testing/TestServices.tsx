@@ -11,6 +11,7 @@ import { HiddenMessages } from '../../features/chat/HiddenMessages';
 import { offlineChatProvider } from '../../features/chat/testing/offlineChatProvider';
 import { SearchState } from '../../features/picking/SearchState';
 import type { ProfileServices } from '../../features/profile/profileServices';
+import { HiddenWords } from '../../features/safety/HiddenWords';
 import { appStringCatalogues } from '../../l10n/StringCatalogues';
 import { MemoryClipboard } from '../../platform/clipboard/MemoryClipboard';
 import { systemClock } from '../../platform/clock/systemClock';
@@ -58,6 +59,7 @@ export function testServices(app: TestAppParts = {}, member: TestMemberParts = {
     bothers: member.bothers ?? new BotherDismissals(new MemoryPreferenceStore()),
     hiddenMessages: member.hiddenMessages ?? new HiddenMessages(new MemoryPreferenceStore()),
     clipboard: member.clipboard ?? new MemoryClipboard(),
+    hiddenWords: member.hiddenWords ?? new HiddenWords(new MemoryPreferenceStore()),
     profile,
     picker: member.picker ?? profile.picker,
   };

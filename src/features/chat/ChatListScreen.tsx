@@ -13,9 +13,11 @@ import { useChangeNotifier } from '../../state/useChangeNotifier';
 import { useAppTheme } from '../../theme/useAppTheme';
 import type { ChatParams } from './session/types';
 import { ChatTile, tileHeight } from './components/ChatTile';
+import { HiddenRequestsFolder } from './components/HiddenRequestsFolder';
 import { LinkNoticeBar } from './components/LinkNoticeBar';
 import { openConversation } from './openConversation';
 import { useChatFlags, useChatList, useDrafts } from './useChatStore';
+import { useHiddenRequests } from './useHiddenRequests';
 import { BackAction } from '../../app/components/BackAction';
 
 /** Within this distance of the end, the next page is asked for. */
@@ -59,6 +61,7 @@ export function ChatListScreen({
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [chats, hidden, hidden.version],
   );
+  const { listed, hidden: hiddenRequests } = useHiddenRequests(visible);
   const paging = useRef<ChatParams>({ limit: 15 });
   const [refreshing, setRefreshing] = useState(false);
 
@@ -133,6 +136,14 @@ export function ChatListScreen({
     </Text>
   );
 
+  const folder = (
+    <HiddenRequestsFolder
+      chats={hiddenRequests}
+      strings={strings}
+      renderTile={(chat) => renderItem({ item: chat, index: -1, target: 'Cell' })}
+    />
+  );
+
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]} testID={testID}>
       <Appbar.Header mode="small" elevated={false} style={styles.bar}>
@@ -149,7 +160,7 @@ export function ChatListScreen({
         />
       </Appbar.Header>
       <LinkNoticeBar store={store} />
-      {visible.length === 0 ? (
+      {listed.length === 0 && hiddenRequests.length === 0 ? (
         <View style={styles.empty}>
           <Text
             variant="bodyLarge"
@@ -162,7 +173,7 @@ export function ChatListScreen({
       ) : (
         <View style={styles.listBox}>
           <FlashList
-            data={visible}
+            data={listed}
             renderItem={renderItem}
             keyExtractor={(chat, index) => chat.chat_token ?? `chat-${chat.id ?? index}`}
             onScroll={onScroll}
@@ -170,7 +181,12 @@ export function ChatListScreen({
             refreshing={refreshing}
             onRefresh={() => void refresh()}
             extraData={drafts}
-            ListFooterComponent={footer}
+            ListFooterComponent={
+              <>
+                {folder}
+                {footer}
+              </>
+            }
             contentContainerStyle={styles.listContent}
             testID="chat-list-scroll"
           />

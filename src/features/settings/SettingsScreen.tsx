@@ -114,6 +114,18 @@ export function SettingsScreen() {
           />
           <Divider look={look} />
           <SettingsRow
+            icon="visibility-off"
+            iconColor={theme.styling.accentText}
+            title={strings.settings_hiddenWords}
+            titleColor={look.rowText}
+            subtitle={strings.settings_hiddenWords_subtitle}
+            look={look}
+            onPress={() => navigate('/settings/hidden_words')}
+            testID="settings-hidden-words"
+            trailing={<MaterialIcons name="chevron-right" size={24} color={look.rowText} />}
+          />
+          <Divider look={look} />
+          <SettingsRow
             icon="logout"
             iconColor={logoutRed}
             title={strings.settings_logout}

@@ -15,6 +15,7 @@ import type { AppStrings } from '../../../l10n/AppStrings';
 import type { ChatMessage } from '../../../model/ChatMessage';
 import { useAppTheme } from '../../../theme/useAppTheme';
 import type { OpenedMedia } from '../components/MediaBlock';
+import { HiddenWordFold } from '../components/HiddenWordFold';
 import { MessageBubble } from '../components/MessageBubble';
 import { OldestRow, oldestKeyOf } from '../components/OldestRow';
 import { isReceived } from '../rules/bubbleRules';
@@ -154,14 +155,19 @@ export const ConversationMessages = memo(function ConversationMessages({
           onDismiss={safety.dismiss}
         />
       ) : null;
+      const shown = (
+        <HiddenWordFold message={item} received={received} strings={strings}>
+          {bubble}
+        </HiddenWordFold>
+      );
       const day = dayLabels.get(key);
       const divided = divider?.key === key;
-      if (day === undefined && !divided && bother === null) return bubble;
+      if (day === undefined && !divided && bother === null) return shown;
       return (
         <View>
           {day !== undefined ? <DaySeparator label={day} /> : null}
           {divided ? <NewMessagesDivider text={strings.chat_newMessages(divider.count)} /> : null}
-          {bubble}
+          {shown}
           {bother}
         </View>
       );

@@ -33,6 +33,8 @@ export interface BatchedSignal {
 export interface ChatIndexOptions extends SessionBasics {
   /** One of the member's own unsent messages turned out to be on the server. */
   confirmed(clientMsgId: number): void;
+  /** A chat whose unread messages the total leaves out (see ChatSessionOptions.quiet). */
+  quiet?: (chat: ChatSummary) => boolean;
 }
 
 /** What a details request came to; null when the member left while it was on its way. */
@@ -76,6 +78,22 @@ export class ChatIndex extends ChangeNotifier {
 
   get totalUnread(): number {
     return this.unread;
+  }
+
+  /** The total the member is shown: the unread messages of quiet chats are not in it. */
+  get shownTotal(): number {
+    const quiet = this.options.quiet;
+    if (!quiet) return this.unread;
+    let muted = 0;
+    for (const chat of this.list) if (quiet(chat)) muted += chat.unread_message_count ?? 0;
+    return Math.max(0, this.unread - muted);
+  }
+
+  /** What makes a chat quiet changed (the member's hidden words): the list and total look again. */
+  quietChanged(): void {
+    this.listChanged = true;
+    this.totalChanged = true;
+    this.flush();
   }
 
   get flags(): ChatFlags {
@@ -216,7 +234,10 @@ export class ChatIndex extends ChangeNotifier {
       for (const listener of [...(this.chatListenersByToken.get(token) ?? [])]) listener();
     }
     if (list) for (const listener of [...this.chatListeners]) listener();
-    if (total) for (const listener of [...this.totalListeners]) listener();
+    // A chat turning quiet or loud (a request accepted) changes the shown total, not the count.
+    if (total || (list && this.options.quiet)) {
+      for (const listener of [...this.totalListeners]) listener();
+    }
     if (flags) for (const listener of [...this.flagListeners]) listener();
     if (signals) for (const signal of signals) signal.emit();
     this.notify();

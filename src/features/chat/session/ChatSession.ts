@@ -82,6 +82,7 @@ export class ChatSession {
     this.index = new ChatIndex({
       ...this.basics,
       confirmed: (clientMsgId) => void this.outbox.remove(clientMsgId),
+      quiet: options.quiet,
     });
     this.link = new RealtimeLink({
       socketBase: options.socketBase,
@@ -117,6 +118,7 @@ export class ChatSession {
       index: this.index,
       delivery: this.delivery,
       notifier: options.notifier,
+      quiet: options.quiet,
     });
     this.catchingUp = new CatchUp({
       ...this.basics,
@@ -173,8 +175,14 @@ export class ChatSession {
     return conversation;
   }
 
+  /** The unread messages the badges show: those of quiet chats (see `quiet`) are left out. */
   get totalUnread(): number {
-    return this.index.totalUnread;
+    return this.index.shownTotal;
+  }
+
+  /** What makes a chat quiet changed: the list and the total are shown anew. */
+  quietChanged(): void {
+    this.index.quietChanged();
   }
 
   /** The session's flags: the chat list's paging and errors, and which conversation is open. */

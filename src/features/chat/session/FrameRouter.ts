@@ -13,6 +13,8 @@ export interface FrameRouterOptions extends SessionBasics {
   index: ChatIndex;
   delivery: Delivery;
   notifier: Notifier;
+  /** A chat whose messages raise no notification (see ChatSessionOptions.quiet). */
+  quiet?: (chat: ChatSummary) => boolean;
 }
 
 /**
@@ -157,7 +159,8 @@ export class FrameRouter {
       next.messages !== chat.messages || (cameWithDetails && chat.messages?.holds(message));
     const token = tokenOf(frame);
     const shown = this.index.openChat?.chat_token;
-    if (stored && frame.to_user_id === this.options.memberId() && token !== shown) {
+    const quiet = this.options.quiet?.(next) ?? false;
+    if (stored && frame.to_user_id === this.options.memberId() && token !== shown && !quiet) {
       const notice = {
         chat_token: token,
         message_id: frame.id as number | null,
@@ -166,6 +169,9 @@ export class FrameRouter {
       void this.options.notifier.notifyNewMessage(notice).catch((error: unknown) => {
         this.options.log(`notification failed ${describe(error)}`);
       });
+    } else if (stored && quiet) {
+      // A request that just turned quiet takes back what its earlier messages showed.
+      void this.options.notifier.cancelChatNotification(token).catch(() => {});
     }
   }
 

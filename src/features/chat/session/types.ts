@@ -2,6 +2,7 @@ import type { ImageShrinker } from '../../../platform/imageShrink/types';
 import type { DiagnosticLog } from '../../../api/DiagnosticLog';
 import type { SignInMember } from '../../../api/PayloadCipher';
 import { LocalFileError, type LocalFile, TransportError } from '../../../api/transport/types';
+import type { ChatSummary } from '../../../model/ChatSummary';
 import { RecordFormatError, textForm } from '../../../model/json';
 import type { UserProfile } from '../../../model/UserProfile';
 import type { Clock } from '../../../platform/clock/types';
@@ -73,6 +74,12 @@ export interface ChatSessionOptions {
    * picked file may be gone (a browser forgets its object addresses on reload).
    */
   localFileReadable?: (path: string) => Promise<boolean>;
+  /**
+   * A chat the member does not want to hear from (a request holding one of their hidden words):
+   * its messages raise no notification and its unread count is left out of the total. The rule
+   * lives with the member's settings; the session only asks it.
+   */
+  quiet?: (chat: ChatSummary) => boolean;
 }
 
 /**

@@ -23,6 +23,7 @@ import {
   webSocketFactory,
 } from '../../../platform/socket/webSocketFactory';
 import { ChatSession } from '../session/ChatSession';
+import type { ChatSessionOptions } from '../session/types';
 
 export async function waitFor(
   condition: () => boolean,
@@ -63,6 +64,8 @@ export interface PhoneOptions {
   transport?: HttpTransport;
   /** Makes pictures small before upload; files go as they are without it. */
   shrinker?: ImageShrinker;
+  /** The chats the member does not want to hear from (requests with a hidden word). */
+  quiet?: ChatSessionOptions['quiet'];
 }
 
 const sendLine = 'send message  ';
@@ -119,6 +122,7 @@ export async function signedInPhone(
     frames: options.frames ?? immediateFrames,
     lifecycle,
     shrinker: options.shrinker,
+    quiet: options.quiet,
   });
   const profile = UserProfile.fromJson({
     id: session.id,
