@@ -4,7 +4,6 @@ import { StyleSheet, View } from 'react-native';
 
 import { diagnostics } from '../../api/DiagnosticLog';
 import { useMemberServices } from '../../app/composition/ServicesProvider';
-import { showSnackbar } from '../../app/showSnackbar';
 import { useAppStrings } from '../../app/useAppStrings';
 import { appConfig } from '../../config/settings';
 import type { ChatMessage } from '../../model/ChatMessage';
@@ -14,7 +13,7 @@ import { useAppTheme } from '../../theme/useAppTheme';
 import type { ChatActionDialog } from './components/ChatActions';
 import { LinkNoticeBar } from './components/LinkNoticeBar';
 import type { OpenedMedia } from './components/MediaBlock';
-import { chatErrorText } from './chatErrorText';
+import { ChatErrorNotices } from './conversation/ChatErrorNotices';
 import { ConversationHeader, ConversationMemberCard } from './conversation/ConversationHeader';
 import { ConversationInput } from './conversation/ConversationInput';
 import {
@@ -28,9 +27,6 @@ import { openMemberProfile } from './openMemberProfile';
 import { botherReportForm } from './rules/botherRules';
 import { messageKeyOf } from './rules/newMessagesRules';
 import { initialReportForm, type ReportForm } from './rules/reportRules';
-import type { ChatSession } from './session/ChatSession';
-import type { Conversation } from './session/Conversation';
-import { useChatFlags, useConversationFlags } from './useChatStore';
 
 /**
  * For this long after opening, older pages are not asked for, and until the chat is in hand the
@@ -269,35 +265,6 @@ export function ConversationScreen({
       />
     </View>
   );
-}
-
-/**
- * Failures of the requests, in the catalogue's words, while the screen is shown: the session's
- * (finding the chat to open) and the conversation's own.
- */
-function ChatErrorNotices({
-  store,
-  conversation,
-  shown,
-}: {
-  store: ChatSession;
-  conversation: Conversation | null;
-  shown: boolean;
-}) {
-  useErrorNotice(useChatFlags(store).error, shown);
-  useErrorNotice(useConversationFlags(conversation).error, shown);
-  return null;
-}
-
-function useErrorNotice(error: string | null, shown: boolean): void {
-  const strings = useAppStrings();
-  const last = useRef<string | null>(null);
-  useEffect(() => {
-    if (error !== null && error !== last.current && shown) {
-      showSnackbar(chatErrorText(error, strings), { tone: 'error' });
-    }
-    last.current = error;
-  }, [error, shown, strings]);
 }
 
 const styles = StyleSheet.create({

@@ -3,7 +3,6 @@ import { chatSignInValue } from '../../../api/PayloadCipher';
 import type { ChatMessage } from '../../../model/ChatMessage';
 import type { ChatSummary } from '../../../model/ChatSummary';
 import type { UserProfile } from '../../../model/UserProfile';
-import type { TimerHandle } from '../../../platform/clock/types';
 import { defaultFrames } from '../../../platform/frames/frameSchedulers';
 import { MemoryPreferenceStore } from '../../../platform/storage/MemoryPreferenceStore';
 import type { Listener } from '../../../state/ChangeNotifier';
@@ -12,6 +11,7 @@ import { Outbox } from '../Outbox';
 import { ReadLoop } from '../ReadLoop';
 import { type Frame, RealtimeLink } from '../RealtimeLink';
 import { CatchUp } from './CatchUp';
+import { LinkNoticeWatch } from './LinkNoticeWatch';
 import { type ChatFlags, ChatIndex } from './ChatIndex';
 import { Conversation } from './Conversation';
 import { Delivery } from './Delivery';
@@ -21,7 +21,6 @@ import {
   type ChatSessionOptions,
   describe,
   type LinkNotice,
-  linkNoticeDelayMs,
   readMarkDelayMs,
   type SessionBasics,
   type Token,
@@ -57,9 +56,7 @@ export class ChatSession {
   private readonly conversations = new Map<Token, Conversation>();
   private readonly basics: SessionBasics;
 
-  private notice: LinkNotice = null;
-  private noticeTimer: TimerHandle | null = null;
-  private readonly noticeListeners = new Set<Listener>();
+  private readonly notices: LinkNoticeWatch;
   private stopLifecycle: (() => void) | null = null;
   private wentAway = false;
   /** Bumped by `reset`, so that replies to requests of the member who left are dropped. */
@@ -76,6 +73,15 @@ export class ChatSession {
       era: () => this.era,
       memberId: () => this.member?.id ?? null,
     };
+    this.notices = new LinkNoticeWatch(
+      {
+        serving: () => this.member !== null,
+        isUp: () => this.link.isUp,
+        networkDown: () => this.link.networkDown,
+      },
+      options.clock,
+      () => this.index.announce(),
+    );
     const storage = options.storage ?? new MemoryPreferenceStore();
     this.outbox = new Outbox(storage, log);
     this.drafts = new Drafts(storage, log);
@@ -99,7 +105,7 @@ export class ChatSession {
         onSignedInAgain: () => void this.catchUp(),
         onSignedOut: () => options.sessionEnded?.(),
       },
-      onStateChange: () => this.linkStateChanged(),
+      onStateChange: () => this.notices.linkChanged(),
       ...options.linkTimings,
     });
     this.delivery = new Delivery({
@@ -217,15 +223,10 @@ export class ChatSession {
 
   /** What the screens say about the link; see `LinkNotice`. */
   get linkNotice(): LinkNotice {
-    return this.notice;
+    return this.notices.value;
   }
 
-  subscribeLinkNotice = (listener: Listener): (() => void) => {
-    this.noticeListeners.add(listener);
-    return () => {
-      this.noticeListeners.delete(listener);
-    };
-  };
+  subscribeLinkNotice = (listener: Listener): (() => void) => this.notices.subscribe(listener);
 
   /** Messages of the member that the server has not confirmed yet (sending or failed). */
   get unsentCount(): number {
@@ -275,7 +276,7 @@ export class ChatSession {
           void this.catchUp();
         }
       }) ?? null;
-    this.linkStateChanged();
+    this.notices.linkChanged();
     const linkStarted = this.delivery.linkStarting();
     const [kept] = await Promise.all([this.outbox.load(member.id), this.drafts.load(member.id)]);
     await this.delivery.restore(kept, era, this.router.chatForFrame);
@@ -318,37 +319,10 @@ export class ChatSession {
     this.index.clear();
     if (this.member) this.options.memberChanged?.(null);
     this.member = null;
-    this.linkStateChanged();
+    this.notices.linkChanged();
     delete this.params.auth_user_id;
     delete this.params.auth_user_token;
     this.index.flush();
-  }
-
-  /** The link came up or went down: the notice follows, shown only after a while down. */
-  private linkStateChanged(): void {
-    if (!this.member || this.link.isUp) {
-      this.noticeTimer?.cancel();
-      this.noticeTimer = null;
-      this.setNotice(null);
-      return;
-    }
-    if (this.notice !== null) {
-      this.setNotice(this.link.networkDown ? 'noNetwork' : 'connecting');
-      return;
-    }
-    this.noticeTimer ??= this.options.clock.setTimeout(() => {
-      this.noticeTimer = null;
-      if (this.member && !this.link.isUp) {
-        this.setNotice(this.link.networkDown ? 'noNetwork' : 'connecting');
-      }
-    }, linkNoticeDelayMs);
-  }
-
-  private setNotice(notice: LinkNotice): void {
-    if (notice === this.notice) return;
-    this.notice = notice;
-    for (const listener of [...this.noticeListeners]) listener();
-    this.index.announce();
   }
 
   // ---- chats ----
