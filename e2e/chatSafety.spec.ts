@@ -131,18 +131,18 @@ test('"Does this bother you?" under a hurtful message: "No" keeps it gone after 
   await app.tap(`bother-${second}-report`);
   await app.visible('report-dialog');
   await expect(app.byTestId('report-reason')).toHaveText(/Sexual Harassment & Vulgarity/);
-  await expect(app.byTestId('report-details')).toHaveValue(
-    'Reported message: “You are a loser”',
-  );
+  await expect(app.byTestId('report-details')).toHaveValue('Reported message: “You are a loser”');
   await settledShot(app, 'report from the bother line');
   await app.tap('report-submit');
-  await expect.poll(() => reportsBy(server, ana.id)).toEqual([
-    {
-      reported_user_id: ben.id,
-      reason: 'ReportReason.harassment',
-      details: 'Reported message: “You are a loser”',
-    },
-  ]);
+  await expect
+    .poll(() => reportsBy(server, ana.id))
+    .toEqual([
+      {
+        reported_user_id: ben.id,
+        reason: 'ReportReason.harassment',
+        details: 'Reported message: “You are a loser”',
+      },
+    ]);
   await app.visible('home-page-messages');
 });
 
@@ -187,9 +187,10 @@ test('pictures from a new match are blurred until tapped or answered, unless the
 
   await app.tap('home-tab-profile');
   await app.tap('profile-settings');
-  await expect(app.byTestId('settings-blur-new-matches')).toBeChecked();
+  const blurSwitch = app.byTestId('settings-blur-new-matches').locator('input');
+  await expect(blurSwitch).toBeChecked();
   await app.tap('settings-blur-new-matches');
-  await expect(app.byTestId('settings-blur-new-matches')).not.toBeChecked();
+  await expect(blurSwitch).not.toBeChecked();
   await app.shot('blur setting off');
   await app.page.goBack();
   await app.waitForHome();
@@ -247,9 +248,7 @@ test('the question, the bother line and the blur speak Chinese, in dark mode, at
   await app.shot('are you sure in Chinese');
   expect(await overflowingTexts(app.page)).toEqual([]);
   for (let press = 0; press < 10; press++) {
-    const on = await app.page.evaluate(() =>
-      document.activeElement?.getAttribute('data-testid'),
-    );
+    const on = await app.page.evaluate(() => document.activeElement?.getAttribute('data-testid'));
     if (on === 'hurtful-edit') break;
     await app.page.keyboard.press('Tab');
   }
@@ -263,9 +262,7 @@ test('the question, the bother line and the blur speak Chinese, in dark mode, at
   await app.page.keyboard.press('Enter');
   await app.visible('hurtful-send-anyway');
   for (let press = 0; press < 10; press++) {
-    const on = await app.page.evaluate(() =>
-      document.activeElement?.getAttribute('data-testid'),
-    );
+    const on = await app.page.evaluate(() => document.activeElement?.getAttribute('data-testid'));
     if (on === 'hurtful-send-anyway') break;
     await app.page.keyboard.press('Tab');
   }
@@ -276,9 +273,7 @@ test('the question, the bother line and the blur speak Chinese, in dark mode, at
 
   // The bother line's buttons are reached by keyboard too.
   for (let press = 0; press < 40; press++) {
-    const on = await app.page.evaluate(() =>
-      document.activeElement?.getAttribute('data-testid'),
-    );
+    const on = await app.page.evaluate(() => document.activeElement?.getAttribute('data-testid'));
     if (on === `bother-${key}-no`) break;
     await app.page.keyboard.press('Shift+Tab');
   }

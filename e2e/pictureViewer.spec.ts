@@ -1,7 +1,7 @@
 import { openChatBetween } from '../server/src/scenario';
 import { expect, test } from './fixtures';
 import type { AppPage } from './support/AppPage';
-import { bubbleWith, openMessagesTab, openTile, pictureFrom } from './support/chat';
+import { bubbleWith, messageFrom, openMessagesTab, openTile, pictureFrom } from './support/chat';
 
 /** The zoom of the picture on screen, read from the transform the viewer gives it. */
 function zoomOf(app: AppPage) {
@@ -24,6 +24,8 @@ test("the picture viewer zooms by double click and by wheel, and turns to the co
   const ana = member('ana viewer');
   const ben = member('ben viewer');
   const token = openChatBetween(server.ctx, ana.id, ben.id, 1);
+  // Ana has written in the chat, so Ben's pictures are not veiled as a new match's.
+  messageFrom(server, token, ana.id, 'Send me the views');
   await pictureFrom(server, token, ben.id, 'First view');
   await pictureFrom(server, token, ben.id, 'Second view');
   await app.openLoggedIn(ana);

@@ -22,7 +22,7 @@ async function expectUnread(app: AppPage, count: number): Promise<void> {
   else await expect(badge).toHaveText(String(count));
   await expect(app.page).toHaveTitle(count === 0 ? 'Corvane' : `(${count}) Corvane`);
   await expect(app.byTestId('home-tab-messages')).toHaveAccessibleName(
-    count === 0 ? 'Messages' : `Messages, ${count} unread`,
+    count === 0 ? 'Messages' : `${count} Messages unread`,
   );
   await expect.poll(() => iconBadge(app.page)).toBe(count);
 }
@@ -114,7 +114,7 @@ test('the badge reads in every accent, light and dark, and is named in Chinese',
   await app.page.evaluate(() => localStorage.setItem('_languageCode', JSON.stringify('zh')));
   await app.page.reload();
   await app.waitForHome();
-  await expect(app.byTestId('home-tab-messages')).toHaveAccessibleName('消息，3 条未读');
+  await expect(app.byTestId('home-tab-messages')).toHaveAccessibleName('3 消息未读');
   await expect(app.page).toHaveTitle('（3）Corvane');
   await app.shot('badge in Chinese');
 });

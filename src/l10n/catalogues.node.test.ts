@@ -580,8 +580,8 @@ describe('catalogue texts', () => {
     [
       'the Messages tab with 3 unread',
       (c: typeof en) => c.home_tab_messages_unread(3),
-      'Messages, 3 unread',
-      '消息，3 条未读',
+      '3 Messages unread',
+      '3 消息未读',
     ],
     [
       'the page title with nothing unread',

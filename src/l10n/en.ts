@@ -164,8 +164,9 @@ export const en: AppStrings = {
   home_tab_picking_topPickLabel: 'TOP PICK',
   home_tab_picking_bell: (unread: number) =>
     unread > 0 ? `Messages, ${unread} unread` : 'Messages',
+  // The tab shows the count above its name: its spoken name says both in that order.
   home_tab_messages_unread: (unread: number) =>
-    unread > 0 ? `Messages, ${unread} unread` : 'Messages',
+    unread > 0 ? `${unread} Messages unread` : 'Messages',
   g_pageTitle: (unread: number) => (unread > 0 ? `(${unread}) Corvane` : 'Corvane'),
   home_tab_picking_card: (name: string, age: string, gender: string) =>
     [name, age, gender].filter((part) => part !== '').join(', '),

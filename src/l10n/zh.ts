@@ -184,7 +184,8 @@ export const zh: AppStrings = {
   home_tab_picking_title: slogan,
   home_tab_picking_topPickLabel: '心动之选',
   home_tab_picking_bell: (unread: number) => (unread > 0 ? `消息，${unread} 条未读` : '消息'),
-  home_tab_messages_unread: (unread: number) => (unread > 0 ? `消息，${unread} 条未读` : '消息'),
+  // The tab shows the count above its name: its spoken name says both in that order.
+  home_tab_messages_unread: (unread: number) => (unread > 0 ? `${unread} 消息未读` : '消息'),
   g_pageTitle: (unread: number) => (unread > 0 ? `（${unread}）Corvane` : 'Corvane'),
   home_tab_picking_card: (name: string, age: string, gender: string) =>
     [name, age, gender].filter((part) => part !== '').join('，'),

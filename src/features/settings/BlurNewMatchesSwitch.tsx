@@ -12,10 +12,9 @@ export function BlurNewMatchesSwitch({ settings }: { settings: AppSettings }) {
       value={on}
       onValueChange={(next) => void settings.setBlurNewMatches(next)}
       color={theme.colors.primary}
+      // The switch's own control carries the role and the state; a role on its frame too would
+      // nest one switch in another for a screen reader.
       accessibilityLabel={settings.strings.settings_blurNewMatches}
-      accessibilityRole="switch"
-      accessibilityState={{ checked: on }}
-      aria-checked={on}
       testID="settings-blur-new-matches"
     />
   );
