@@ -1,5 +1,6 @@
 import { createContext, useContext, type ComponentType, type ReactNode } from 'react';
 
+import type { DeviceCopies } from '../../features/deviceCopy/types';
 import type { SiteApi } from '../../api/SiteApi';
 import type { AuthState } from '../../features/accounts/AuthState';
 import type { ChatSession } from '../../features/chat/session/ChatSession';
@@ -45,6 +46,8 @@ export interface AppServices {
   readonly chats: StartableChatStore;
   /** The chat server ended the session: back to the login screen, with a word why. */
   readonly sessionEnded: () => void;
+  /** What the device keeps of each member, so that the app opens without a connection. */
+  readonly copies: DeviceCopies;
   /** The member screens' services, once their code is in; null before. */
   memberServices(): MemberServices | null;
 }

@@ -8,6 +8,7 @@ import { ChatStoreOnDemand } from '../../features/chat/ChatStoreOnDemand';
 import { appendRecommended, type DeckServices } from '../../features/picking/appendRecommended';
 import { applyCriteria, criteriaAdmit } from '../../features/picking/deckCriteria';
 import { SearchState } from '../../features/picking/SearchState';
+import { MemoryDeviceCopies } from '../../features/deviceCopy/MemoryDeviceCopy';
 import { appStringCatalogues } from '../../l10n/StringCatalogues';
 import { systemClock } from '../../platform/clock/systemClock';
 import { AppSettings } from '../AppSettings';
@@ -100,6 +101,7 @@ function buildAppServices(): AppServices {
     auth,
     search,
     chats,
+    copies: new MemoryDeviceCopies(),
     sessionEnded: () => {
       if (!auth.sessionEnded()) return;
       resetTo('/login');

@@ -25,6 +25,7 @@ import {
 import { SessionStoreLoader } from '../session/SessionStore';
 import { testDisk } from '../session/sessionTestBackends';
 import { testAppSettings } from './testAppSettings';
+import { MemoryDeviceCopies } from '../../features/deviceCopy/MemoryDeviceCopy';
 
 /** The app's services a test brings; the rest are made up, over nothing that answers. */
 export type TestAppParts = Partial<Omit<AppServices, 'memberServices'>>;
@@ -94,6 +95,7 @@ export function testServices(app: TestAppParts = {}, member: TestMemberParts = {
     auth,
     search,
     chats,
+    copies: app.copies ?? new MemoryDeviceCopies(),
     sessionEnded: app.sessionEnded ?? (() => {}),
     memberServices: () => members,
   };
