@@ -1,10 +1,13 @@
 import type { ChatSummary } from '../../model/ChatSummary';
 import type { PreferenceStore } from '../../platform/storage/types';
 import { ChangeNotifier } from '../../state/ChangeNotifier';
+import { MemberText } from './MemberText';
+
+const hiddenChatsKeyPrefix = 'hidden_chats_';
 
 /** The preference key of one member's hidden chats. */
 export function hiddenChatsKey(memberId: number): string {
-  return `hidden_chats_${memberId}`;
+  return `${hiddenChatsKeyPrefix}${memberId}`;
 }
 
 /** What a hidden chat was hidden at: its newest message then (none for a chat without one). */
@@ -17,35 +20,28 @@ type Marks = Map<string, number | null>;
  * kept per member across restarts and dropped at logout.
  */
 export class HiddenChats extends ChangeNotifier {
-  private memberId: number | null = null;
+  private readonly text: MemberText;
   private marks: Marks = new Map();
-  /** Bumped by every change of member, so a slow read for the previous one is dropped. */
-  private era = 0;
 
-  constructor(private readonly store: PreferenceStore) {
+  constructor(store: PreferenceStore, log?: (line: string) => void) {
     super();
+    this.text = new MemberText(store, hiddenChatsKeyPrefix, log);
   }
 
   /** Takes the marks of the member who signed in. */
   async load(memberId: number): Promise<void> {
-    const era = ++this.era;
-    this.memberId = memberId;
     this.marks = new Map();
-    const key = hiddenChatsKey(memberId);
-    const stored = (await this.store.getMany([key])).get(key);
-    if (era !== this.era) return;
+    const stored = await this.text.load(memberId);
+    if (this.text.member !== memberId) return;
     this.marks = parseMarks(stored);
     this.notify();
   }
 
   /** The member logged out: their marks go from the device. */
   async clear(): Promise<void> {
-    const memberId = this.memberId;
-    this.era += 1;
-    this.memberId = null;
     this.marks = new Map();
     this.notify();
-    if (memberId !== null) await this.store.remove(hiddenChatsKey(memberId));
+    await this.text.clear();
   }
 
   isHidden(chat: ChatSummary): boolean {
@@ -90,11 +86,8 @@ export class HiddenChats extends ChangeNotifier {
     this.notify();
   }
 
-  private async persist(): Promise<void> {
-    if (this.memberId === null) return;
-    const key = hiddenChatsKey(this.memberId);
-    if (this.marks.size === 0) await this.store.remove(key);
-    else await this.store.set(key, JSON.stringify([...this.marks]));
+  private persist(): Promise<void> {
+    return this.text.save(this.marks.size === 0 ? null : JSON.stringify([...this.marks]));
   }
 }
 
