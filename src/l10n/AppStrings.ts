@@ -451,7 +451,6 @@ export interface AppStrings {
   /** The "No" button's name for a screen reader. */
   safety_bother_noLabel: string;
   /** The report's details: the message quoted. */
-  safety_bother_reportDetails: (message: string) => string;
   settings_blurNewMatches: string;
   settings_blurNewMatches_subtitle: string;
   // Message menu, day separators and picture viewer

@@ -211,7 +211,6 @@ const addedKeys: StringKey[] = [
   'safety_bother_reportLabel',
   'safety_bother_no',
   'safety_bother_noLabel',
-  'safety_bother_reportDetails',
   'settings_blurNewMatches',
   'settings_blurNewMatches_subtitle',
   // Message menu, day separators and picture viewer
@@ -298,7 +297,6 @@ const sampleArgs: { [K in ParamStringKey]: Parameters<AppStrings[K]> } = {
   user_media_item: [2, 5],
   home_tab_messages_unread: [3],
   g_pageTitle: [3],
-  safety_bother_reportDetails: ['Mia'],
   // Message menu, day separators and picture viewer
   chat_reportQuote: ['Mia'],
   chat_viewerPosition: [2, 5],

@@ -459,7 +459,6 @@ export const en: AppStrings = {
   safety_bother_reportLabel: 'Report this message',
   safety_bother_no: 'No',
   safety_bother_noLabel: 'No, it does not bother me',
-  safety_bother_reportDetails: (message: string) => `Reported message: “${message}”`,
   settings_blurNewMatches: 'Blur pictures from new matches',
   settings_blurNewMatches_subtitle: 'Until you have written to them',
   // Message menu, day separators and picture viewer

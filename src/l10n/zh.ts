@@ -475,7 +475,6 @@ export const zh: AppStrings = {
   safety_bother_reportLabel: '举报这条消息',
   safety_bother_no: '没有',
   safety_bother_noLabel: '没有，这条消息没有让我不舒服',
-  safety_bother_reportDetails: (message: string) => `被举报的消息：“${message}”`,
   settings_blurNewMatches: '模糊新配对发来的图片',
   settings_blurNewMatches_subtitle: '直到你给对方发过消息',
   // Message menu, day separators and picture viewer

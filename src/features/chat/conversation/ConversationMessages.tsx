@@ -244,8 +244,8 @@ export const ConversationMessages = memo(function ConversationMessages({
           ListHeaderComponent={oldestRow}
           contentContainerStyle={styles.listContent}
           keyboardShouldPersistTaps="handled"
-          // The bubbles are no controls, so the list itself takes the focus: a keyboard
-          // scrolls the messages once it is there.
+          // The list itself takes the focus too, so that a keyboard scrolls the messages from
+          // there; each bubble is a stop of its own for its menu.
           focusable
           testID="conversation-list"
         />

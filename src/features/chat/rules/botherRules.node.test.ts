@@ -2,7 +2,8 @@ import { en } from '../../../l10n/en';
 import { zh } from '../../../l10n/zh';
 import { ChatMessage } from '../../../model/ChatMessage';
 import { ReportReason } from '../../../model/ReportReason';
-import { asksIfBothered, botherReportForm, maxQuotedLength } from './botherRules';
+import { asksIfBothered, botherReportForm } from './botherRules';
+import { maxReportQuote as maxQuotedLength } from './messageMenuRules';
 
 const message = (content: string, id: number | null = 3) =>
   new ChatMessage({ id, content, from_user_id: 9, to_user_id: 7 });

@@ -2,10 +2,8 @@ import type { AppStrings } from '../../../l10n/AppStrings';
 import type { ChatMessage } from '../../../model/ChatMessage';
 import { ReportReason } from '../../../model/ReportReason';
 import { looksHurtful } from '../../safety/hurtfulText';
+import { quotedForReport } from './messageMenuRules';
 import type { ReportForm } from './reportRules';
-
-/** Longest quote a report's details take; the server keeps up to 2000 characters of details. */
-export const maxQuotedLength = 1500;
 
 // Messages are values: a message's verdict holds for as long as the record lives, so a list
 // drawn again for a read mark does not run the matcher over every row again.
@@ -34,10 +32,13 @@ export function asksIfBothered(
   return holdsHurtfulText(message);
 }
 
-/** The report form the line's "Report" opens: harassment, with the message quoted. */
+/**
+ * The report form the line's "Report" opens: harassment, with the message quoted as the message
+ * menu's "Report this message" quotes it.
+ */
 export function botherReportForm(message: ChatMessage, strings: AppStrings): ReportForm {
-  const content = message.content ?? '';
-  const quoted =
-    content.length > maxQuotedLength ? `${content.slice(0, maxQuotedLength)}…` : content;
-  return { reason: ReportReason.harassment, details: strings.safety_bother_reportDetails(quoted) };
+  return {
+    reason: ReportReason.harassment,
+    details: quotedForReport(message, strings.chat_reportQuote),
+  };
 }
