@@ -27,6 +27,7 @@ export class ChangeNotifier {
 
   protected notify(): void {
     this.changes += 1;
+    if (this.listeners.size === 0) return;
     // A listener may unsubscribe itself (a screen unmounting on this very change); iterate a copy.
     for (const listener of [...this.listeners]) listener();
   }

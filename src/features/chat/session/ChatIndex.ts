@@ -37,6 +37,15 @@ export interface ChatIndexOptions extends SessionBasics {
   quiet?: (chat: ChatSummary) => boolean;
 }
 
+/**
+ * Calls each listener of the set. A listener may unsubscribe itself (a screen unmounting on this
+ * very change), so a copy is called; most sets of a flush are empty and need none.
+ */
+function wake(listeners: ReadonlySet<Listener>): void {
+  if (listeners.size === 0) return;
+  for (const listener of [...listeners]) listener();
+}
+
 /** What a details request came to; null when the member left while it was on its way. */
 export type DetailsOutcome = { chat: ChatSummary | null; error: null } | { error: string } | null;
 
@@ -57,7 +66,11 @@ export class ChatIndex extends ChangeNotifier {
   private readonly totalListeners = new Set<Listener>();
   private readonly flagListeners = new Set<Listener>();
   private readonly changedTokens = new Set<Token>();
-  private readonly signals = new Set<BatchedSignal>();
+  /**
+   * A list rather than a set: it holds a conversation or two between flushes, and a set's
+   * upkeep costs more than looking through them.
+   */
+  private signals: BatchedSignal[] = [];
   private listChanged = false;
   private totalChanged = false;
   private flagsChanged = false;
@@ -206,7 +219,7 @@ export class ChatIndex extends ChangeNotifier {
 
   /** Wakes `signal` in the next flush, after the index's own listeners. */
   later(signal: BatchedSignal): void {
-    this.signals.add(signal);
+    if (!this.signals.includes(signal)) this.signals.push(signal);
   }
 
   /** Wakes those who show what changed since the last call, each once. */
@@ -216,29 +229,30 @@ export class ChatIndex extends ChangeNotifier {
       !this.totalChanged &&
       !this.flagsChanged &&
       this.changedTokens.size === 0 &&
-      this.signals.size === 0
+      this.signals.length === 0
     ) {
       return;
     }
-    const tokens = [...this.changedTokens];
+    const tokens = this.changedTokens.size === 0 ? null : [...this.changedTokens];
     const list = this.listChanged;
     const total = this.totalChanged;
     const flags = this.flagsChanged;
-    // Most flushes wake no conversation: no copy is made for them.
-    const signals = this.signals.size === 0 ? null : [...this.signals];
-    this.changedTokens.clear();
-    this.signals.clear();
+    const signals = this.signals.length === 0 ? null : this.signals;
+    // Clearing a set makes it a new table: the common flush, one chat and no conversation, pays
+    // only for the set it used.
+    if (tokens) this.changedTokens.clear();
+    if (signals) this.signals = [];
     this.listChanged = this.totalChanged = this.flagsChanged = false;
-    // A listener may unsubscribe itself (a screen unmounting on this very change); iterate copies.
-    for (const token of tokens) {
-      for (const listener of [...(this.chatListenersByToken.get(token) ?? [])]) listener();
+    if (tokens && this.chatListenersByToken.size > 0) {
+      for (const token of tokens) {
+        const listeners = this.chatListenersByToken.get(token);
+        if (listeners) wake(listeners);
+      }
     }
-    if (list) for (const listener of [...this.chatListeners]) listener();
+    if (list) wake(this.chatListeners);
     // A chat turning quiet or loud (a request accepted) changes the shown total, not the count.
-    if (total || (list && this.options.quiet)) {
-      for (const listener of [...this.totalListeners]) listener();
-    }
-    if (flags) for (const listener of [...this.flagListeners]) listener();
+    if (total || (list && this.options.quiet)) wake(this.totalListeners);
+    if (flags) wake(this.flagListeners);
     if (signals) for (const signal of signals) signal.emit();
     this.notify();
   }

@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import type { RunningServer } from '../../../../server/src/server';
+import type { SiteApi } from '../../../api/SiteApi';
 import { call, fixtures, member, startServer, type Session } from '../../../../server/test/helpers';
 import { ChatMessage } from '../../../model/ChatMessage';
 import { ChatSummary } from '../../../model/ChatSummary';
@@ -861,6 +862,60 @@ describe('the store on its own clock', () => {
     store.onIncomingMessage(received(3));
     expect(notifier.shown.size).toBe(1);
   });
+
+  test.each([
+    {
+      receipt: 'read',
+      held: { id: 5, status: MessageStatus.sent },
+      frame: { type: 'message_read_notification', id: 5 },
+      expected: [MessageStatus.read, 5],
+    },
+    {
+      receipt: 'sent',
+      held: { id: null, status: MessageStatus.sending },
+      frame: { type: 'message_sent_notification', id: 77, created_at: '2026-01-01 12:00:00' },
+      expected: [MessageStatus.sent, 77],
+    },
+  ])(
+    'a $receipt receipt for a chat not held yet is taken once its details are in',
+    async ({ held, frame, expected }) => {
+      let answer: (envelope: unknown) => void = () => {};
+      const asked: unknown[] = [];
+      const api = {
+        chatDetails: (params: unknown) => {
+          asked.push(params);
+          return new Promise((resolve) => (answer = resolve));
+        },
+      } as unknown as SiteApi;
+      const store = offlineChatProvider(me, { api });
+      store.replaceChats([new ChatSummary({ chat_token: 'A', user: memberRecord(other) })]);
+      const mine = new ChatMessage({
+        ...held,
+        client_msg_id: 2005,
+        chat_token: 'C',
+        content: 'to Cy',
+        from_user_id: me,
+        to_user_id: 9,
+      });
+
+      const receipt = { ...frame, chat_token: 'C', client_msg_id: 2005 };
+      if (frame.type === 'message_read_notification') store.onReadReceipt(receipt);
+      else store.onSentReceipt(receipt);
+      expect(store.chat('C')).toBeNull();
+      expect(asked).toHaveLength(1);
+
+      // The server's details still say what the member's message was before the receipt.
+      answer({
+        status: 'success',
+        isSuccess: true,
+        data: new ChatSummary({ chat_token: 'C', user: memberRecord(9), messages: [mine] }),
+      });
+      await waitFor(() => store.chat('C') !== null && !store.busy, 'details in');
+      const message = store.chat('C')!.messages!.byClientId(2005)!;
+      expect([message.status, message.id]).toEqual(expected);
+      store.reset();
+    },
+  );
 
   test("frames for one chat do not wake the subscribers of another, nor a receipt the unread total's", () => {
     const { store } = storeWithChat();

@@ -25,11 +25,10 @@ export interface FrameRouterOptions extends SessionBasics {
 export class FrameRouter {
   /** Frames for a chat not held yet, waiting for its one details request. */
   private readonly chatsBeingFetched = new Map<Token, ((chat: ChatSummary | null) => void)[]>();
+  private readonly index: ChatIndex;
 
-  constructor(private readonly options: FrameRouterOptions) {}
-
-  private get index(): ChatIndex {
-    return this.options.index;
+  constructor(private readonly options: FrameRouterOptions) {
+    this.index = options.index;
   }
 
   /** The member left: frames waiting for a chat's details are dropped. */
@@ -135,10 +134,16 @@ export class FrameRouter {
       this.options.log(`message dropped ${describe(error)}`);
       return;
     }
-    const chat = this.chatForFrame(frame, (fetched) => {
-      if (fetched) this.takeIncoming(fetched, message, frame, true);
-    });
-    if (chat) this.takeIncoming(chat, message, frame, false);
+    // A held chat, the usual case, takes the message at once; only a frame that has to wait for
+    // its chat's details needs a function to come back to.
+    const held = this.index.chat(tokenOf(frame));
+    if (held) {
+      this.takeIncoming(held, message, frame, false);
+    } else {
+      this.chatForFrame(frame, (fetched) => {
+        if (fetched) this.takeIncoming(fetched, message, frame, true);
+      });
+    }
     this.index.flush();
   }
 
@@ -157,10 +162,16 @@ export class FrameRouter {
     this.index.putChat(next);
     const stored =
       next.messages !== chat.messages || (cameWithDetails && chat.messages?.holds(message));
+    // A repeated frame, as after a reconnect, is neither announced nor taken back.
+    if (!stored) return;
     const token = tokenOf(frame);
-    const shown = this.index.openChat?.chat_token;
-    const quiet = this.options.quiet?.(next) ?? false;
-    if (stored && frame.to_user_id === this.options.memberId() && token !== shown && !quiet) {
+    if (this.options.quiet?.(next)) {
+      // A request that just turned quiet takes back what its earlier messages showed.
+      void this.options.notifier.cancelChatNotification(token).catch(() => {});
+    } else if (
+      frame.to_user_id === this.options.memberId() &&
+      token !== this.index.openChat?.chat_token
+    ) {
       const notice = {
         chat_token: token,
         message_id: frame.id as number | null,
@@ -169,30 +180,33 @@ export class FrameRouter {
       void this.options.notifier.notifyNewMessage(notice).catch((error: unknown) => {
         this.options.log(`notification failed ${describe(error)}`);
       });
-    } else if (stored && quiet) {
-      // A request that just turned quiet takes back what its earlier messages showed.
-      void this.options.notifier.cancelChatNotification(token).catch(() => {});
     }
   }
 
   onReadReceipt(frame: Frame): void {
     // textForm, not String: a frame's value may be an object that has no text form of its own.
     this.options.log(`user have read your message chat token ${textForm(frame.chat_token)}`);
-    const apply = (chat: ChatSummary | null) => {
-      if (chat) this.options.delivery.readReceipt(chat, frame);
-    };
-    const chat = this.chatForFrame(frame, apply);
-    if (chat) apply(chat);
+    const held = this.index.chat(tokenOf(frame));
+    if (held) {
+      this.options.delivery.readReceipt(held, frame);
+    } else {
+      this.chatForFrame(frame, (chat) => {
+        if (chat) this.options.delivery.readReceipt(chat, frame);
+      });
+    }
     this.index.flush();
   }
 
   onSentReceipt(frame: Frame): void {
     this.options.log(`message had been sent : chat token ${textForm(frame.chat_token)}`);
-    const apply = (chat: ChatSummary | null) => {
-      if (chat) this.options.delivery.sentReceipt(chat, frame);
-    };
-    const chat = this.chatForFrame(frame, apply);
-    if (chat) apply(chat);
+    const held = this.index.chat(tokenOf(frame));
+    if (held) {
+      this.options.delivery.sentReceipt(held, frame);
+    } else {
+      this.chatForFrame(frame, (chat) => {
+        if (chat) this.options.delivery.sentReceipt(chat, frame);
+      });
+    }
     this.index.flush();
   }
 }
