@@ -11,6 +11,9 @@ import { SearchState } from '../../features/picking/SearchState';
 import { MemoryDeviceCopies } from '../../features/deviceCopy/MemoryDeviceCopy';
 import { appStringCatalogues } from '../../l10n/StringCatalogues';
 import { systemClock } from '../../platform/clock/systemClock';
+import { netInfoMonitor } from '../../platform/network/netInfoMonitor';
+import { OfflineStart } from '../offline/OfflineStart';
+import { homeScreen } from '../routeScreens';
 import { AppSettings } from '../AppSettings';
 import { loadMemberCode, whenMemberCodeArrives, type MemberCode } from '../memberCode';
 import { resetTo } from '../navigation/routes';
@@ -92,6 +95,44 @@ function buildAppServices(): AppServices {
     log,
   });
 
+  const sessionEndedWord = () =>
+    showSnackbar(appStringCatalogues.text('auth_sessionEnded'), { tone: 'error' });
+  const offline = new OfflineStart({
+    clock: systemClock,
+    network: netInfoMonitor,
+    autoLogin: (still) => auth.autoLogin(still, undefined, false),
+    signedIn: (from) => {
+      const member = auth.currentUser;
+      if (member === null) return;
+      if (from === 'savedCopy') {
+        // Home stays as it is: the server's record takes the saved one's place underneath.
+        chats.renewMember(member);
+        return;
+      }
+      chats.start(member).catch((error: unknown) => log(`error ${String(error)}`));
+      void homeScreen
+        .preload()
+        .catch((error: unknown) => log(`error ${String(error)}`))
+        .then(() => {
+          if (auth.currentUser === member) resetTo('/home');
+        });
+    },
+    refused: (from) => {
+      if (from === 'savedCopy') {
+        services.sessionEnded();
+        return;
+      }
+      // Nobody was signed in here; the reply has removed the stored session already.
+      resetTo('/login');
+      sessionEndedWord();
+    },
+    retryLink: () => void member?.chats.retryConnection(),
+  });
+  // A logout from the saved copy ends the waiting with it.
+  auth.subscribe(() => {
+    if (offline.mode === 'savedCopy' && auth.currentUser === null) offline.stop();
+  });
+
   const services: AppServices = {
     api,
     params,
@@ -102,10 +143,11 @@ function buildAppServices(): AppServices {
     search,
     chats,
     copies: new MemoryDeviceCopies(),
+    offline,
     sessionEnded: () => {
       if (!auth.sessionEnded()) return;
       resetTo('/login');
-      showSnackbar(appStringCatalogues.text('auth_sessionEnded'), { tone: 'error' });
+      sessionEndedWord();
     },
     memberServices: () => member,
   };
