@@ -26,7 +26,8 @@ const noNetwork = (kinds: readonly ConnectionKind[]) =>
  */
 export class SignInRetry {
   private timer: TimerHandle | null = null;
-  private failures = 0;
+  /** Which wait of the schedule comes next. */
+  private step = 0;
   private running = false;
   private inFlight: Promise<void> | null = null;
   /** A network change or a tap came while an attempt was out: one more at once after it. */
@@ -55,7 +56,7 @@ export class SignInRetry {
   start(): void {
     if (this.running) return;
     this.running = true;
-    this.failures = 0;
+    this.step = 0;
     this.again = false;
     this.lastKinds = null;
     this.unsubscribe = this.options.network.subscribe((kinds) => this.networkReported(kinds));
@@ -65,7 +66,7 @@ export class SignInRetry {
   /** The member's "Retry now" / "Try again": an attempt at once, and the waits from 2 s again. */
   retryNow(): Promise<void> {
     if (!this.running) return Promise.resolve();
-    this.failures = 0;
+    this.step = 0;
     return this.attemptNow();
   }
 
@@ -92,7 +93,7 @@ export class SignInRetry {
     }
     // Without a network an attempt can only fail; the waits go on until one is back.
     if (!changed || down || !this.running) return;
-    this.failures = 0;
+    this.step = 0;
     void this.attemptNow();
   }
 
@@ -126,7 +127,6 @@ export class SignInRetry {
         void this.attemptNow();
         return;
       }
-      this.failures += 1;
       this.schedule();
     })();
     this.inFlight = run;
@@ -136,7 +136,8 @@ export class SignInRetry {
 
   private schedule(): void {
     this.timer?.cancel();
-    const delay = retryDelayMs(this.failures, this.options.random);
+    const delay = retryDelayMs(this.step, this.options.random);
+    this.step += 1;
     this.timer = this.options.clock.setTimeout(() => {
       this.timer = null;
       void this.attemptNow();
