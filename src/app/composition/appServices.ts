@@ -12,7 +12,7 @@ import { MemoryDeviceCopies } from '../../features/deviceCopy/MemoryDeviceCopy';
 import { appStringCatalogues } from '../../l10n/StringCatalogues';
 import { systemClock } from '../../platform/clock/systemClock';
 import { netInfoMonitor } from '../../platform/network/netInfoMonitor';
-import { OfflineStart } from '../offline/OfflineStart';
+import { createOfflineStart } from '../offline/createOfflineStart';
 import { homeScreen } from '../routeScreens';
 import { AppSettings } from '../AppSettings';
 import { loadMemberCode, whenMemberCodeArrives, type MemberCode } from '../memberCode';
@@ -97,40 +97,27 @@ function buildAppServices(): AppServices {
 
   const sessionEndedWord = () =>
     showSnackbar(appStringCatalogues.text('auth_sessionEnded'), { tone: 'error' });
-  const offline = new OfflineStart({
+  const offline = createOfflineStart({
+    auth,
+    chats,
     clock: systemClock,
     network: netInfoMonitor,
-    autoLogin: (still) => auth.autoLogin(still, undefined, false),
-    signedIn: (from) => {
-      const member = auth.currentUser;
-      if (member === null) return;
-      if (from === 'savedCopy') {
-        // Home stays as it is: the server's record takes the saved one's place underneath.
-        chats.renewMember(member);
-        return;
-      }
-      chats.start(member).catch((error: unknown) => log(`error ${String(error)}`));
+    openHome: () => {
+      const waiting = auth.currentUser;
       void homeScreen
         .preload()
         .catch((error: unknown) => log(`error ${String(error)}`))
         .then(() => {
-          if (auth.currentUser === member) resetTo('/home');
+          if (waiting !== null && auth.currentUser === waiting) resetTo('/home');
         });
     },
-    refused: (from) => {
-      if (from === 'savedCopy') {
-        services.sessionEnded();
-        return;
-      }
-      // Nobody was signed in here; the reply has removed the stored session already.
+    sessionEnded: () => services.sessionEnded(),
+    toLogin: () => {
       resetTo('/login');
       sessionEndedWord();
     },
     retryLink: () => void member?.chats.retryConnection(),
-  });
-  // A logout from the saved copy ends the waiting with it.
-  auth.subscribe(() => {
-    if (offline.mode === 'savedCopy' && auth.currentUser === null) offline.stop();
+    log,
   });
 
   const services: AppServices = {
