@@ -14,6 +14,8 @@ import { TestServices } from '../testing/TestServices';
 import { WithOfflineBar } from './OfflineBar';
 import { OfflineStart } from './OfflineStart';
 import { UnreachableScreen } from './UnreachableScreen';
+import { LinkNoticeBar } from '../../features/chat/components/LinkNoticeBar';
+import { memberRecord, offlineChatProvider } from '../../features/chat/testing/offlineChatProvider';
 
 /** The offline state over a sign-in whose answers the test gives, one per attempt. */
 function offlineWorld() {
@@ -158,5 +160,57 @@ describe('the offline bar and screen at work', () => {
       await world.offline.retryNow();
     });
     expect(world.attempts()).toBe(1);
+  });
+});
+
+describe("the link's bar beside the offline state", () => {
+  /** A chat session whose link has been down long enough for its bar to show. */
+  async function linkDown() {
+    const clock = new FakeClock();
+    const store = offlineChatProvider(7, { clock });
+    void store.start(memberRecord(7, 'Ada')).catch(() => {});
+    await act(() => clock.advance(2_500));
+    return store;
+  }
+
+  async function showBar(offline: OfflineStart, underOfflineBar: boolean) {
+    const store = await linkDown();
+    render(
+      <SafeAreaProvider>
+        <PaperProvider theme={defaultTheme}>
+          <TestServices app={{ offline }} member={{ chats: store }}>
+            <LinkNoticeBar store={store} underOfflineBar={underOfflineBar} />
+          </TestServices>
+        </PaperProvider>
+      </SafeAreaProvider>,
+    );
+    await act(() => Promise.resolve());
+    return store;
+  }
+
+  test('Given the app on its saved copy, then a conversation shows the offline line in place of "Connecting…", and its "Retry now" retries the sign-in', async () => {
+    const world = offlineWorld();
+    world.offline.begin('savedCopy');
+    const store = await showBar(world.offline, false);
+
+    expect(screen.getByTestId('offline-bar-text')).toHaveTextContent(en.offline_savedChats);
+    expect(screen.queryByTestId('link-notice')).toBeNull();
+    await press('offline-bar-retry');
+    expect(world.attempts()).toBe(1);
+    act(() => store.reset());
+  });
+
+  test("Given the app on its saved copy, then the chat list under home's bar shows no second line, and the link's own shows once the server has the session", async () => {
+    const world = offlineWorld();
+    world.offline.begin('savedCopy');
+    const store = await showBar(world.offline, true);
+    expect(screen.queryByTestId('offline-bar')).toBeNull();
+    expect(screen.queryByTestId('link-notice')).toBeNull();
+
+    world.answers.push('signedIn');
+    await act(() => world.offline.retryNow());
+
+    expect(screen.getByTestId('link-notice-text')).toHaveTextContent(en.chat_linkConnecting);
+    act(() => store.reset());
   });
 });
