@@ -476,7 +476,11 @@ describe('AuthState against the reference server', () => {
 
     test.each([
       { reply: 'a valid session', outcome: 'signedIn', make: () => {} },
-      { reply: 'an ended session', outcome: 'refused', make: () => 'end' as const },
+      {
+        reply: 'an ended session',
+        outcome: 'refused',
+        make: () => call(server, '/auth/logout', {}, { session: ada }),
+      },
       {
         reply: 'a 503',
         outcome: 'unreachable',
@@ -491,7 +495,7 @@ describe('AuthState against the reference server', () => {
     ])(
       'Given $reply, when logging in automatically, then it ends as $outcome',
       async ({ make, outcome }) => {
-        if ((await make()) === 'end') await call(server, '/auth/logout', {}, { session: ada });
+        await make();
         const { auth } = device({ disk: diskWithSession(ada), restored: ada });
 
         expect(await auth.autoLogin(mounted)).toBe(outcome);
