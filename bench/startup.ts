@@ -8,6 +8,11 @@
  *   can first be clicked (shown, and the element a click at its centre would reach);
  * - with a stored session (taken from one real login before the runs): when the home screen's
  *   tab bar can first be clicked.
+ * - the same member's start to the chat list, online and with the server unreachable (the site
+ *   API refused and the chat socket closed, the app's files still served): from the reload to
+ *   the moment a chat tile on the Messages tab can be clicked (the tab is tapped as soon as the
+ *   tab bar can be). Offline, the chat list is drawn from what the device saved, so these runs
+ *   reload one page that has shown the chat before (median of 5 each, alternating).
  * For the visitor's runs it counts the JavaScript and font files whose download started before the
  * login button was clickable, raw (decoded) and on the wire (as transferred, headers included),
  * and lists what was fetched after it (the home screen's chunk, fetched in the background).
@@ -32,16 +37,22 @@ import { chromium, type Browser, type BrowserContextOptions } from 'playwright-c
 import { chromiumArgs, findChromium, noChromiumMessage } from '../e2e/support/chromium';
 import { repoRoot } from '../server/src/config';
 import { insertMember } from '../server/src/scenario';
+import type { RunningServer } from '../server/src/server';
+import { acceptedChat, member as seedMember } from '../server/test/helpers';
 import { serveWebBuild } from './support/webBuildServer';
 
 const argv = process.argv.slice(2);
 const runs = Number(argv[argv.indexOf('--runs') + 1]) || 10;
 const withAndroid = argv.includes('--android');
 
+/** Runs of each kind of the start to the chat list, online and offline. */
+const chatListRuns = 5;
+
 const goals = {
   firstPaintMs: 400,
   loginClickableMs: 600,
   homeMs: 1000,
+  offlineChatListMs: 1000,
   jsRawBytes: 1.5e6,
   jsWireBytes: 350e3,
   fontFileBytes: 400e3,
@@ -102,6 +113,49 @@ const watchScript = (testId: string) => `
 })();
 `;
 
+/**
+ * Installed before the page's own scripts: taps the Messages tab once the tab bar can be
+ * clicked, then keeps the time of the first frame in which the chat's tile can be clicked. The
+ * "Can't reach the server" screen ends the watch too (no saved copy to draw from).
+ */
+const chatListWatch = (tileId: string) => `
+(() => {
+  const clickable = (id) => {
+    for (const element of document.querySelectorAll('[data-testid="' + id + '"]')) {
+      const box = element.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) continue;
+      const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+      if (hit && element.contains(hit)) return element;
+    }
+    return null;
+  };
+  let tapped = false;
+  const frame = () => {
+    if (document.querySelector('[data-testid="unreachable"]')) {
+      window.__benchOutcome = 'unreachable';
+      window.__benchReady = performance.now();
+      return;
+    }
+    if (!tapped) {
+      const tab = clickable('home-tab-messages');
+      if (tab) {
+        tab.click();
+        tapped = true;
+      }
+    }
+    if (tapped && clickable(${JSON.stringify(tileId)})) {
+      window.__benchOutcome = document.querySelector('[data-testid="offline-bar"]')
+        ? 'offline bar'
+        : 'online';
+      window.__benchReady = performance.now();
+      return;
+    }
+    requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+})();
+`;
+
 const readFigures = `(() => {
   const at = (name) => {
     const entry = performance.getEntriesByName(name)[0];
@@ -139,6 +193,77 @@ async function coldRun(
     // What the screen fetches once it shows (the next screen's chunk, its icons) lands too.
     await page.waitForTimeout(1500);
     return (await page.evaluate(readFigures)) as RunFigures;
+  } finally {
+    await ctx.close();
+  }
+}
+
+interface ChatListRun {
+  ms: number;
+  /** What the page showed: the list "online", with the "offline bar", or "unreachable". */
+  outcome: string;
+}
+
+/**
+ * The member's start to the chat list in one page that has shown it before, `runs` times each
+ * way, alternating: online, and with the site API and the chat socket out of reach.
+ */
+async function chatListStarts(
+  browser: Browser,
+  server: RunningServer,
+  email: string,
+): Promise<{ online: ChatListRun[]; offline: ChatListRun[] }> {
+  const me = seedMember(server, { display_name: 'Offline bench', email, password });
+  const other = seedMember(server, { display_name: 'Bench friend' });
+  const chat = await acceptedChat(server, other, me);
+  const tile = `chat-tile-open-${chat.chat_token}`;
+
+  const ctx = await browser.newContext(context);
+  try {
+    const page = await ctx.newPage();
+    await page.goto(server.url);
+    await page.locator('[data-testid="login-email"]:visible').fill(email);
+    await page.locator('[data-testid="login-password"]:visible').fill(password);
+    await page.locator('[data-testid="login-submit"]:visible').click();
+    await page.locator('[data-testid="home-tab-messages"]:visible').click();
+    await page.locator(`[data-testid="${tile}"]:visible`).waitFor();
+    // The device's writes are batched: let them land before the first reload.
+    await page.waitForTimeout(1500);
+    await page.addInitScript(chatListWatch(tile));
+
+    // Out of reach while `unreachable`: requests to the site API refused, the chat socket
+    // closed as it opens; the app's own files are served throughout.
+    let unreachable = false;
+    await page.route(
+      (url) => /\/api\//.test(url.pathname),
+      (route) => (unreachable ? route.abort('connectionrefused') : route.fallback()),
+    );
+    await page.routeWebSocket(/\/wss\//, (socket) => {
+      if (unreachable) socket.close();
+      else socket.connectToServer();
+    });
+    const once = async (offline: boolean): Promise<ChatListRun> => {
+      unreachable = offline;
+      await page.reload();
+      await page.waitForFunction('window.__benchReady !== undefined', undefined, {
+        timeout: 30_000,
+        polling: 50,
+      });
+      return (await page.evaluate(
+        '({ ms: window.__benchReady, outcome: window.__benchOutcome })',
+      )) as ChatListRun;
+    };
+
+    // One of each not counted: the first reload warms the browser's cache of the app's files.
+    await once(false);
+    await once(true);
+    const online: ChatListRun[] = [];
+    const offline: ChatListRun[] = [];
+    for (let i = 0; i < chatListRuns; i++) {
+      online.push(await once(false));
+      offline.push(await once(true));
+    }
+    return { online, offline };
   } finally {
     await ctx.close();
   }
@@ -354,6 +479,37 @@ async function main() {
       );
     }
     if (fonts.size === 0) console.log('  none');
+
+    const starts = await chatListStarts(browser, server, 'offline@bench.test');
+    const outcomes = (list: ChatListRun[]) =>
+      [...new Set(list.map((run) => run.outcome))].join(', ');
+    console.log('');
+    console.log(
+      `Start to the chat list, ${chatListRuns} reloads each way of one page that showed it before:`,
+    );
+    console.log(
+      timeLine(
+        'online: chat tile clickable',
+        starts.online.map((run) => run.ms),
+      ) + `   (${outcomes(starts.online)})`,
+    );
+    const offlineMs = starts.offline.map((run) => run.ms);
+    const drawn = starts.offline.every((run) => run.outcome === 'offline bar');
+    console.log(
+      timeLine(
+        'server unreachable: chat tile',
+        offlineMs,
+        drawn ? goals.offlineChatListMs : undefined,
+      ) + `   (${outcomes(starts.offline)})`,
+    );
+    if (drawn) {
+      const ratio = median(offlineMs) / median(starts.online.map((run) => run.ms));
+      console.log(`  offline / online: ${ratio.toFixed(2)}   goal ≤ 1.00: ${mark(ratio <= 1)}`);
+    } else {
+      console.log(
+        '  the offline start showed "Can\'t reach the server": nothing of the member was saved on this device',
+      );
+    }
   } finally {
     await browser.close();
     await yardstick.close();

@@ -41,6 +41,7 @@ import {
   userProfileScreen,
 } from './routeScreens';
 import { homeTabPaths } from './screens/homeTabPaths';
+import { UnreachableScreen } from './offline/UnreachableScreen';
 import { SplashScreen } from './screens/SplashScreen';
 import { AppAlertHost } from './showAppAlert';
 import { SnackbarHost } from './showSnackbar';
@@ -146,6 +147,7 @@ export function RootView() {
                 <Stack.Screen name="/login" component={accountScreens.login} />
                 <Stack.Screen name="/signup" component={accountScreens.signup} />
                 <Stack.Screen name="/reset_password" component={accountScreens.resetPassword} />
+                <Stack.Screen name="/unreachable" component={UnreachableScreen} />
                 <Stack.Screen name="/profile/edit" component={profileEditScreen.Screen} />
                 <Stack.Screen
                   name="/edit_search_criteria"

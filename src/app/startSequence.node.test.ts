@@ -7,6 +7,8 @@ const ann = { id: 7, display_name: 'Ann', user_token: 'tok-7' } as unknown as Us
 type AutoLoginAnswer =
   | { member: UserProfile }
   | 'no member'
+  /** No reply: no connection, a time-out or a server error. */
+  | 'no answer'
   /** The sign-in state's own alert, whose OK closes the app. */
   | 'system error'
   /** A failure that the sign-in state did not handle. */
@@ -39,6 +41,8 @@ interface Seen {
   /** "off", or "live for NAME" once the chat store has started for the member. */
   chats: string;
   homeCode: 'not fetched' | 'loading' | 'in';
+  /** What the app waits for behind the screen: "online", or the offline state it retries from. */
+  offline: string;
 }
 
 /**
@@ -52,6 +56,7 @@ class Phone {
     alert: null,
     chats: 'off',
     homeCode: 'not fetched',
+    offline: 'online',
   };
   private readonly restore = gate();
   private readonly answer = gate<AutoLoginAnswer>();
@@ -65,7 +70,12 @@ class Phone {
   readonly log: string[] = [];
   readonly outcome: Promise<StartOutcome>;
 
-  constructor(options: { storedSession: boolean; chatsFail?: boolean }) {
+  constructor(options: {
+    storedSession: boolean;
+    chatsFail?: boolean;
+    /** What the device saved of the member at their last run. */
+    saved?: UserProfile | 'unreadable';
+  }) {
     const auth = {
       autoLogin: async (isMounted: () => boolean, closeApp?: () => void) => {
         this.autoLogins.push(this.token ?? 'no session');
@@ -76,11 +86,18 @@ class Phone {
             this.seen.alert = 'system error';
             this.closeOnOk = closeApp;
           }
-          return;
+          return 'failed' as const;
         }
+        if (answer === 'no answer') return 'unreachable' as const;
         auth.currentUser = answer === 'no member' ? null : answer.member;
+        return auth.currentUser ? ('signedIn' as const) : ('refused' as const);
       },
       currentUser: null as UserProfile | null,
+      fromSavedCopy: false,
+      signInFromSavedCopy: (member: UserProfile) => {
+        auth.currentUser = member;
+        auth.fromSavedCopy = true;
+      },
     };
     this.outcome = runStartSequence({
       restoreSettings: async () => {
@@ -88,6 +105,13 @@ class Phone {
         if (options.storedSession) this.token = 'tok-7';
       },
       auth: () => auth,
+      savedMember: async () => {
+        if (options.saved === 'unreadable') throw new Error('copy unreadable');
+        return options.saved ?? null;
+      },
+      goOffline: (mode) => {
+        this.seen.offline = `retrying from ${mode}`;
+      },
       chats: () => ({
         start: async (member) => {
           if (options.chatsFail) throw new Error('no socket');
@@ -106,8 +130,12 @@ class Phone {
       isMounted: () => this.splashShown,
       replace: (route) => {
         if (route === '/login') this.seen.screen = 'login';
+        else if (route === '/unreachable') this.seen.screen = "can't reach the server";
         else if (this.seen.homeCode !== 'in') this.seen.screen = 'empty page';
-        else this.seen.screen = `home: ${auth.currentUser?.display_name ?? 'nobody'}`;
+        else {
+          const saved = auth.fromSavedCopy ? ' (saved)' : '';
+          this.seen.screen = `home: ${auth.currentUser?.display_name ?? 'nobody'}${saved}`;
+        }
       },
       closeApp: () => {
         this.seen.screen = 'closed';
@@ -152,8 +180,20 @@ class Phone {
   }
 }
 
-const splash: Seen = { screen: 'splash', alert: null, chats: 'off', homeCode: 'not fetched' };
-const annAtHome: Seen = { screen: 'home: Ann', alert: null, chats: 'live for Ann', homeCode: 'in' };
+const splash: Seen = {
+  screen: 'splash',
+  alert: null,
+  chats: 'off',
+  homeCode: 'not fetched',
+  offline: 'online',
+};
+const annAtHome: Seen = {
+  screen: 'home: Ann',
+  alert: null,
+  chats: 'live for Ann',
+  homeCode: 'in',
+  offline: 'online',
+};
 
 describe('the start as the member sees it', () => {
   test.each([
@@ -299,5 +339,73 @@ describe('the start as the member sees it', () => {
 
     expect(phone.sees()).toEqual({ ...annAtHome, chats: 'off' });
     expect(phone.log).toEqual(['error Error: no socket']);
+  });
+
+  describe('a stored session and a server that does not answer', () => {
+    test('Given a saved copy of the member, then home opens from it, the chats start with it and sign-in is retried', async () => {
+      const phone = new Phone({ storedSession: true, saved: ann });
+      await phone.restored();
+
+      await phone.serverAnswers('no answer');
+      // The splash stays until home's code is in, as at an online start.
+      expect(phone.sees()).toEqual({
+        ...splash,
+        chats: 'live for Ann',
+        homeCode: 'loading',
+        offline: 'retrying from savedCopy',
+      });
+
+      await phone.homeCodeArrives();
+      expect(phone.sees()).toEqual({
+        ...annAtHome,
+        screen: 'home: Ann (saved)',
+        offline: 'retrying from savedCopy',
+      });
+      expect(await phone.outcome).toBe('home from the saved copy');
+    });
+
+    test.each([
+      ['nothing is saved', undefined],
+      ['the copy cannot be read', 'unreadable' as const],
+    ])(
+      'Given %s, then "Can\'t reach the server" opens in place of the login screen and sign-in is retried',
+      async (_case, saved) => {
+        const phone = new Phone({ storedSession: true, saved });
+        await phone.restored();
+
+        await phone.serverAnswers('no answer');
+
+        expect(phone.sees()).toEqual({
+          ...splash,
+          screen: "can't reach the server",
+          homeCode: 'loading',
+          offline: 'retrying from unreachable',
+        });
+        expect(await phone.outcome).toBe('/unreachable');
+        expect(phone.log).toEqual(saved ? ['error copy unreadable'] : []);
+      },
+    );
+
+    test('Given no stored session, when the server does not answer, then the login screen opens as before, with nothing retried', async () => {
+      const phone = new Phone({ storedSession: false, saved: ann });
+      await phone.restored();
+
+      await phone.serverAnswers('no answer');
+
+      expect(phone.sees()).toEqual({ ...splash, screen: 'login' });
+      expect(await phone.outcome).toBe('/login');
+    });
+
+    test('Given the member leaves the splash as the auto-login finds no server, then nothing opens and nothing is retried', async () => {
+      const phone = new Phone({ storedSession: true, saved: ann });
+      await phone.restored();
+      const answered = phone.serverAnswers('no answer');
+      phone.leave();
+      await answered;
+      await phone.homeCodeArrives();
+
+      expect(phone.sees()).toMatchObject({ screen: 'elsewhere', chats: 'off', offline: 'online' });
+      expect(await phone.outcome).toBe('splash gone');
+    });
   });
 });

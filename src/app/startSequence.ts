@@ -1,3 +1,4 @@
+import type { AutoLoginOutcome } from '../features/accounts/AuthState';
 import type { UserProfile } from '../model/UserProfile';
 
 export interface StartSequenceSteps {
@@ -5,9 +6,14 @@ export interface StartSequenceSteps {
   restoreSettings(): Promise<void>;
   /** The sign-in state, looked up only when the splash is still there. */
   auth(): {
-    autoLogin(isMounted: () => boolean, closeApp?: () => void): Promise<void>;
+    autoLogin(isMounted: () => boolean, closeApp?: () => void): Promise<AutoLoginOutcome | void>;
     readonly currentUser: UserProfile | null;
+    signInFromSavedCopy(member: UserProfile): void;
   };
+  /** The stored session's member as the device saved them, or null (see `savedMember`). */
+  savedMember(): Promise<UserProfile | null>;
+  /** The server is out of reach: show `mode` and keep retrying the sign-in behind it. */
+  goOffline(mode: 'savedCopy' | 'unreachable'): void;
   chats(): { start(member: UserProfile): Promise<void> };
   /** Whether the restore found a stored session (a token in the request parameters). */
   hasStoredSession(): boolean;
@@ -18,13 +24,22 @@ export interface StartSequenceSteps {
   prepareHome(): Promise<void>;
   /** Is the splash screen still shown? */
   isMounted(): boolean;
-  replace(route: '/home' | '/login'): void;
+  replace(route: '/home' | '/login' | typeof unreachableRoute): void;
   closeApp(): void;
   log(line: string): void;
 }
 
+/** The "Can't reach the server" screen, in place of the login screen. */
+export const unreachableRoute = '/unreachable';
+
 /** Where the sequence ended: the route it opened, or why it opened none. */
-export type StartOutcome = '/home' | '/login' | 'splash gone' | 'restore failed';
+export type StartOutcome =
+  | '/home'
+  | 'home from the saved copy'
+  | '/login'
+  | typeof unreachableRoute
+  | 'splash gone'
+  | 'restore failed';
 
 /**
  * What the splash screen runs once it is set up. Auto-login is sent on every start; the server
@@ -45,18 +60,54 @@ export async function runStartSequence(steps: StartSequenceSteps): Promise<Start
   // visitor's start does not pay for it before the login screen shows.
   const home = steps.hasStoredSession() ? steps.prepareHome() : null;
   const auth = steps.auth();
+  let outcome: AutoLoginOutcome | void = undefined;
   try {
-    await auth.autoLogin(steps.isMounted, steps.closeApp);
+    outcome = await auth.autoLogin(steps.isMounted, steps.closeApp);
   } catch (error) {
     // The sign-in state reports its own failures; one that escapes it must not hold the splash.
     steps.log(`error ${error instanceof Error ? error.message : String(error)}`);
   }
   if (!steps.isMounted()) return 'splash gone';
+  if (outcome === 'unreachable' && steps.hasStoredSession()) return startOffline(steps, home);
   const member = auth.currentUser;
   if (member === null) {
     steps.replace('/login');
     return '/login';
   }
+  return openHome(steps, member, home, '/home');
+}
+
+/**
+ * No answer says nothing of the session: the member is not sent to log in again. What the
+ * device saved of them opens home; with nothing saved, the screen says the server is out of reach.
+ */
+async function startOffline(
+  steps: StartSequenceSteps,
+  home: Promise<void> | null,
+): Promise<StartOutcome> {
+  let member: UserProfile | null = null;
+  try {
+    member = await steps.savedMember();
+  } catch (error) {
+    steps.log(`error ${error instanceof Error ? error.message : String(error)}`);
+  }
+  if (!steps.isMounted()) return 'splash gone';
+  if (member === null) {
+    steps.goOffline('unreachable');
+    steps.replace(unreachableRoute);
+    return unreachableRoute;
+  }
+  steps.auth().signInFromSavedCopy(member);
+  steps.goOffline('savedCopy');
+  return openHome(steps, member, home, 'home from the saved copy');
+}
+
+async function openHome(
+  steps: StartSequenceSteps,
+  member: UserProfile,
+  home: Promise<void> | null,
+  outcome: '/home' | 'home from the saved copy',
+): Promise<StartOutcome> {
   steps
     .chats()
     .start(member)
@@ -65,5 +116,5 @@ export async function runStartSequence(steps: StartSequenceSteps): Promise<Start
   await (home ?? steps.prepareHome());
   if (!steps.isMounted()) return 'splash gone';
   steps.replace('/home');
-  return '/home';
+  return outcome;
 }

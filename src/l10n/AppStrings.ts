@@ -500,6 +500,17 @@ export interface AppStrings {
   /** What stands in place of a received message that holds a hidden word. */
   chat_hiddenWord: string;
   chat_hiddenWord_hint: string;
+  /** The bar over home while it shows what the device saved, the server being out of reach. */
+  offline_savedChats: string;
+  /** The same bar while the device has no network at all. */
+  offline_savedChatsNoNetwork: string;
+  offline_retrying: string;
+  /** The screen in place of the login screen when nothing of the member is saved to show. */
+  offline_unreachable_title: string;
+  offline_unreachable_why: string;
+  offline_unreachable_whyNoNetwork: string;
+  offline_unreachable_tryAgain: string;
+  offline_unreachable_otherAccount: string;
 }
 
 export type StringKey = keyof AppStrings;

@@ -253,6 +253,15 @@ const addedKeys: StringKey[] = [
   'chatList_hiddenRequests_hint',
   'chat_hiddenWord',
   'chat_hiddenWord_hint',
+  // The offline start
+  'offline_savedChats',
+  'offline_savedChatsNoNetwork',
+  'offline_retrying',
+  'offline_unreachable_title',
+  'offline_unreachable_why',
+  'offline_unreachable_whyNoNetwork',
+  'offline_unreachable_tryAgain',
+  'offline_unreachable_otherAccount',
 ];
 
 /** Sample arguments for every builder, added ones included. */

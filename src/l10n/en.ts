@@ -504,4 +504,14 @@ export const en: AppStrings = {
   chatList_hiddenRequests_hint: 'Shows or hides the requests with your hidden words',
   chat_hiddenWord: 'Hidden word · tap to show',
   chat_hiddenWord_hint: 'Shows the message',
+  offline_savedChats: 'Offline · showing saved chats',
+  offline_savedChatsNoNetwork: 'No network · showing saved chats',
+  offline_retrying: 'Trying to reach the server…',
+  offline_unreachable_title: "Can't reach the server",
+  offline_unreachable_why:
+    'The server is not answering. You are still signed in; the app keeps trying and opens as soon as it answers.',
+  offline_unreachable_whyNoNetwork:
+    'This device has no network. You are still signed in; the app opens as soon as a connection is back.',
+  offline_unreachable_tryAgain: 'Try again',
+  offline_unreachable_otherAccount: 'Log in with another account',
 };

@@ -518,4 +518,12 @@ export const zh: AppStrings = {
   chatList_hiddenRequests_hint: '显示或收起含有隐藏词的请求',
   chat_hiddenWord: '隐藏词 · 轻点显示',
   chat_hiddenWord_hint: '显示这条消息',
+  offline_savedChats: '离线 · 显示已保存的聊天',
+  offline_savedChatsNoNetwork: '没有网络 · 显示已保存的聊天',
+  offline_retrying: '正在连接服务器…',
+  offline_unreachable_title: '无法连接服务器',
+  offline_unreachable_why: '服务器没有响应。你仍处于登录状态，应用会继续尝试，一旦连上就会打开。',
+  offline_unreachable_whyNoNetwork: '此设备没有网络。你仍处于登录状态，网络恢复后应用就会打开。',
+  offline_unreachable_tryAgain: '重试',
+  offline_unreachable_otherAccount: '登录其他账号',
 };

@@ -17,6 +17,7 @@ import type { HiddenWords } from '../../features/safety/HiddenWords';
 import type { AppSettings } from '../AppSettings';
 import type { ApiParams } from '../session/ApiParams';
 import type { SessionStore } from '../session/SessionStore';
+import type { OfflineStart } from '../offline/OfflineStart';
 
 // The contexts through which screens reach the app's long-lived objects. This module only holds
 // them: the objects are built in appServices.ts and memberServices.ts, and App hands them in.
@@ -48,6 +49,8 @@ export interface AppServices {
   readonly sessionEnded: () => void;
   /** What the device keeps of each member, so that the app opens without a connection. */
   readonly copies: DeviceCopies;
+  /** After a start that met no server: what home or the start screen say, and the retries. */
+  readonly offline: OfflineStart;
   /** The member screens' services, once their code is in; null before. */
   memberServices(): MemberServices | null;
 }

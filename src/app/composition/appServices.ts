@@ -11,6 +11,9 @@ import { SearchState } from '../../features/picking/SearchState';
 import { MemoryDeviceCopies } from '../../features/deviceCopy/MemoryDeviceCopy';
 import { appStringCatalogues } from '../../l10n/StringCatalogues';
 import { systemClock } from '../../platform/clock/systemClock';
+import { netInfoMonitor } from '../../platform/network/netInfoMonitor';
+import { createOfflineStart } from '../offline/createOfflineStart';
+import { homeScreen } from '../routeScreens';
 import { AppSettings } from '../AppSettings';
 import { loadMemberCode, whenMemberCodeArrives, type MemberCode } from '../memberCode';
 import { resetTo } from '../navigation/routes';
@@ -92,6 +95,31 @@ function buildAppServices(): AppServices {
     log,
   });
 
+  const sessionEndedWord = () =>
+    showSnackbar(appStringCatalogues.text('auth_sessionEnded'), { tone: 'error' });
+  const offline = createOfflineStart({
+    auth,
+    chats,
+    clock: systemClock,
+    network: netInfoMonitor,
+    openHome: () => {
+      const waiting = auth.currentUser;
+      void homeScreen
+        .preload()
+        .catch((error: unknown) => log(`error ${String(error)}`))
+        .then(() => {
+          if (waiting !== null && auth.currentUser === waiting) resetTo('/home');
+        });
+    },
+    sessionEnded: () => services.sessionEnded(),
+    toLogin: () => {
+      resetTo('/login');
+      sessionEndedWord();
+    },
+    retryLink: () => void member?.chats.retryConnection(),
+    log,
+  });
+
   const services: AppServices = {
     api,
     params,
@@ -102,10 +130,11 @@ function buildAppServices(): AppServices {
     search,
     chats,
     copies: new MemoryDeviceCopies(),
+    offline,
     sessionEnded: () => {
       if (!auth.sessionEnded()) return;
       resetTo('/login');
-      showSnackbar(appStringCatalogues.text('auth_sessionEnded'), { tone: 'error' });
+      sessionEndedWord();
     },
     memberServices: () => member,
   };

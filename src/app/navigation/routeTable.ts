@@ -15,6 +15,7 @@ export const Routes = {
   deleteAccount: '/settings/delete_account',
   hiddenWords: '/settings/hidden_words',
   chatList: '/chat_list',
+  unreachable: '/unreachable',
 } as const;
 
 export type RouteName = (typeof Routes)[keyof typeof Routes];
@@ -76,7 +77,7 @@ export function isRouteName(name: string): name is RouteName {
 }
 
 /** What a visitor without a session may see: everything else belongs to a signed-in member. */
-const openRoutes: readonly string[] = ['/', '/login', '/signup', '/reset_password'];
+const openRoutes: readonly string[] = ['/', '/login', '/signup', '/reset_password', '/unreachable'];
 
 export function needsMember(name: string): boolean {
   return !openRoutes.includes(name);
@@ -105,6 +106,7 @@ export const routePaths: Record<StackRouteName, string> = {
   '/settings/delete_account': 'settings/delete_account',
   '/settings/hidden_words': 'settings/hidden_words',
   '/chat_list': 'chat_list',
+  '/unreachable': 'unreachable',
   [titledPageRoute]: 'page',
   [memberPageRoute]: 'member/:id',
   [conversationRoute]: 'conversation',

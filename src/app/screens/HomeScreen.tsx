@@ -13,6 +13,7 @@ import type { HomeTabName, HomeTabParamList } from '../navigation/routeTable';
 import { unreadBadgeColours } from '../../theme/unreadBadgeColours';
 import { useAppTheme } from '../../theme/useAppTheme';
 import { useMemberServices } from '../composition/ServicesProvider';
+import { WithOfflineBar } from '../offline/OfflineBar';
 import { useAppStrings } from '../useAppStrings';
 import { MessagesTabPage, PickingTabPage, ProfileTabPage } from './tabPages';
 import { TabIconWithCount } from './TabIconWithCount';
@@ -119,7 +120,9 @@ export function HomeScreen() {
   const covered = !useIsFocused() && Platform.OS === 'web';
   return (
     <Freeze freeze={covered}>
-      <HomeTabs />
+      <WithOfflineBar>
+        <HomeTabs />
+      </WithOfflineBar>
     </Freeze>
   );
 }

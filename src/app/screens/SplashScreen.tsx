@@ -8,6 +8,7 @@ import { appExit } from '../appExit';
 import { Wordmark } from '../components/Wordmark';
 import { useAppServices, type AppServices } from '../composition/ServicesProvider';
 import { replaceWhenReady } from '../navigation/routes';
+import { savedMember } from '../offline/savedMember';
 import { restoreAtStart } from '../restoreAtStart';
 import { homeScreen } from '../routeScreens';
 import {
@@ -27,6 +28,8 @@ function splashSteps(app: AppServices): Omit<StartSequenceSteps, 'isMounted'> {
     restoreSettings: () => restoreAtStart(app.settings),
     auth: () => app.auth,
     chats: () => app.chats,
+    savedMember: () => savedMember(app.params, app.copies),
+    goOffline: (mode) => app.offline.begin(mode),
     hasStoredSession: () => {
       const token = app.params.get('auth_user_token');
       return typeof token === 'string' && token !== '';

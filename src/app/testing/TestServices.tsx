@@ -26,6 +26,8 @@ import { SessionStoreLoader } from '../session/SessionStore';
 import { testDisk } from '../session/sessionTestBackends';
 import { testAppSettings } from './testAppSettings';
 import { MemoryDeviceCopies } from '../../features/deviceCopy/MemoryDeviceCopy';
+import { ManualNetworkMonitor } from '../../platform/network/ManualNetworkMonitor';
+import { OfflineStart } from '../offline/OfflineStart';
 
 /** The app's services a test brings; the rest are made up, over nothing that answers. */
 export type TestAppParts = Partial<Omit<AppServices, 'memberServices'>>;
@@ -96,6 +98,15 @@ export function testServices(app: TestAppParts = {}, member: TestMemberParts = {
     search,
     chats,
     copies: app.copies ?? new MemoryDeviceCopies(),
+    offline:
+      app.offline ??
+      new OfflineStart({
+        clock: app.clock ?? systemClock,
+        network: new ManualNetworkMonitor(),
+        autoLogin: (still) => auth.autoLogin(still, undefined, false),
+        signedIn: () => {},
+        refused: () => {},
+      }),
     sessionEnded: app.sessionEnded ?? (() => {}),
     memberServices: () => members,
   };

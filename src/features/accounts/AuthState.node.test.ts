@@ -474,6 +474,43 @@ describe('AuthState against the reference server', () => {
       expect(await storedSession(disk)).toEqual({ id: ada.id, token: ada.token });
     });
 
+    test.each([
+      { reply: 'a valid session', outcome: 'signedIn', make: () => {} },
+      {
+        reply: 'an ended session',
+        outcome: 'refused',
+        make: () => call(server, '/auth/logout', {}, { session: ada }),
+      },
+      {
+        reply: 'a 503',
+        outcome: 'unreachable',
+        make: () => server.hooks.fail('/auth/auto-login', 503),
+      },
+      { reply: 'a refused connection', outcome: 'unreachable', make: () => server.stop() },
+      {
+        reply: 'a reply that is not JSON',
+        outcome: 'failed',
+        make: () => server.hooks.fail('/auth/auto-login', 400),
+      },
+    ])(
+      'Given $reply, when logging in automatically, then it ends as $outcome',
+      async ({ make, outcome }) => {
+        await make();
+        const { auth } = device({ disk: diskWithSession(ada), restored: ada });
+
+        expect(await auth.autoLogin(mounted)).toBe(outcome);
+        expect(auth.fromSavedCopy).toBe(false);
+      },
+    );
+
+    test('Given a reply that is not JSON at a retry, then no alert shows', async () => {
+      server.hooks.fail('/auth/auto-login', 400);
+      const { auth, alerts } = device({ restored: ada });
+
+      expect(await auth.autoLogin(mounted, undefined, false)).toBe('failed');
+      expect(alerts).toEqual([]);
+    });
+
     test('Given a reply that is not JSON, when the splash screen has gone, then no alert shows', async () => {
       server.hooks.fail('/auth/auto-login', 400);
       const { auth, alerts, lines } = device({ restored: ada });

@@ -58,6 +58,15 @@ export interface AuthStateOptions {
 
 export const loginLimitMs = 20_000;
 
+/**
+ * How an automatic login ended. `refused`: the server answered and did not accept the session
+ * (an envelope that is not a success, or a success without a member). `unreachable`: no answer
+ * at all (no connection, a time-out, a server error of 500 and above), which says nothing about
+ * the session, so it is kept. `failed`: a reply that could not be read (the system-error alert).
+ * `dropped`: the screen that asked had gone when the reply came.
+ */
+export type AutoLoginOutcome = 'signedIn' | 'refused' | 'unreachable' | 'failed' | 'dropped';
+
 /** Shown for a logout refusal that carries no text of its own. */
 const logoutFallbackError = 'error';
 
@@ -80,6 +89,11 @@ export class AuthState extends ChangeNotifier {
   isLoading = false;
   /** The picking deck, top card first; a change brings a new list (see `setDeck`). */
   recommendedUsers: readonly RecommendedUser[] = [];
+  /**
+   * The member was signed in from the device's saved copy, without the server's word: their
+   * session is kept but not confirmed, and `currentUser` is the record as last saved.
+   */
+  fromSavedCopy = false;
 
   private store: SessionStore | null = null;
   private readonly limitMs: number;
@@ -93,22 +107,43 @@ export class AuthState extends ChangeNotifier {
   }
 
   /** Sent on every start; the server decides from the session in the request parameters. */
-  async autoLogin(isMounted: IsMounted, closeApp?: () => void): Promise<void> {
+  async autoLogin(
+    isMounted: IsMounted,
+    closeApp?: () => void,
+    /** False for the retries behind the offline state, which try again rather than alert. */
+    alertOnFailure = true,
+  ): Promise<AutoLoginOutcome> {
     this.errorMessage = null;
+    let outcome: AutoLoginOutcome;
     try {
       const envelope = await this.options.api.autoLogin({});
-      await this.handleReply(isMounted, envelope);
+      outcome = await this.handleReply(isMounted, envelope);
     } catch (error) {
       this.options.log.write(`error ${maskText(describe(error))}`);
-      if (isMounted()) this.options.alert(this.text('app_systemError'), closeApp);
+      if (alertOnFailure && isMounted()) this.options.alert(this.text('app_systemError'), closeApp);
+      outcome = 'failed';
     }
     this.isLoading = false;
+    return outcome;
+  }
+
+  /**
+   * Signs the member in from the device's saved copy while the server cannot be reached. The
+   * record is what was saved; the session is the stored one, which stays as it is until the
+   * server answers. No reply is handled, so the deck and the chats stay as they are.
+   */
+  signInFromSavedCopy(member: UserProfile): void {
+    this.currentUser = member;
+    this.fromSavedCopy = true;
+    this.options.params.setSessionFromMember(member);
+    this.notify();
   }
 
   async login(isMounted: IsMounted, params: LoginFields): Promise<void> {
     this.errorMessage = null;
     this.isLoading = true;
     this.currentUser = null;
+    this.fromSavedCopy = false;
     this.notify();
 
     const attempt = (async () => {
@@ -147,6 +182,7 @@ export class AuthState extends ChangeNotifier {
     const reply = this.options.api.logout({});
 
     this.currentUser = null;
+    this.fromSavedCopy = false;
     void this.clearStoredSession();
     // Nothing of the member who left may reach the next one on this device: their cards, the
     // session the requests would still carry, their chats and the link serving them.
@@ -177,6 +213,7 @@ export class AuthState extends ChangeNotifier {
   sessionEnded(): boolean {
     if (this.currentUser === null) return false;
     this.currentUser = null;
+    this.fromSavedCopy = false;
     void this.clearStoredSession();
     this.recommendedUsers = [];
     this.options.params.setSessionFromMember(null);
@@ -230,15 +267,24 @@ export class AuthState extends ChangeNotifier {
   private async handleReply(
     isMounted: IsMounted,
     envelope: ApiEnvelope<HomeData> | null,
-  ): Promise<void> {
-    if (!isMounted()) return;
+  ): Promise<AutoLoginOutcome> {
+    if (!isMounted()) return 'dropped';
     if (envelope === null) {
       // No reply at all: the stored session may be good, so it is left as it is.
       this.errorMessage = this.text('g_noResponse');
       this.notify();
-      return;
+      return 'unreachable';
     }
     const data = envelope.data;
+    const refused = !succeeded(envelope) || data === null || !data.user;
+    if (refused && this.fromSavedCopy) {
+      // The session ended while the member was away. Whoever signed them in from the copy ends
+      // it here as the chat server's word would (everything of the member goes); storing the
+      // saved record's session again first would bring it back at the next start.
+      this.errorMessage = envelope.error_message;
+      this.notify();
+      return 'refused';
+    }
     if (!succeeded(envelope) || data === null) {
       this.errorMessage = envelope.error_message;
     } else {
@@ -246,6 +292,7 @@ export class AuthState extends ChangeNotifier {
       // holds, and shown on the home screen it would tell of a failure that did not happen.
       this.errorMessage = null;
       this.currentUser = data.user ?? null;
+      this.fromSavedCopy = false;
       if (data.recommended_users) this.options.takeRecommended(this, data.recommended_users);
       const chats = this.options.chats();
       if (data.recent_chats && data.recent_chats.length > 0) chats.replaceChats(data.recent_chats);
@@ -253,6 +300,7 @@ export class AuthState extends ChangeNotifier {
     await this.saveSession(this.currentUser);
     this.options.params.setSessionFromMember(this.currentUser);
     this.notify();
+    return refused ? 'refused' : 'signedIn';
   }
 
   private async saveSession(member: UserProfile | null): Promise<void> {

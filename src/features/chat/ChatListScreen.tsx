@@ -159,7 +159,7 @@ export function ChatListScreen({
           titleStyle={[styles.title, { color: theme.colors.onBackground }]}
         />
       </Appbar.Header>
-      <LinkNoticeBar store={store} />
+      <LinkNoticeBar store={store} underOfflineBar={!back} />
       {listed.length === 0 && hiddenRequests.length === 0 ? (
         <View style={styles.empty}>
           <Text

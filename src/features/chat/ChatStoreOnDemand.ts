@@ -6,6 +6,8 @@ export interface StartableChatStore {
   replaceChats(list: readonly ChatSummary[] | null | undefined): void;
   reset(options?: { keepUnsent?: boolean }): void;
   start(member: UserProfile): Promise<void>;
+  /** The server's record of the member it serves, in place of the one it started with. */
+  renewMember?(member: UserProfile): void;
 }
 
 export interface ChatStoreOnDemandOptions<S extends StartableChatStore> {
@@ -58,6 +60,13 @@ export class ChatStoreOnDemand<S extends StartableChatStore = StartableChatStore
   /** Starts the store for the member; resolves when the store's own start has ended. */
   start(member: UserProfile): Promise<void> {
     return this.whenLoaded((store) => store.start(member));
+  }
+
+  /** After the start, in order: a record that came before the code waits for it too. */
+  renewMember(member: UserProfile): void {
+    this.whenLoaded((store) => store.renewMember?.(member)).catch((error: unknown) => {
+      this.options.log(`error ${String(error)}`);
+    });
   }
 
   /** Hands the code over when it came in some other way (the member screens loaded it). */

@@ -1,66 +1,55 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
-
+import { useAppServices } from '../../../app/composition/ServicesProvider';
+import { connectionLine } from '../../../app/offline/connectionLine';
 import { useAppStrings } from '../../../app/useAppStrings';
-import { useAppTheme } from '../../../theme/useAppTheme';
+import { useChangeNotifier } from '../../../state/useChangeNotifier';
 import type { ChatSession } from '../session/ChatSession';
 import { useLinkNotice } from '../useChatStore';
+import { NoticeBarView } from './NoticeBarView';
 
-export const linkNoticeHeight = 36;
+export { linkNoticeHeight } from './NoticeBarView';
 
 /**
  * A thin bar while the chat link has been down for a while: "Connecting…", or "No network" when
  * the device has none, and "Retry now", which tries at once. Messages sent meanwhile wait for the
- * link; the bar goes as soon as it is up.
+ * link; the bar goes as soon as it is up. While the app shows the saved copy it says so instead
+ * (see `connectionLine`), except under home's own offline bar (`underOfflineBar`), which
+ * already does.
  */
-export function LinkNoticeBar({ store }: { store: ChatSession }) {
+export function LinkNoticeBar({
+  store,
+  underOfflineBar = false,
+}: {
+  store: ChatSession;
+  underOfflineBar?: boolean;
+}) {
   const notice = useLinkNotice(store);
+  const offline = useChangeNotifier(useAppServices().offline);
   const strings = useAppStrings();
-  const theme = useAppTheme();
-  if (notice === null) return null;
-  const dark = theme.schemeIsDark;
-  const background = dark ? '#3B3022' : '#FFF3E0';
-  const ink = dark ? '#FFD8A8' : '#7A4A00';
-  const text = notice === 'noNetwork' ? strings.chat_linkNoNetwork : strings.chat_linkConnecting;
-  return (
-    <View
-      style={[styles.bar, { backgroundColor: background }]}
-      accessibilityRole="alert"
-      accessibilityLiveRegion="polite"
-      testID="link-notice"
-    >
-      <MaterialIcons
-        name={notice === 'noNetwork' ? 'wifi-off' : 'cloud-off'}
-        size={18}
-        color={ink}
+  const line = connectionLine(offline.mode, offline.networkDown, notice);
+  if (line === null) return null;
+  if (line === 'savedChats' || line === 'savedChatsNoNetwork') {
+    if (underOfflineBar) return null;
+    return (
+      <NoticeBarView
+        icon={line === 'savedChatsNoNetwork' ? 'wifi-off' : 'cloud-off'}
+        text={
+          line === 'savedChatsNoNetwork'
+            ? strings.offline_savedChatsNoNetwork
+            : strings.offline_savedChats
+        }
+        retryLabel={strings.chat_linkRetry}
+        onRetry={() => void offline.retryNow()}
+        testID="offline-bar"
       />
-      <Text style={[styles.text, { color: ink }]} numberOfLines={1} testID="link-notice-text">
-        {text}
-      </Text>
-      <Button
-        compact
-        mode="text"
-        textColor={dark ? '#FFB74D' : '#B26A00'}
-        labelStyle={styles.retryLabel}
-        onPress={() => void store.retryConnection()}
-        testID="link-notice-retry"
-      >
-        {strings.chat_linkRetry}
-      </Button>
-    </View>
+    );
+  }
+  return (
+    <NoticeBarView
+      icon={line === 'noNetwork' ? 'wifi-off' : 'cloud-off'}
+      text={line === 'noNetwork' ? strings.chat_linkNoNetwork : strings.chat_linkConnecting}
+      retryLabel={strings.chat_linkRetry}
+      onRetry={() => void store.retryConnection()}
+      testID="link-notice"
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  bar: {
-    minHeight: linkNoticeHeight,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingLeft: 16,
-    paddingRight: 4,
-    gap: 10,
-  },
-  text: { flex: 1, fontSize: 13, fontWeight: '600' },
-  retryLabel: { fontSize: 13, fontWeight: '700', marginVertical: 6 },
-});

@@ -290,6 +290,16 @@ export class ChatSession {
   }
 
   /**
+   * The server's record of the member now served (the session it confirmed after a start from
+   * the saved copy): it takes the saved record's place without a new start, so the link, the
+   * chats and what is on its way go on as they are. Another member's record changes nothing.
+   */
+  renewMember(member: UserProfile): void {
+    if (this.member === null || this.member.id !== member.id) return;
+    this.member = member;
+  }
+
+  /**
    * Forgets everything of the member who logged out: the link closes without reconnecting,
    * timers and shown notifications are cancelled, work still running for the old member is
    * dropped when it ends, and the next member starts from nothing.

@@ -121,7 +121,9 @@ export function pickingWorld(
       image,
     });
   };
-  const signIn = () => auth.autoLogin(() => true);
+  const signIn = async () => {
+    await auth.autoLogin(() => true);
+  };
   const saveCriteria = async (form: CriteriaForm) => {
     const editor = new ProfileEditState({
       api,
