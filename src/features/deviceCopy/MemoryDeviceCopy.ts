@@ -184,6 +184,21 @@ export class MemoryDeviceCopies implements DeviceCopies {
     this.held.delete(memberId);
   }
 
+  /**
+   * The member's unsent messages as kept (JSON), or undefined when none is: for tests that look
+   * at the device at a moment when no promise can be awaited.
+   */
+  unsentText(memberId: number): string | undefined {
+    const unsent = this.held.get(memberId)?.unsent;
+    return unsent && unsent.size > 0 ? JSON.stringify([...unsent.values()]) : undefined;
+  }
+
+  /** The member's drafts as kept (JSON), or undefined when none is; see `unsentText`. */
+  draftsText(memberId: number): string | undefined {
+    const drafts = this.held.get(memberId)?.drafts;
+    return drafts && drafts.size > 0 ? JSON.stringify([...drafts]) : undefined;
+  }
+
   /** Whether anything is kept for the member (for tests of what a logout leaves). */
   holds(memberId: number): boolean {
     return this.held.has(memberId);

@@ -176,3 +176,29 @@ export function mergedChat(
   }
   return { chat, confirmed };
 }
+
+/**
+ * Whether two records of a chat say the same: the same fields, and the very same messages (a
+ * merge that changed none hands the held list back). Members are compared by their fields, as a
+ * record read back from the device is a new object.
+ */
+export function sameChat(a: ChatSummary, b: ChatSummary): boolean {
+  return (
+    a.messages === b.messages &&
+    a.id === b.id &&
+    a.chat_token === b.chat_token &&
+    a.to_user_id === b.to_user_id &&
+    a.status === b.status &&
+    a.created_at === b.created_at &&
+    a.updated_at === b.updated_at &&
+    a.unread_message_count === b.unread_message_count &&
+    a.last_message_content === b.last_message_content &&
+    a.last_message_user_id === b.last_message_user_id &&
+    a.last_message_id === b.last_message_id &&
+    a.is_online === b.is_online &&
+    (a.user === b.user ||
+      (a.user !== null &&
+        b.user !== null &&
+        JSON.stringify(a.user.toJson()) === JSON.stringify(b.user.toJson())))
+  );
+}
