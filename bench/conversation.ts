@@ -12,6 +12,9 @@
  *   spent waiting are cheap, so a scroll that waits a lot looks smoother than it feels);
  * - the JavaScript heap after each scroll, once garbage is collected.
  *
+ * The app runs as built, with the member's device copy on: every chat change and every arriving
+ * message is written to it while the member scrolls, and older pages come from it first.
+ *
  * Goals on the project's machine: first draw ≤ 300 ms; p95 frame interval ≤ 20 ms in both
  * scrolls; heap ≤ 50 MB.
  *
@@ -375,7 +378,7 @@ async function main(): Promise<void> {
 
     console.log('');
     console.log(
-      `Conversation of ${longChat.toLocaleString('en')} messages, Chromium, reference server on loopback`,
+      `Conversation of ${longChat.toLocaleString('en')} messages, Chromium, reference server on loopback, device copy on`,
     );
     console.log('');
     const longMedian = median(long);

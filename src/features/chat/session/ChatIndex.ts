@@ -4,7 +4,13 @@ import type { ChatMessage } from '../../../model/ChatMessage';
 import type { ChatSummary } from '../../../model/ChatSummary';
 import type { MessageList } from '../../../model/MessageList';
 import { ChangeNotifier, type Listener } from '../../../state/ChangeNotifier';
-import { type CountRule, mergedChat, mergedMessages, sameChat } from './mergeRules';
+import {
+  type CountRule,
+  droppedBelowGap,
+  mergedChat,
+  mergedMessages,
+  sameChat,
+} from './mergeRules';
 import { type ChatParams, describe, type SessionBasics, type Token } from './types';
 
 /** The session's own flags, one value that changes as a whole. */
@@ -35,6 +41,8 @@ export interface ChatIndexOptions extends SessionBasics {
   confirmed(clientMsgId: number): void;
   /** A chat whose unread messages the total leaves out (see ChatSessionOptions.quiet). */
   quiet?: (chat: ChatSummary) => boolean;
+  /** The server's messages of a chat begin above a gap at `id`; those held below it went. */
+  gapBelow?: (token: Token, id: number) => void;
   /** Saved rows the server's pages never named went from the list. */
   dropped?: (tokens: Token[]) => void;
 }
@@ -53,11 +61,7 @@ export class ChatIndex extends ChangeNotifier {
   private readonly byToken = new Map<Token, ChatSummary>();
   private unread = 0;
   private state: ChatFlags = initialFlags;
-  /**
-   * Rows drawn from the device copy that no reply of the server has named yet in this session.
-   * They stay below what the server lists until a page names them (merged in place) or the
-   * server's pages run out without them (gone).
-   */
+  /** Rows from the device copy no server reply named yet: below the server's until it does. */
   private readonly saved = new Set<Token>();
 
   private readonly chatListeners = new Set<Listener>();
@@ -167,7 +171,7 @@ export class ChatIndex extends ChangeNotifier {
     const at = previous ? this.list.indexOf(previous) : -1;
     const list = [...this.list];
     if (at >= 0) list[at] = chat;
-    else list.splice(this.firstSavedRow(), 0, chat);
+    else list.splice(this.saved.size === 0 ? list.length : this.firstSavedRow(), 0, chat);
     this.list = list;
     this.changedTokens.add(chat.chat_token);
     this.listChanged = true;
@@ -202,20 +206,14 @@ export class ChatIndex extends ChangeNotifier {
 
   /** Where the rows only the device copy knows begin (the list's end when there are none). */
   private firstSavedRow(): number {
-    if (this.saved.size === 0) return this.list.length;
     const at = this.list.findIndex((chat) => this.saved.has(chat.chat_token));
     return at < 0 ? this.list.length : at;
   }
 
-  /** Whether the chat's row came from the device copy and no reply of the server named it yet. */
-  onlySaved(token: Token): boolean {
-    return this.saved.has(token);
-  }
+  /** Whether the chat's row came from the device copy and no server reply named it yet. */
+  onlySaved = (token: Token): boolean => this.saved.has(token);
 
-  /**
-   * The chats saved on the device, drawn before the server answers. Chats the server has listed
-   * already keep its records; the others follow them, until the server names them.
-   */
+  /** The chats saved on the device, below any the server listed already (whose records win). */
   showSaved(chats: readonly ChatSummary[]): void {
     const fresh = chats.filter((chat) => !this.byToken.has(chat.chat_token));
     if (fresh.length === 0) return;
@@ -237,8 +235,8 @@ export class ChatIndex extends ChangeNotifier {
   /** The server's pages have ended: saved rows it never named are no longer the member's. */
   private dropSavedRows(): void {
     if (this.saved.size === 0) return;
-    const open = this.state.openChatToken;
-    const gone = (chat: ChatSummary) => this.saved.has(chat.chat_token) && chat.chat_token !== open;
+    const gone = (chat: ChatSummary) =>
+      this.saved.has(chat.chat_token) && chat.chat_token !== this.state.openChatToken;
     const dropped = this.list.filter(gone).map((chat) => chat.chat_token);
     this.setChatList(this.list.filter((chat) => !gone(chat)));
     this.saved.clear();
@@ -314,8 +312,14 @@ export class ChatIndex extends ChangeNotifier {
 
   /** A chat from the server combined with the listed one of its token (see `mergedChat`). */
   merged(incoming: ChatSummary, rule: CountRule): ChatSummary {
-    const listed = this.byToken.get(incoming.chat_token);
+    const held = this.byToken.get(incoming.chat_token);
     this.saved.delete(incoming.chat_token);
+    // Outside the open conversation (whose catch-up fills a gap in view), see `droppedBelowGap`.
+    const { listed, gap } =
+      held && held.chat_token !== this.state.openChatToken
+        ? droppedBelowGap(held, incoming)
+        : { listed: held, gap: null };
+    if (gap !== null) this.options.gapBelow?.(incoming.chat_token, gap);
     const { chat, confirmed } = mergedChat(listed, incoming, rule, this.options.memberId());
     for (const clientMsgId of confirmed) this.options.confirmed(clientMsgId);
     // The same chat as listed keeps its record: its row (and the copy) has nothing to redo.

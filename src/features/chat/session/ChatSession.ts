@@ -93,6 +93,7 @@ export class ChatSession {
       confirmed: (clientMsgId) => void this.outbox.remove(clientMsgId),
       quiet: options.quiet,
       dropped: (tokens) => this.keeper.dropped(tokens),
+      gapBelow: (token, id) => this.keeper.gapBelow(token, id),
     });
     this.keeper = new CopyKeeper({
       index: this.index,

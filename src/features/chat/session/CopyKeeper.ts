@@ -6,7 +6,7 @@ import type { UserProfile } from '../../../model/UserProfile';
 import { MemoryDeviceCopies } from '../../deviceCopy/MemoryDeviceCopy';
 import { copyBounds, type DeviceCopies, type DeviceCopy } from '../../deviceCopy/types';
 import type { ChatIndex } from './ChatIndex';
-import { sameChat } from './mergeRules';
+import { gapAbove, sameChat } from './mergeRules';
 import { describe, type Token } from './types';
 
 /** Saved messages read into a conversation at once; older ones follow a page at a time. */
@@ -40,6 +40,8 @@ export class CopyKeeper {
   private readonly reads = new Map<string, Promise<void>>();
   /** Per chat, whether older saved messages may remain unread into the conversation. */
   private readonly olderSaved = new Map<string, boolean>();
+  /** Per chat, the server id below which saved messages lie past a gap: never read back. */
+  private readonly floors = new Map<string, number>();
   private member: UserProfile | null = null;
   private deck: { memberId: number; cards: readonly RecommendedUser[] } | null = null;
   private savedMember: UserProfile | null = null;
@@ -135,6 +137,7 @@ export class CopyKeeper {
     this.savedMessages.clear();
     this.reads.clear();
     this.olderSaved.clear();
+    this.floors.clear();
     this.savedMember = this.savedDeck = null;
   }
 
@@ -165,6 +168,30 @@ export class CopyKeeper {
       this.savedDeck = deck.cards;
       copy.saveDeck(deck.cards);
     }
+  }
+
+  /**
+   * The server's messages of a chat begin above a gap at `id`: the saved ones below it are of a
+   * history with a hole in it. They are not read back, and go from the copy; the server's older
+   * pages bring them again.
+   */
+  gapBelow(token: Token, id: number): void {
+    const copy = this.copy;
+    if (copy === null || token === null) return;
+    this.floors.set(token, Math.max(id, this.floors.get(token) ?? 0));
+    this.olderSaved.set(token, false);
+    const known = this.savedMessages.get(token);
+    void copy
+      .messages(token, { limit: copyBounds.messagesPerChat, beforeId: id })
+      .then((stale) => {
+        if (this.copy !== copy) return;
+        for (const message of stale) {
+          if (message.id === null) continue;
+          known?.delete(message.id);
+          copy.removeMessage(token, message.id);
+        }
+      })
+      .catch((error: unknown) => this.options.log(`saved messages not let go: ${describe(error)}`));
   }
 
   /** Chats the server no longer lists (the saved rows its pages never named). */
@@ -224,7 +251,13 @@ export class CopyKeeper {
       return false;
     }
     if (this.copy !== copy || this.options.era() !== era) return false;
-    this.olderSaved.set(token, page.length === savedPageSize);
+    const floor = this.floors.get(token);
+    if (floor !== undefined) {
+      page = page.filter((message) => message.id !== null && message.id >= floor);
+      this.olderSaved.set(token, false);
+    } else {
+      this.olderSaved.set(token, page.length === savedPageSize);
+    }
     if (page.length === 0) return false;
     const index = this.options.index;
     const chat = index.chat(token);
@@ -232,7 +265,9 @@ export class CopyKeeper {
     let known = this.savedMessages.get(token);
     if (!known) this.savedMessages.set(token, (known = new Map()));
     for (const message of page) if (message.id !== null) known.set(message.id, message);
-    const messages = mergedSaved(index, chat.messages, page);
+    const messages = mergedSaved(index, chat.messages, page, beforeId === null, (id) =>
+      this.gapBelow(token, id),
+    );
     if (messages !== chat.messages) index.putChat(chat.with({ messages }));
     index.flush();
     return true;
@@ -307,8 +342,17 @@ function mergedSaved(
   index: ChatIndex,
   held: MessageList | null,
   page: readonly ChatMessage[],
+  newest: boolean,
+  onGap: (id: number) => void,
 ): MessageList {
   if (!held || held.length === 0) return index.mergedMessages(held, MessageList.from(page))!;
+  // The newest saved messages that reach none of those held lie below a gap: they are not put
+  // under them. (An older page read from the copy is below the held ones by its query.)
+  const gap = newest ? gapAbove(MessageList.from(page), held) : null;
+  if (gap !== null) {
+    onGap(gap);
+    return held;
+  }
   const oldestHeld = held.oldest?.id ?? null;
   const older: ChatMessage[] = [];
   const overlapping: ChatMessage[] = [];

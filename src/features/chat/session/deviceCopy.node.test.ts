@@ -205,6 +205,50 @@ describe('the chat session over the member’s device copy', () => {
     );
   });
 
+  test.each([
+    { order: 'the saved copy first', listedFirst: false },
+    { order: 'the login reply first', listedFirst: true },
+  ])(
+    'saved messages below a gap are let go, and older pages fill it from the server ($order)',
+    async ({ listedFirst }) => {
+      const token = await chatWith(bo, ann, 30);
+      const first = await phone(ann);
+      first.store.replaceChats(await serverList(ann));
+      await first.store.openChat({ chat_token: token });
+      while (first.store.conversation(token).hasMoreMessages) {
+        await first.store.conversation(token).loadOlder();
+      }
+      expect(first.store.chat(token)!.messages!.length).toBe(30);
+      await stop(first);
+      // More arrived while the phone was off than a chat record brings.
+      for (let i = 31; i <= 55; i++) say(bo, ann, token, `${ann.id} ${i}`);
+      const listed = await serverList(ann);
+
+      const second = await phone(ann, {
+        beforeStart: (store) => {
+          if (listedFirst) store.replaceChats(listed);
+        },
+      });
+      const contents = () => second.store.chat(token)!.messages!.map((m) => m.content);
+      const newest = (count: number, from = 55) =>
+        Array.from({ length: count }, (_, i) => `${ann.id} ${from - i}`);
+      if (!listedFirst) {
+        await waitFor(() => second.store.chat(token)?.messages?.length === 30, 'saved read');
+        second.store.replaceChats(listed);
+      } else {
+        await (await device.open(ann.id)).flush();
+      }
+      expect(contents()).toEqual(newest(20));
+      await second.store.openChat({ chat_token: token });
+      await second.store.conversation(token).loadOlder();
+      expect(contents()).toEqual(newest(30));
+      const copy = await device.open(ann.id);
+      await copy.flush();
+      const saved = await copy.messages(token, { limit: 200 });
+      expect(saved.map((m) => m.content)).toEqual(newest(30));
+    },
+  );
+
   test('received messages and the read marks of sent ones are saved', async () => {
     const token = await chatWith(ann, bo, 0);
     const a = await phone(ann);
