@@ -98,9 +98,8 @@ export class MemoryDeviceCopy implements DeviceCopy {
   saveChats(chats: readonly ChatSummary[]): void {
     for (const chat of chats) {
       if (chat.chat_token === null) continue;
-      const json = chat.toJson();
-      delete json.messages;
-      this.held.chats.set(chat.chat_token, json);
+      // Without its messages: a chat open on screen may hold thousands, and none are kept here.
+      this.held.chats.set(chat.chat_token, chat.with({ messages: null }).toJson());
     }
     const overflow = this.held.chats.size - copyBounds.chats;
     if (overflow > 0) {
