@@ -12,6 +12,11 @@
  *   spent waiting are cheap, so a scroll that waits a lot looks smoother than it feels);
  * - the JavaScript heap after each scroll, once garbage is collected.
  *
+ * The app runs as built, with the member's device copy on: every chat change and every arriving
+ * message is written to it while the member scrolls, and older pages come from it first. The
+ * copy's own share of an arriving message is also measured in Node, with and without it, since a
+ * busy machine's frame times hide it.
+ *
  * Goals on the project's machine: first draw ≤ 300 ms; p95 frame interval ≤ 20 ms in both
  * scrolls; heap ≤ 50 MB.
  *
@@ -23,6 +28,7 @@ import { storeMessage } from '../server/src/chat/service';
 import { insertMember, insertMessages, openChatBetween } from '../server/src/scenario';
 import type { RunningServer } from '../server/src/server';
 import { chromiumFlags, findChromium, noChromiumMessage } from '../e2e/support/chromium';
+import { copyWriteCost } from './support/copyWriteCost';
 import { serveWebBuild } from './support/webBuildServer';
 
 const password = 'bench-password-2026';
@@ -375,7 +381,7 @@ async function main(): Promise<void> {
 
     console.log('');
     console.log(
-      `Conversation of ${longChat.toLocaleString('en')} messages, Chromium, reference server on loopback`,
+      `Conversation of ${longChat.toLocaleString('en')} messages, Chromium, reference server on loopback, device copy on`,
     );
     console.log('');
     const longMedian = median(long);
@@ -416,6 +422,14 @@ async function main(): Promise<void> {
       );
       console.log(`  JS heap after the scroll: ${scroll.heap.toFixed(1)} MB   goal: ≤ 50 MB`);
     }
+    console.log('');
+    const costLine = (label: string, sorted: number[]) =>
+      `${label.padEnd(44)} p50 ${percentile(sorted, 0.5).toFixed(3)} ms   p95 ${percentile(sorted, 0.95).toFixed(3)} ms`;
+    console.log(
+      `one arriving message in a chat of ${longChat.toLocaleString('en')} held, among 500 chats (Node)`,
+    );
+    console.log(costLine('  without the device copy', await copyWriteCost(false)));
+    console.log(costLine('  with the device copy (in memory)', await copyWriteCost(true)));
   } finally {
     await browser.close();
     await server.close();

@@ -62,7 +62,7 @@ export function createMemberServices(app: AppServices): MemberServices {
     resolveLocalFile,
     shrinker: imageShrinker,
     sessionEnded: () => app.sessionEnded(),
-    storage: preferenceStore,
+    copies: app.copies,
     localFileReadable: (path) => localFileProbe.readable(path),
     memberChanged: (member) => {
       if (member) {
@@ -93,6 +93,15 @@ export function createMemberServices(app: AppServices): MemberServices {
     titleOf: (count) => app.settings.strings.g_pageTitle(count),
     showTitle: (title) => pageTitle.show(title),
   });
+  // The member's own record and the deck's cards go into their device copy whenever they change,
+  // so that a start without a connection opens home with them.
+  const keepProfile = () =>
+    chats.keepProfile(
+      app.auth.currentUser,
+      app.auth.currentUser ? app.auth.recommendedUsers : null,
+    );
+  app.auth.subscribe(keepProfile);
+  keepProfile();
   // A word added or removed moves requests in or out of the folder, and their count with them.
   hiddenWords.subscribe(() => chats.quietChanged());
   const profile: ProfileServices = {

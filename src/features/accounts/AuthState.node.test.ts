@@ -25,6 +25,7 @@ import {
   webSocketFactory,
 } from '../../platform/socket/webSocketFactory';
 import { ChatSession } from '../chat/session/ChatSession';
+import { MemoryDeviceCopies } from '../deviceCopy/MemoryDeviceCopy';
 import { appendRecommended } from '../picking/appendRecommended';
 import { AuthState } from './AuthState';
 
@@ -74,6 +75,15 @@ interface PhoneOptions {
   socketBase?: string;
 }
 
+const diskCopies = new WeakMap<TestDisk, MemoryDeviceCopies>();
+
+/** The members' device copies kept on this disk. */
+function copiesOf(disk: TestDisk): MemoryDeviceCopies {
+  let copies = diskCopies.get(disk);
+  if (!copies) diskCopies.set(disk, (copies = new MemoryDeviceCopies()));
+  return copies;
+}
+
 /** One device: its own request parameters, disk, chat store and sign-in state. */
 function phone(options: PhoneOptions): Phone {
   const disk = options.disk ?? testDisk();
@@ -89,13 +99,13 @@ function phone(options: PhoneOptions): Phone {
   let auth: AuthState | null = null;
   const chats = new ChatSession({
     api,
+    // The same disk as the session: what the chat store keeps on the device lives next to it.
+    copies: copiesOf(disk),
     socketBase: options.socketBase ?? 'ws://127.0.0.1:9',
     socketFactory: options.socketBase
       ? webSocketFactory(WebSocket as unknown as WebSocketConstructor)
       : () => Promise.reject(new Error('no socket in these tests')),
     sessionEnded: () => auth?.sessionEnded(),
-    // The same disk as the session: what the chat store keeps on the device lives next to it.
-    storage: disk.preferences,
     network: new ManualNetworkMonitor(),
     notifier: new RecordingNotifier(),
     navigator: () => null,
@@ -674,7 +684,9 @@ describe('AuthState against the reference server', () => {
         await chats.conversation(chatToken).send({ content: 'are you there?' });
         await chats.drafts.set(chatToken, 'and one more thing');
         const chatKeys = () =>
-          Object.keys(disk.preferences.contents()).filter((key) => key.startsWith('chat_'));
+          [copiesOf(disk).unsentText(ada.id), copiesOf(disk).draftsText(ada.id)].filter(
+            (text) => text !== undefined,
+          );
         await waitFor(() => chatKeys().length === 2, 'both on the device');
 
         if (kept) {

@@ -1,32 +1,40 @@
-import { ChatMessage } from '../../model/ChatMessage';
-import type { JsonObject } from '../../model/json';
-import type { PreferenceStore } from '../../platform/storage/types';
-import { MemberText } from './MemberText';
+import type { ChatMessage } from '../../model/ChatMessage';
+import type { DeviceCopy } from '../deviceCopy/types';
 
-/** The preference key prefix of a member's unsent messages. */
+/** The preference key prefix under which unsent messages were kept before the device copy. */
 export const outboxKeyPrefix = 'chat_outbox_';
 
 /**
- * The member's messages that the server has not confirmed yet (sending or failed), kept on the
- * device so that a closed app, a crash or a dead battery loses none of them. A message is written
- * before it is sent and leaves once the server's sent receipt names it (or the member deletes
- * it). Entries are keyed by client id, which is also what makes a resend after a restart safe:
- * the server answers a client id it already stored with the stored message.
+ * The member's messages that the server has not confirmed yet (sending or failed), kept in the
+ * member's device copy so that a closed app, a crash or a dead battery loses none of them. A
+ * message is written before it is sent and leaves once the server's sent receipt names it (or the
+ * member deletes it). Entries are keyed by client id, which is also what makes a resend after a
+ * restart safe: the server answers a client id it already stored with the stored message.
  */
 export class Outbox {
-  private readonly text: MemberText;
+  private copy: DeviceCopy | null = null;
   private entries = new Map<number, ChatMessage>();
 
-  constructor(store: PreferenceStore, log?: (line: string) => void) {
-    this.text = new MemberText(store, outboxKeyPrefix, log);
-  }
+  constructor(private readonly log: (line: string) => void = () => {}) {}
 
-  /** The member's kept messages, oldest first. */
-  async load(memberId: number): Promise<ChatMessage[]> {
+  /** Serves the member of `copy`: their kept messages, oldest first. */
+  async load(copy: DeviceCopy): Promise<ChatMessage[]> {
+    this.copy = copy;
     this.entries = new Map();
-    const stored = await this.text.load(memberId);
-    if (this.text.member !== memberId) return [];
-    this.entries = parseEntries(stored);
+    let kept: ChatMessage[];
+    try {
+      kept = await copy.unsent();
+    } catch (error) {
+      this.log(`unsent messages not read: ${String(error)}`);
+      kept = [];
+    }
+    // Another member may have been served while the copy was read.
+    if (this.copy !== copy) return [];
+    for (const message of kept) {
+      if (message.client_msg_id !== null && message.chat_token !== null) {
+        this.entries.set(message.client_msg_id, message);
+      }
+    }
     return this.messages;
   }
 
@@ -47,67 +55,34 @@ export class Outbox {
   /** Keeps (or replaces) a message; resolves once it is on the device. */
   put(message: ChatMessage): Promise<void> {
     const id = message.client_msg_id;
-    if (id === null || message.chat_token === null || this.text.member === null) {
-      return Promise.resolve();
-    }
+    const copy = this.copy;
+    if (id === null || message.chat_token === null || copy === null) return Promise.resolve();
     // Progress is of this run only; a message read back starts its upload from nothing.
-    this.entries.set(
-      id,
-      message.upload_progress === null ? message : message.with({ upload_progress: null }),
-    );
-    return this.persist();
+    const kept =
+      message.upload_progress === null ? message : message.with({ upload_progress: null });
+    this.entries.set(id, kept);
+    return copy.putUnsent(kept).catch((error: unknown) => {
+      this.log(`unsent message not kept: ${String(error)}`);
+    });
   }
 
   /** The server confirmed the message, or the member deleted it. */
   remove(clientMsgId: number | null): Promise<void> {
-    if (clientMsgId === null || !this.entries.delete(clientMsgId)) return Promise.resolve();
-    return this.persist();
+    const copy = this.copy;
+    if (clientMsgId === null || !this.entries.delete(clientMsgId) || copy === null) {
+      return Promise.resolve();
+    }
+    return copy.removeUnsent(clientMsgId).catch((error: unknown) => {
+      this.log(`unsent message not removed: ${String(error)}`);
+    });
   }
 
-  /** The member is no longer served; what is kept stays on the device for their return. */
+  /**
+   * The member is no longer served. What is kept stays in their copy for their return; a logout
+   * deletes the whole copy, this with it.
+   */
   forget(): void {
     this.entries = new Map();
-    this.text.forget();
+    this.copy = null;
   }
-
-  /** The member logged out: the kept messages go from the device. */
-  clear(): Promise<void> {
-    this.entries = new Map();
-    return this.text.clear();
-  }
-
-  private persist(): Promise<void> {
-    if (this.entries.size === 0) return this.text.save(null);
-    return this.text.save(JSON.stringify([...this.entries.values()].map(entryOf)));
-  }
-}
-
-function entryOf(message: ChatMessage): JsonObject {
-  const { upload_progress: _progress, ...kept } = message.toJson();
-  return kept;
-}
-
-/** What was kept; an entry that cannot be read is left out rather than failing the rest. */
-function parseEntries(stored: string | undefined): Map<number, ChatMessage> {
-  const entries = new Map<number, ChatMessage>();
-  if (!stored) return entries;
-  let list: unknown;
-  try {
-    list = JSON.parse(stored);
-  } catch {
-    return entries;
-  }
-  if (!Array.isArray(list)) return entries;
-  for (const item of list) {
-    try {
-      // Kept as this device wrote it: the time is local already.
-      const message = ChatMessage.fromLocalJson(item);
-      if (message.client_msg_id !== null && message.chat_token !== null) {
-        entries.set(message.client_msg_id, message);
-      }
-    } catch {
-      // A damaged entry alone is dropped.
-    }
-  }
-  return entries;
 }

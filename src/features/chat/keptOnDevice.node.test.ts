@@ -20,6 +20,7 @@ import type {
   TransportRequest,
   TransportResponse,
 } from '../../api/transport/types';
+import { ChatMessage } from '../../model/ChatMessage';
 import { ChatStatus } from '../../model/ChatStatus';
 import { ChatSummary } from '../../model/ChatSummary';
 import { MessageStatus } from '../../model/MessageStatus';
@@ -33,9 +34,7 @@ import {
   type WebSocketConstructor,
   webSocketFactory,
 } from '../../platform/socket/webSocketFactory';
-import { MemoryPreferenceStore } from '../../platform/storage/MemoryPreferenceStore';
-import { draftsKeyPrefix } from './Drafts';
-import { outboxKeyPrefix } from './Outbox';
+import { MemoryDeviceCopies } from '../deviceCopy/MemoryDeviceCopy';
 import { ChatSession } from './session/ChatSession';
 import { linkNoticeDelayMs } from './session/types';
 
@@ -49,7 +48,7 @@ async function waitFor(condition: () => boolean, what: string, timeoutMs = 5000)
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-/** One run of the app on a phone: a store over the phone's storage, as the member signed in. */
+/** One run of the app on a phone: a store over the phone's device copies, as the member signed in. */
 interface AppRun {
   store: ChatSession;
   clock: FakeClock;
@@ -92,11 +91,6 @@ class WatchedUpload implements HttpTransport {
   }
 }
 
-/** What the device's storage holds under a prefix, for the member. */
-function keptUnder(storage: MemoryPreferenceStore, prefix: string, memberId: number) {
-  return storage.contents()[`${prefix}${memberId}`];
-}
-
 describe('what is kept on the device: unsent messages and drafts', () => {
   let server: RunningServer;
   let runs: AppRun[];
@@ -123,10 +117,10 @@ describe('what is kept on the device: unsent messages and drafts', () => {
     await server.close();
   });
 
-  /** Starts the app for a member over `storage`; the clock is the run's own. */
+  /** Starts the app for a member over the phone's device copies; the clock is the run's own. */
   async function run(
     session: Session,
-    storage: MemoryPreferenceStore,
+    device: MemoryDeviceCopies,
     options: RunOptions = {},
   ): Promise<AppRun> {
     const clock = new FakeClock(Date.now());
@@ -161,7 +155,7 @@ describe('what is kept on the device: unsent messages and drafts', () => {
       signInValue: (m) => chatSignInValue(m, cipher),
       frames: immediateFrames,
       lifecycle: new ManualLifecycle(),
-      storage,
+      copies: device,
       localFileReadable: options.localFileReadable,
     });
     if (options.listed) {
@@ -202,38 +196,38 @@ describe('what is kept on the device: unsent messages and drafts', () => {
     server.db.prepare('SELECT id FROM messages WHERE content = ?').all(content);
 
   test('a message written while the server is down survives a restart and is delivered exactly once when the server is back', async () => {
-    const storage = new MemoryPreferenceStore();
-    const first = await run(ann, storage);
+    const device = new MemoryDeviceCopies();
+    const first = await run(ann, device);
     await first.store.openChat({ chat_token: token });
     await server.stop();
     await waitFor(() => !first.store.link.isUp, 'link down');
 
     await first.store.conversation(token).send({ content: 'written offline' });
     const clientId = first.store.currentChat!.messages!.at(0)!.client_msg_id;
-    expect(keptUnder(storage, outboxKeyPrefix, ann.id)).toContain('written offline');
+    expect(device.unsentText(ann.id)).toContain('written offline');
     stopApp(first);
 
     await server.restart();
     // The restarted app lists no chats yet: the kept message brings its chat with it.
-    const second = await run(ann, storage);
+    const second = await run(ann, device);
     const held = () => second.store.chat(token)?.messages?.byClientId(clientId);
     await waitFor(() => held() !== undefined, 'the kept message back in its chat');
     await waitFor(() => held()?.status === MessageStatus.sent, 'the sent receipt');
     expect(rowsOf('written offline')).toHaveLength(1);
     expect(second.messageFrames().map((frame) => frame.client_msg_id)).toEqual([clientId]);
     await waitFor(
-      () => keptUnder(storage, outboxKeyPrefix, ann.id) === undefined,
+      () => device.unsentText(ann.id) === undefined,
       'forgotten on the device once confirmed',
     );
     expect(second.store.unsentCount).toBe(0);
   });
 
   test('a picture message is on the device before its upload starts, and leaves it once the server has it', async () => {
-    const storage = new MemoryPreferenceStore();
+    const device = new MemoryDeviceCopies();
     let keptAtUpload: string | undefined;
-    const first = await run(ann, storage, {
+    const first = await run(ann, device, {
       transport: new WatchedUpload(() => {
-        keptAtUpload = keptUnder(storage, outboxKeyPrefix, ann.id);
+        keptAtUpload = device.unsentText(ann.id);
       }),
     });
     await first.store.openChat({ chat_token: token });
@@ -247,14 +241,14 @@ describe('what is kept on the device: unsent messages and drafts', () => {
     await waitFor(() => held()?.status === MessageStatus.sent, 'the sent receipt');
     expect(rowsOf('the ridge')).toHaveLength(1);
     await waitFor(
-      () => keptUnder(storage, outboxKeyPrefix, ann.id) === undefined,
+      () => device.unsentText(ann.id) === undefined,
       'forgotten on the device once confirmed',
     );
   });
 
   test('a kept message of a chat the login reply already lists is sent again once the link is up', async () => {
-    const storage = new MemoryPreferenceStore();
-    const first = await run(ann, storage);
+    const device = new MemoryDeviceCopies();
+    const first = await run(ann, device);
     await first.store.openChat({ chat_token: token });
     await server.stop();
     await waitFor(() => !first.store.link.isUp, 'link down');
@@ -263,7 +257,7 @@ describe('what is kept on the device: unsent messages and drafts', () => {
     stopApp(first);
     await server.restart();
 
-    const second = await run(ann, storage, { listed: true });
+    const second = await run(ann, device, { listed: true });
     const held = () => second.store.chat(token)?.messages?.byClientId(clientId);
     await waitFor(() => held()?.status === MessageStatus.sent, 'the sent receipt');
     expect(second.messageFrames().map((frame) => frame.client_msg_id)).toEqual([clientId]);
@@ -271,8 +265,8 @@ describe('what is kept on the device: unsent messages and drafts', () => {
   });
 
   test('a message whose sent receipt arrived is not sent again after a restart', async () => {
-    const storage = new MemoryPreferenceStore();
-    const first = await run(ann, storage);
+    const device = new MemoryDeviceCopies();
+    const first = await run(ann, device);
     await first.store.openChat({ chat_token: token });
     await first.store.conversation(token).send({ content: 'confirmed before the restart' });
     const clientId = first.store.currentChat!.messages!.at(0)!.client_msg_id;
@@ -282,10 +276,10 @@ describe('what is kept on the device: unsent messages and drafts', () => {
     );
     await waitFor(() => first.store.unsentCount === 0, 'forgotten once confirmed');
     await pause(20);
-    expect(keptUnder(storage, outboxKeyPrefix, ann.id)).toBeUndefined();
+    expect(device.unsentText(ann.id)).toBeUndefined();
     stopApp(first);
 
-    const second = await run(ann, storage);
+    const second = await run(ann, device);
     await second.store.openChat({ chat_token: token });
     await pause(100);
     expect(second.messageFrames()).toEqual([]);
@@ -293,8 +287,8 @@ describe('what is kept on the device: unsent messages and drafts', () => {
   });
 
   test('a kept message the server stored before its receipt got through is confirmed from the chat, not sent again', async () => {
-    const storage = new MemoryPreferenceStore();
-    const first = await run(ann, storage);
+    const device = new MemoryDeviceCopies();
+    const first = await run(ann, device);
     await first.store.openChat({ chat_token: token });
     await server.stop();
     await waitFor(() => !first.store.link.isUp, 'link down');
@@ -313,7 +307,7 @@ describe('what is kept on the device: unsent messages and drafts', () => {
     });
     await server.restart();
 
-    const second = await run(ann, storage);
+    const second = await run(ann, device);
     await waitFor(() => second.store.unsentCount === 0, 'confirmed by the chat the server sent');
     const held = second.store.chat(token)!.messages!.byClientId(clientId)!;
     expect([held.status, held.id === null]).toEqual([MessageStatus.sent, false]);
@@ -323,8 +317,8 @@ describe('what is kept on the device: unsent messages and drafts', () => {
   });
 
   test('a failed message is kept failed across a restart, not sent by itself, and goes out once when resent', async () => {
-    const storage = new MemoryPreferenceStore();
-    const first = await run(ann, storage);
+    const device = new MemoryDeviceCopies();
+    const first = await run(ann, device);
     await first.store.openChat({ chat_token: token });
     await server.stop();
     await waitFor(() => !first.store.link.isUp, 'link down');
@@ -333,13 +327,11 @@ describe('what is kept on the device: unsent messages and drafts', () => {
     await first.clock.advance(30_000);
     expect(first.store.currentChat!.messages!.at(0)!.status).toBe(MessageStatus.failed);
     await pause(20);
-    expect(keptUnder(storage, outboxKeyPrefix, ann.id)).toContain(
-      `"status":${MessageStatus.failed}`,
-    );
+    expect(device.unsentText(ann.id)).toContain(`"status":${MessageStatus.failed}`);
     stopApp(first);
     await server.restart();
 
-    const second = await run(ann, storage);
+    const second = await run(ann, device);
     await second.store.openChat({ chat_token: token });
     const held = () => second.store.currentChat!.messages!.byClientId(clientId)!;
     await waitFor(
@@ -358,23 +350,22 @@ describe('what is kept on the device: unsent messages and drafts', () => {
   });
 
   test('a kept picture whose file is gone is shown failed and can only be deleted', async () => {
-    const storage = new MemoryPreferenceStore();
+    const device = new MemoryDeviceCopies();
     const clientId = Date.now() - 5_000;
-    await storage.set(
-      `${outboxKeyPrefix}${ann.id}`,
-      JSON.stringify([
-        {
-          chat_token: token,
-          client_msg_id: clientId,
-          content: '',
-          media: ['blob:http://127.0.0.1/forgotten-on-reload'],
-          status: MessageStatus.sending,
-          to_user_id: bo.id,
-        },
-      ]),
+    await (
+      await device.open(ann.id)
+    ).putUnsent(
+      ChatMessage.fromLocalJson({
+        chat_token: token,
+        client_msg_id: clientId,
+        content: '',
+        media: ['blob:http://127.0.0.1/forgotten-on-reload'],
+        status: MessageStatus.sending,
+        to_user_id: bo.id,
+      }),
     );
     const asked: string[] = [];
-    const app = await run(ann, storage, {
+    const app = await run(ann, device, {
       localFileReadable: async (path) => {
         asked.push(path);
         return false;
@@ -394,14 +385,11 @@ describe('what is kept on the device: unsent messages and drafts', () => {
 
     app.store.conversation(token).remove(held()!);
     expect(held()).toBeUndefined();
-    await waitFor(
-      () => keptUnder(storage, outboxKeyPrefix, ann.id) === undefined,
-      'gone from the device',
-    );
+    await waitFor(() => device.unsentText(ann.id) === undefined, 'gone from the device');
   });
 
   test('a kept picture that was uploaded before the restart is sent with its uploaded paths, not uploaded again', async () => {
-    const storage = new MemoryPreferenceStore();
+    const device = new MemoryDeviceCopies();
     // The app had uploaded the file and stopped before its frame went out.
     const clientId = Date.now() - 5_000;
     const upload = await call(
@@ -415,21 +403,20 @@ describe('what is kept on the device: unsent messages and drafts', () => {
     );
     const uploaded = (upload.body.data as { media: string[] }).media;
     expect(uploaded[0]).toMatch(/^\/upload\//);
-    await storage.set(
-      `${outboxKeyPrefix}${ann.id}`,
-      JSON.stringify([
-        {
-          chat_token: token,
-          client_msg_id: clientId,
-          content: 'look',
-          media: uploaded,
-          status: MessageStatus.sending,
-          to_user_id: bo.id,
-        },
-      ]),
+    await (
+      await device.open(ann.id)
+    ).putUnsent(
+      ChatMessage.fromLocalJson({
+        chat_token: token,
+        client_msg_id: clientId,
+        content: 'look',
+        media: uploaded,
+        status: MessageStatus.sending,
+        to_user_id: bo.id,
+      }),
     );
     const asked: string[] = [];
-    const app = await run(ann, storage, {
+    const app = await run(ann, device, {
       localFileReadable: async (file) => {
         asked.push(file);
         return true;
@@ -444,18 +431,18 @@ describe('what is kept on the device: unsent messages and drafts', () => {
   });
 
   test('drafts are kept per chat and per member across a restart', async () => {
-    const storage = new MemoryPreferenceStore();
+    const device = new MemoryDeviceCopies();
     const cy = member(server, { display_name: 'Cy' });
     const other = await call(server, '/chat/details', { user_id: cy.id }, { session: ann });
     const second = (other.body.data as { chat_token: string }).chat_token;
 
-    const first = await run(ann, storage);
+    const first = await run(ann, device);
     await first.store.drafts.set(token, 'Half a thought for Bo');
     await first.store.drafts.set(second, 'Something for Cy');
     await first.store.drafts.set(second, 'Something else for Cy');
     stopApp(first);
 
-    const again = await run(ann, storage);
+    const again = await run(ann, device);
     expect(again.store.drafts.get(token)).toBe('Half a thought for Bo');
     expect(again.store.drafts.get(second)).toBe('Something else for Cy');
     // Emptied is gone, and blank is no draft.
@@ -463,18 +450,18 @@ describe('what is kept on the device: unsent messages and drafts', () => {
     expect(again.store.drafts.all.has(second)).toBe(false);
     stopApp(again);
 
-    const boOnTheSamePhone = await run(bo, storage);
+    const boOnTheSamePhone = await run(bo, device);
     expect(boOnTheSamePhone.store.drafts.get(token)).toBe('');
     await boOnTheSamePhone.store.drafts.set(token, "Bo's own");
     stopApp(boOnTheSamePhone);
 
-    const annAgain = await run(ann, storage);
+    const annAgain = await run(ann, device);
     expect([...annAgain.store.drafts.all]).toEqual([[token, 'Half a thought for Bo']]);
   });
 
   test('logout clears the unsent messages and the drafts, and the next start finds none', async () => {
-    const storage = new MemoryPreferenceStore();
-    const first = await run(ann, storage);
+    const device = new MemoryDeviceCopies();
+    const first = await run(ann, device);
     await first.store.openChat({ chat_token: token });
     await server.stop();
     await waitFor(() => !first.store.link.isUp, 'link down');
@@ -482,18 +469,16 @@ describe('what is kept on the device: unsent messages and drafts', () => {
     await first.store.drafts.set(token, 'never finished');
     expect(first.store.unsentCount).toBe(1);
     await pause(20);
-    expect(Object.keys(storage.contents()).sort()).toEqual([
-      `${draftsKeyPrefix}${ann.id}`,
-      `${outboxKeyPrefix}${ann.id}`,
-    ]);
+    expect(device.unsentText(ann.id)).toContain('never sent');
+    expect([...(await (await device.open(ann.id)).drafts())]).toEqual([[token, 'never finished']]);
 
     first.store.reset();
     expect(first.store.unsentCount).toBe(0);
     expect(first.store.drafts.get(token)).toBe('');
-    await waitFor(() => Object.keys(storage.contents()).length === 0, 'storage emptied');
+    await waitFor(() => !device.holds(ann.id), 'the copy deleted');
 
     await server.restart();
-    const next = await run(ann, storage);
+    const next = await run(ann, device);
     await next.store.openChat({ chat_token: token });
     await pause(100);
     expect(next.store.unsentCount).toBe(0);
@@ -503,7 +488,7 @@ describe('what is kept on the device: unsent messages and drafts', () => {
   });
 
   test('the link is shown down after 2 s, as no network when the device says so, and "Retry now" connects at once', async () => {
-    const app = await run(ann, new MemoryPreferenceStore());
+    const app = await run(ann, new MemoryDeviceCopies());
     expect(app.store.linkNotice).toBeNull();
     await server.stop();
     await waitFor(() => !app.store.link.isUp, 'link down');

@@ -98,9 +98,8 @@ export class MemoryDeviceCopy implements DeviceCopy {
   saveChats(chats: readonly ChatSummary[]): void {
     for (const chat of chats) {
       if (chat.chat_token === null) continue;
-      const json = chat.toJson();
-      delete json.messages;
-      this.held.chats.set(chat.chat_token, json);
+      // Without its messages: a chat open on screen may hold thousands, and none are kept here.
+      this.held.chats.set(chat.chat_token, chat.with({ messages: null }).toJson());
     }
     const overflow = this.held.chats.size - copyBounds.chats;
     if (overflow > 0) {
@@ -182,6 +181,21 @@ export class MemoryDeviceCopies implements DeviceCopies {
 
   async delete(memberId: number): Promise<void> {
     this.held.delete(memberId);
+  }
+
+  /**
+   * The member's unsent messages as kept (JSON), or undefined when none is: for tests that look
+   * at the device at a moment when no promise can be awaited.
+   */
+  unsentText(memberId: number): string | undefined {
+    const unsent = this.held.get(memberId)?.unsent;
+    return unsent && unsent.size > 0 ? JSON.stringify([...unsent.values()]) : undefined;
+  }
+
+  /** The member's drafts as kept (JSON), or undefined when none is; see `unsentText`. */
+  draftsText(memberId: number): string | undefined {
+    const drafts = this.held.get(memberId)?.drafts;
+    return drafts && drafts.size > 0 ? JSON.stringify([...drafts]) : undefined;
   }
 
   /** Whether anything is kept for the member (for tests of what a logout leaves). */

@@ -4,7 +4,13 @@ import type { ChatMessage } from '../../../model/ChatMessage';
 import type { ChatSummary } from '../../../model/ChatSummary';
 import type { MessageList } from '../../../model/MessageList';
 import { ChangeNotifier, type Listener } from '../../../state/ChangeNotifier';
-import { type CountRule, mergedChat, mergedMessages } from './mergeRules';
+import {
+  type CountRule,
+  droppedBelowGap,
+  mergedChat,
+  mergedMessages,
+  sameChat,
+} from './mergeRules';
 import { type ChatParams, describe, type SessionBasics, type Token } from './types';
 
 /** The session's own flags, one value that changes as a whole. */
@@ -35,6 +41,10 @@ export interface ChatIndexOptions extends SessionBasics {
   confirmed(clientMsgId: number): void;
   /** A chat whose unread messages the total leaves out (see ChatSessionOptions.quiet). */
   quiet?: (chat: ChatSummary) => boolean;
+  /** The server's messages of a chat begin above a gap at `id`; those held below it went. */
+  gapBelow?: (token: Token, id: number) => void;
+  /** Saved rows the server's pages never named went from the list. */
+  dropped?: (tokens: Token[]) => void;
 }
 
 /**
@@ -60,6 +70,8 @@ export class ChatIndex extends ChangeNotifier {
   private readonly byToken = new Map<Token, ChatSummary>();
   private unread = 0;
   private state: ChatFlags = initialFlags;
+  /** Rows from the device copy no server reply named yet: below the server's until it does. */
+  private readonly saved = new Set<Token>();
 
   private readonly chatListeners = new Set<Listener>();
   private readonly chatListenersByToken = new Map<Token, Set<Listener>>();
@@ -172,7 +184,7 @@ export class ChatIndex extends ChangeNotifier {
     const at = previous ? this.list.indexOf(previous) : -1;
     const list = [...this.list];
     if (at >= 0) list[at] = chat;
-    else list.push(chat);
+    else list.splice(this.saved.size === 0 ? list.length : this.firstSavedRow(), 0, chat);
     this.list = list;
     this.changedTokens.add(chat.chat_token);
     this.listChanged = true;
@@ -203,6 +215,45 @@ export class ChatIndex extends ChangeNotifier {
     }
     this.list = chats;
     this.listChanged = true;
+  }
+
+  /** Where the rows only the device copy knows begin (the list's end when there are none). */
+  private firstSavedRow(): number {
+    const at = this.list.findIndex((chat) => this.saved.has(chat.chat_token));
+    return at < 0 ? this.list.length : at;
+  }
+
+  /** Whether the chat's row came from the device copy and no server reply named it yet. */
+  onlySaved = (token: Token): boolean => this.saved.has(token);
+
+  /** The chats saved on the device, below any the server listed already (whose records win). */
+  showSaved(chats: readonly ChatSummary[]): void {
+    const fresh = chats.filter((chat) => !this.byToken.has(chat.chat_token));
+    if (fresh.length === 0) return;
+    for (const chat of fresh) this.saved.add(chat.chat_token);
+    this.setChatList([...this.list, ...fresh]);
+    this.recountUnread();
+  }
+
+  /** A new first page of the list: saved rows the server has not named yet stay below it. */
+  private withSavedRows(page: ChatSummary[]): ChatSummary[] {
+    if (this.saved.size === 0) return page;
+    const named = new Set(page.map((chat) => chat.chat_token));
+    for (const chat of this.list) {
+      if (this.saved.has(chat.chat_token) && !named.has(chat.chat_token)) page.push(chat);
+    }
+    return page;
+  }
+
+  /** The server's pages have ended: saved rows it never named are no longer the member's. */
+  private dropSavedRows(): void {
+    if (this.saved.size === 0) return;
+    const gone = (chat: ChatSummary) =>
+      this.saved.has(chat.chat_token) && chat.chat_token !== this.state.openChatToken;
+    const dropped = this.list.filter(gone).map((chat) => chat.chat_token);
+    this.setChatList(this.list.filter((chat) => !gone(chat)));
+    this.saved.clear();
+    if (dropped.length > 0) this.options.dropped?.(dropped);
   }
 
   heldMessage(token: Token, clientMsgId: number | null): ChatMessage | undefined {
@@ -264,6 +315,7 @@ export class ChatIndex extends ChangeNotifier {
 
   /** Everything of the member goes: no chats, no count, the flags as at the start. */
   clear(): void {
+    this.saved.clear();
     this.setChatList([]);
     this.setTotal(0);
     this.state = initialFlags;
@@ -274,10 +326,18 @@ export class ChatIndex extends ChangeNotifier {
 
   /** A chat from the server combined with the listed one of its token (see `mergedChat`). */
   merged(incoming: ChatSummary, rule: CountRule): ChatSummary {
-    const listed = this.byToken.get(incoming.chat_token);
+    const held = this.byToken.get(incoming.chat_token);
+    this.saved.delete(incoming.chat_token);
+    // Outside the open conversation (whose catch-up fills a gap in view), see `droppedBelowGap`.
+    const { listed, gap } =
+      held && held.chat_token !== this.state.openChatToken
+        ? droppedBelowGap(held, incoming)
+        : { listed: held, gap: null };
+    if (gap !== null) this.options.gapBelow?.(incoming.chat_token, gap);
     const { chat, confirmed } = mergedChat(listed, incoming, rule, this.options.memberId());
     for (const clientMsgId of confirmed) this.options.confirmed(clientMsgId);
-    return chat;
+    // The same chat as listed keeps its record: its row (and the copy) has nothing to redo.
+    return listed && sameChat(listed, chat) ? listed : chat;
   }
 
   /** Messages from the server merged into those held (see `mergedMessages`). */
@@ -292,7 +352,9 @@ export class ChatIndex extends ChangeNotifier {
   /** The login reply's recent chats; an empty or missing list changes nothing. */
   replaceChats(list: readonly ChatSummary[] | null | undefined): void {
     if (!list || list.length === 0) return;
-    this.setChatList(this.keepOpenChat(list.map((chat) => this.merged(chat, 'server'))));
+    this.setChatList(
+      this.withSavedRows(this.keepOpenChat(list.map((chat) => this.merged(chat, 'server')))),
+    );
     // The badge must count what login brought, not wait for the next change.
     this.recountUnread();
     this.flush();
@@ -301,6 +363,8 @@ export class ChatIndex extends ChangeNotifier {
   /** The paging cursor: the last listed chat's newest message id, or the last one that has one. */
   private chatCursor(): number | null {
     for (let i = this.list.length - 1; i >= 0; i--) {
+      // Rows only the device knows are not where the server's pages have got to.
+      if (this.saved.has(this.list[i].chat_token)) continue;
       const id = this.list[i].last_message_id;
       if (id !== null) return id;
     }
@@ -329,11 +393,16 @@ export class ChatIndex extends ChangeNotifier {
       if (succeeded(envelope)) {
         const page = envelope.data ?? [];
         if (params.refresh !== undefined && params.refresh !== null) {
-          this.setChatList(this.keepOpenChat(page.map((chat) => this.merged(chat, 'server'))));
+          this.setChatList(
+            this.withSavedRows(this.keepOpenChat(page.map((chat) => this.merged(chat, 'server')))),
+          );
         } else {
           for (const chat of page) this.putChat(this.merged(chat, 'server'));
         }
-        if (page.length === 0) this.setFlags({ hasMoreChats: false });
+        if (page.length === 0) {
+          this.setFlags({ hasMoreChats: false });
+          if (!refresh) this.dropSavedRows();
+        }
         this.recountUnread();
       } else {
         this.setFlags({ hasMoreChats: false });

@@ -4,13 +4,15 @@ import type { ChatMessage } from '../../../model/ChatMessage';
 import type { ChatSummary } from '../../../model/ChatSummary';
 import type { UserProfile } from '../../../model/UserProfile';
 import { defaultFrames } from '../../../platform/frames/frameSchedulers';
-import { MemoryPreferenceStore } from '../../../platform/storage/MemoryPreferenceStore';
+import type { RecommendedUser } from '../../../model/RecommendedUser';
+import { MemoryDeviceCopies } from '../../deviceCopy/MemoryDeviceCopy';
 import type { Listener } from '../../../state/ChangeNotifier';
 import { Drafts } from '../Drafts';
 import { Outbox } from '../Outbox';
 import { ReadLoop } from '../ReadLoop';
 import { type Frame, RealtimeLink } from '../RealtimeLink';
 import { CatchUp } from './CatchUp';
+import { CopyKeeper } from './CopyKeeper';
 import { LinkNoticeWatch } from './LinkNoticeWatch';
 import { type ChatFlags, ChatIndex } from './ChatIndex';
 import { Conversation } from './Conversation';
@@ -53,6 +55,8 @@ export class ChatSession {
   private readonly outbox: Outbox;
   /** Acknowledges, chat by chat, the received messages the conversation has shown. */
   private readonly readLoop: ReadLoop;
+  /** The member's device copy: what is drawn before the server answers, kept for the next start. */
+  private readonly keeper: CopyKeeper;
   private readonly conversations = new Map<Token, Conversation>();
   private readonly basics: SessionBasics;
 
@@ -82,13 +86,20 @@ export class ChatSession {
       options.clock,
       () => this.index.announce(),
     );
-    const storage = options.storage ?? new MemoryPreferenceStore();
-    this.outbox = new Outbox(storage, log);
-    this.drafts = new Drafts(storage, log);
+    this.outbox = new Outbox(log);
+    this.drafts = new Drafts(log);
     this.index = new ChatIndex({
       ...this.basics,
       confirmed: (clientMsgId) => void this.outbox.remove(clientMsgId),
       quiet: options.quiet,
+      dropped: (tokens) => this.keeper.dropped(tokens),
+      gapBelow: (token, id) => this.keeper.gapBelow(token, id),
+    });
+    this.keeper = new CopyKeeper({
+      index: this.index,
+      copies: options.copies ?? new MemoryDeviceCopies(),
+      log,
+      era: () => this.era,
     });
     this.link = new RealtimeLink({
       socketBase: options.socketBase,
@@ -175,6 +186,7 @@ export class ChatSession {
         readLoop: this.readLoop,
         notifier: this.options.notifier,
         sendFrame: (frame) => void this.link.send(frame),
+        keeper: this.keeper,
       });
       this.conversations.set(token, conversation);
     }
@@ -254,8 +266,8 @@ export class ChatSession {
   // ---- the member ----
 
   /**
-   * Serves a member: what was kept on the device for them (unsent messages, drafts) comes back,
-   * and the link signs in with the enciphered id and token and connects. Messages that were on
+   * Serves a member: their device copy is drawn (the saved chats at once, see CopyKeeper), what
+   * was kept for them (unsent messages, drafts) comes back, and the link signs in with the enciphered id and token and connects. Messages that were on
    * their way when the app stopped are sent again with their own client ids.
    */
   async start(member: UserProfile): Promise<void> {
@@ -278,8 +290,11 @@ export class ChatSession {
       }) ?? null;
     this.notices.linkChanged();
     const linkStarted = this.delivery.linkStarting();
-    const [kept] = await Promise.all([this.outbox.load(member.id), this.drafts.load(member.id)]);
-    await this.delivery.restore(kept, era, this.router.chatForFrame);
+    const copy = await this.keeper.serve(member, () => this.era === era && this.member === member);
+    if (!copy) return;
+    const [kept] = await Promise.all([this.outbox.load(copy), this.drafts.load(copy)]);
+    // A kept message's chat comes from the server: the saved row may not hold its confirmation.
+    await this.delivery.restore(kept, era, this.router.chatFromServer);
     if (this.era !== era || this.member !== member) return;
     const linked = this.link.start({
       auth_user_id: member.id,
@@ -287,6 +302,12 @@ export class ChatSession {
     });
     linkStarted();
     await linked;
+  }
+
+  /** The member's own record and the deck's cards, as the app now holds them, for the copy. */
+  keepProfile(member: UserProfile | null, deck: readonly RecommendedUser[] | null): void {
+    this.keeper.keepMember(member);
+    if (deck !== null) this.keeper.keepDeck(member?.id ?? null, deck);
   }
 
   /**
@@ -306,16 +327,11 @@ export class ChatSession {
    */
   reset({ keepUnsent = false }: { keepUnsent?: boolean } = {}): void {
     this.era += 1;
-    // Unsent messages and drafts leave with the member at a logout. When the server ended the
-    // session instead, they stay on the device, under the member's own keys, for their next
-    // sign-in: the member never chose to give them up.
-    if (keepUnsent) {
-      this.outbox.forget();
-      this.drafts.forget();
-    } else {
-      void this.outbox.clear();
-      void this.drafts.clear();
-    }
+    // The member's copy leaves with them at a logout. When the server ended the session, it stays
+    // for their next sign-in: the member never chose to give it up.
+    this.keeper.leave(this.member?.id ?? null, { keep: keepUnsent });
+    this.outbox.forget();
+    this.drafts.forget();
     this.delivery.reset();
     this.link.stop();
     this.readLoop.clear();

@@ -8,6 +8,7 @@ import type { Listener } from '../../../state/ChangeNotifier';
 import type { ReadLoop } from '../ReadLoop';
 import type { Frame } from '../RealtimeLink';
 import type { BatchedSignal, ChatIndex } from './ChatIndex';
+import type { CopyKeeper } from './CopyKeeper';
 import type { Delivery } from './Delivery';
 import { newestStoredId } from './mergeRules';
 import {
@@ -48,6 +49,8 @@ export interface ConversationOptions extends SessionBasics {
   notifier: Notifier;
   /** Writes a frame through the link, once it is up. */
   sendFrame(frame: Frame): void;
+  /** The member's device copy, which holds the chat's newest messages. */
+  keeper: CopyKeeper;
 }
 
 /**
@@ -142,9 +145,11 @@ export class Conversation implements SendingConversation, BatchedSignal {
 
   /**
    * The conversation is on screen: its chat goes to the top of the list, its notification is
-   * taken away, and its next messages raise none.
+   * taken away, and its next messages raise none. Its saved messages are drawn at once when the
+   * session read them already (the top chats), else as soon as the device has them.
    */
   open(): void {
+    void this.options.keeper.readSaved(this.token);
     this.setFlags({ error: null, hasMoreMessages: true });
     this.index.setFlags({ openChatToken: this.token });
     const chat = this.chat;
@@ -176,7 +181,8 @@ export class Conversation implements SendingConversation, BatchedSignal {
   }
 
   /**
-   * Older messages, added below the oldest loaded one. A call while a page is on its way waits
+   * Older messages, added below the oldest loaded one: from the device copy while it has them,
+   * then from the server. A call while a page is on its way waits
    * for that page: asking again from the same oldest message would bring it twice.
    */
   loadOlder(): Promise<void> {
@@ -203,6 +209,10 @@ export class Conversation implements SendingConversation, BatchedSignal {
     this.setFlags({ loadingMessages: true, error: null });
     this.index.flush();
     try {
+      if (await this.options.keeper.readOlder(this.token)) return;
+      if (eraNow() !== era) return;
+      // The page starts below what is held now, the saved messages read just before included.
+      params.last_message_id = this.chat?.messages?.oldest?.id ?? params.last_message_id;
       const envelope = await api.messageList(params);
       if (eraNow() !== era) return;
       if (!envelope || !succeeded(envelope)) {

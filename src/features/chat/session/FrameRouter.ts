@@ -47,12 +47,17 @@ export class FrameRouter {
   /**
    * The chat a frame belongs to, or null when it is not held yet: then its details are fetched,
    * once however many frames ask while the request runs, and `later` gets the chat (or null when
-   * the request failed) when the reply is in.
+   * the request failed) when the reply is in. With `fromServer`, a row only the device copy
+   * knows counts as not held: it may be older than what the server has.
    */
-  chatForFrame = (frame: Frame, later: (chat: ChatSummary | null) => void): ChatSummary | null => {
+  chatForFrame = (
+    frame: Frame,
+    later: (chat: ChatSummary | null) => void,
+    fromServer = false,
+  ): ChatSummary | null => {
     const token = tokenOf(frame);
     const held = this.index.chat(token);
-    if (held) return held;
+    if (held && !(fromServer && this.index.onlySaved(token))) return held;
     const waiting = this.chatsBeingFetched.get(token);
     if (waiting) {
       waiting.push(later);
@@ -92,6 +97,10 @@ export class FrameRouter {
     index.setFlags({ busy: false });
     index.flush();
   }
+
+  /** `chatForFrame`, taking the chat from the server when only the device copy holds it. */
+  chatFromServer = (frame: Frame, later: (chat: ChatSummary | null) => void): ChatSummary | null =>
+    this.chatForFrame(frame, later, true);
 
   /** A chat the server announces: new, or changed (status, member). */
   onNewChat(frame: Frame): void {

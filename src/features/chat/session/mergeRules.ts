@@ -1,7 +1,7 @@
 import { applyLastMessage } from '../../../model/applyLastMessage';
 import type { ChatMessage } from '../../../model/ChatMessage';
 import type { ChatSummary } from '../../../model/ChatSummary';
-import { awaitsReadBy, type MessageList } from '../../../model/MessageList';
+import { awaitsReadBy, MessageList } from '../../../model/MessageList';
 import { MessageStatus } from '../../../model/MessageStatus';
 
 // How what the server or a frame says combines with what the device holds. Every function here
@@ -175,4 +175,63 @@ export function mergedChat(
     if (listed.last_message_id > incoming.last_message_id) chat = applyLastMessage(chat, newest);
   }
   return { chat, confirmed };
+}
+
+/**
+ * Whether two records of a chat say the same: the same fields, and the very same messages (a
+ * merge that changed none hands the held list back). Members are compared by their fields, as a
+ * record read back from the device is a new object.
+ */
+export function sameChat(a: ChatSummary, b: ChatSummary): boolean {
+  return (
+    a.messages === b.messages &&
+    a.id === b.id &&
+    a.chat_token === b.chat_token &&
+    a.to_user_id === b.to_user_id &&
+    a.status === b.status &&
+    a.created_at === b.created_at &&
+    a.updated_at === b.updated_at &&
+    a.unread_message_count === b.unread_message_count &&
+    a.last_message_content === b.last_message_content &&
+    a.last_message_user_id === b.last_message_user_id &&
+    a.last_message_id === b.last_message_id &&
+    a.is_online === b.is_online &&
+    (a.user === b.user ||
+      (a.user !== null &&
+        b.user !== null &&
+        JSON.stringify(a.user.toJson()) === JSON.stringify(b.user.toJson())))
+  );
+}
+
+/**
+ * Where the server's messages of a chat begin when they leave a gap above those held: none of
+ * them is held and all are newer than the newest held one (more came while the device was away
+ * than a chat record brings). The server id of the oldest of them then; else null.
+ */
+export function gapAbove(held: MessageList | null, incoming: MessageList | null): number | null {
+  if (!held || !incoming || incoming.length === 0) return null;
+  const newestHeld = newestStoredId(held);
+  if (newestHeld === null) return null;
+  let oldestIncoming: number | null = null;
+  for (const message of incoming.toArray()) {
+    if (message.id === null) continue;
+    if (held.byId(message.id)) return null;
+    oldestIncoming = message.id;
+  }
+  return oldestIncoming !== null && oldestIncoming > newestHeld ? oldestIncoming : null;
+}
+
+/**
+ * The listed chat without the messages it holds below a gap above which the server's begin
+ * (`gapAbove`): they would look like the chat's history without the middle of it. The member's
+ * own unsent messages stay. With the gap's id; the chat as it was and null when there is none.
+ */
+export function droppedBelowGap(
+  listed: ChatSummary,
+  incoming: ChatSummary,
+): { listed: ChatSummary; gap: number | null } {
+  const gap = gapAbove(listed.messages, incoming.messages);
+  if (gap === null) return { listed, gap };
+  const unsent = listed.messages!.filter((message) => message.id === null);
+  return { listed: listed.with({ messages: MessageList.from(unsent) }), gap };
 }

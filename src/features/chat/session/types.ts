@@ -11,7 +11,7 @@ import type { AppLifecycle } from '../../../platform/lifecycle/types';
 import type { NetworkMonitor } from '../../../platform/network/types';
 import type { NotificationNavigator, Notifier } from '../../../platform/notifier/types';
 import type { SocketFactory } from '../../../platform/socket/types';
-import type { PreferenceStore } from '../../../platform/storage/types';
+import type { DeviceCopies } from '../../deviceCopy/types';
 import type { SiteApi } from '../../../api/SiteApi';
 import type { Frame } from '../RealtimeLink';
 
@@ -65,10 +65,10 @@ export interface ChatSessionOptions {
   /** The chat server ended the member's session: told to whoever signs members out. */
   sessionEnded?: () => void;
   /**
-   * Where the member's unsent messages and drafts are kept across restarts; without it they live
-   * as long as the session.
+   * The members' device copies: each member's chats, messages, unsent messages and drafts, kept
+   * across restarts; without it they live in memory as long as the session object.
    */
-  storage?: PreferenceStore;
+  copies?: DeviceCopies;
   /**
    * Whether a local file that a kept message refers to can still be read: after a restart a
    * picked file may be gone (a browser forgets its object addresses on reload).

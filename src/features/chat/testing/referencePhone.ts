@@ -66,6 +66,13 @@ export interface PhoneOptions {
   shrinker?: ImageShrinker;
   /** The chats the member does not want to hear from (requests with a hidden word). */
   quiet?: ChatSessionOptions['quiet'];
+  /** The members' device copies on this phone; a fresh set in memory by default. */
+  copies?: ChatSessionOptions['copies'];
+  /**
+   * Called with the store before it starts (to watch what it draws from the first frame), and
+   * the site-API paths posted so far.
+   */
+  beforeStart?: (store: ChatSession, requests: () => string[]) => void;
 }
 
 const sendLine = 'send message  ';
@@ -123,6 +130,7 @@ export async function signedInPhone(
     lifecycle,
     shrinker: options.shrinker,
     quiet: options.quiet,
+    copies: options.copies,
   });
   const profile = UserProfile.fromJson({
     id: session.id,
@@ -133,12 +141,13 @@ export async function signedInPhone(
     reported_count: 0,
     status: 'active',
   });
-  await store.start(profile);
-  await waitFor(() => server.ctx.hub.isOnline(session.id), 'signed in on the socket');
   const requests = () =>
     apiLines
       .filter((line) => line.startsWith('action : '))
       .map((line) => line.slice('action : '.length).split(',')[0]);
+  options.beforeStart?.(store, requests);
+  await store.start(profile);
+  await waitFor(() => server.ctx.hub.isOnline(session.id), 'signed in on the socket');
   return {
     store,
     notifier,
