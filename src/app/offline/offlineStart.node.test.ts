@@ -89,7 +89,7 @@ class Phone {
       socketBase: server.wsUrl,
       socketFactory: webSocketFactory(WebSocket as unknown as WebSocketConstructor),
       sessionEnded: () => this.sessionEnded(),
-      storage: this.disk.preferences,
+      copies: this.copies,
       network: this.network,
       notifier: new RecordingNotifier(),
       navigator: () => null,
