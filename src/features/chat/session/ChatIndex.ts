@@ -11,6 +11,7 @@ import {
   mergedMessages,
   sameChat,
 } from './mergeRules';
+import { SavedRows } from './SavedRows';
 import { type ChatParams, describe, type SessionBasics, type Token } from './types';
 
 /** The session's own flags, one value that changes as a whole. */
@@ -71,7 +72,7 @@ export class ChatIndex extends ChangeNotifier {
   private unread = 0;
   private state: ChatFlags = initialFlags;
   /** Rows from the device copy no server reply named yet: below the server's until it does. */
-  private readonly saved = new Set<Token>();
+  private readonly saved = new SavedRows();
 
   private readonly chatListeners = new Set<Listener>();
   private readonly chatListenersByToken = new Map<Token, Set<Listener>>();
@@ -184,7 +185,7 @@ export class ChatIndex extends ChangeNotifier {
     const at = previous ? this.list.indexOf(previous) : -1;
     const list = [...this.list];
     if (at >= 0) list[at] = chat;
-    else list.splice(this.saved.size === 0 ? list.length : this.firstSavedRow(), 0, chat);
+    else list.splice(this.saved.insertAt(list), 0, chat);
     this.list = list;
     this.changedTokens.add(chat.chat_token);
     this.listChanged = true;
@@ -217,42 +218,22 @@ export class ChatIndex extends ChangeNotifier {
     this.listChanged = true;
   }
 
-  /** Where the rows only the device copy knows begin (the list's end when there are none). */
-  private firstSavedRow(): number {
-    const at = this.list.findIndex((chat) => this.saved.has(chat.chat_token));
-    return at < 0 ? this.list.length : at;
-  }
-
   /** Whether the chat's row came from the device copy and no server reply named it yet. */
   onlySaved = (token: Token): boolean => this.saved.has(token);
 
   /** The chats saved on the device, below any the server listed already (whose records win). */
   showSaved(chats: readonly ChatSummary[]): void {
-    const fresh = chats.filter((chat) => !this.byToken.has(chat.chat_token));
+    const fresh = this.saved.adopt(chats, (token) => this.byToken.has(token));
     if (fresh.length === 0) return;
-    for (const chat of fresh) this.saved.add(chat.chat_token);
     this.setChatList([...this.list, ...fresh]);
     this.recountUnread();
-  }
-
-  /** A new first page of the list: saved rows the server has not named yet stay below it. */
-  private withSavedRows(page: ChatSummary[]): ChatSummary[] {
-    if (this.saved.size === 0) return page;
-    const named = new Set(page.map((chat) => chat.chat_token));
-    for (const chat of this.list) {
-      if (this.saved.has(chat.chat_token) && !named.has(chat.chat_token)) page.push(chat);
-    }
-    return page;
   }
 
   /** The server's pages have ended: saved rows it never named are no longer the member's. */
   private dropSavedRows(): void {
     if (this.saved.size === 0) return;
-    const gone = (chat: ChatSummary) =>
-      this.saved.has(chat.chat_token) && chat.chat_token !== this.state.openChatToken;
-    const dropped = this.list.filter(gone).map((chat) => chat.chat_token);
-    this.setChatList(this.list.filter((chat) => !gone(chat)));
-    this.saved.clear();
+    const { kept, dropped } = this.saved.ended(this.list, this.state.openChatToken);
+    this.setChatList(kept);
     if (dropped.length > 0) this.options.dropped?.(dropped);
   }
 
@@ -327,7 +308,7 @@ export class ChatIndex extends ChangeNotifier {
   /** A chat from the server combined with the listed one of its token (see `mergedChat`). */
   merged(incoming: ChatSummary, rule: CountRule): ChatSummary {
     const held = this.byToken.get(incoming.chat_token);
-    this.saved.delete(incoming.chat_token);
+    this.saved.named(incoming.chat_token);
     // Outside the open conversation (whose catch-up fills a gap in view), see `droppedBelowGap`.
     const { listed, gap } =
       held && held.chat_token !== this.state.openChatToken
@@ -353,22 +334,14 @@ export class ChatIndex extends ChangeNotifier {
   replaceChats(list: readonly ChatSummary[] | null | undefined): void {
     if (!list || list.length === 0) return;
     this.setChatList(
-      this.withSavedRows(this.keepOpenChat(list.map((chat) => this.merged(chat, 'server')))),
+      this.saved.below(
+        this.keepOpenChat(list.map((chat) => this.merged(chat, 'server'))),
+        this.list,
+      ),
     );
     // The badge must count what login brought, not wait for the next change.
     this.recountUnread();
     this.flush();
-  }
-
-  /** The paging cursor: the last listed chat's newest message id, or the last one that has one. */
-  private chatCursor(): number | null {
-    for (let i = this.list.length - 1; i >= 0; i--) {
-      // Rows only the device knows are not where the server's pages have got to.
-      if (this.saved.has(this.list[i].chat_token)) continue;
-      const id = this.list[i].last_message_id;
-      if (id !== null) return id;
-    }
-    return null;
   }
 
   /** Next page with the chat list's paging map, or a refresh with {refresh: true}. */
@@ -379,7 +352,7 @@ export class ChatIndex extends ChangeNotifier {
     if (refresh) {
       this.setFlags({ hasMoreChats: true });
     } else {
-      params.last_message_id = this.chatCursor();
+      params.last_message_id = this.saved.cursor(this.list);
       this.setFlags({ busy: true });
     }
     this.setFlags({ error: null });
@@ -394,7 +367,10 @@ export class ChatIndex extends ChangeNotifier {
         const page = envelope.data ?? [];
         if (params.refresh !== undefined && params.refresh !== null) {
           this.setChatList(
-            this.withSavedRows(this.keepOpenChat(page.map((chat) => this.merged(chat, 'server')))),
+            this.saved.below(
+              this.keepOpenChat(page.map((chat) => this.merged(chat, 'server'))),
+              this.list,
+            ),
           );
         } else {
           for (const chat of page) this.putChat(this.merged(chat, 'server'));

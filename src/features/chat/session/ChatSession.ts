@@ -14,6 +14,7 @@ import { type Frame, RealtimeLink } from '../RealtimeLink';
 import { CatchUp } from './CatchUp';
 import { CopyKeeper } from './CopyKeeper';
 import { LinkNoticeWatch } from './LinkNoticeWatch';
+import { ReturnWatch } from './ReturnWatch';
 import { type ChatFlags, ChatIndex } from './ChatIndex';
 import { Conversation } from './Conversation';
 import { Delivery } from './Delivery';
@@ -61,8 +62,7 @@ export class ChatSession {
   private readonly basics: SessionBasics;
 
   private readonly notices: LinkNoticeWatch;
-  private stopLifecycle: (() => void) | null = null;
-  private wentAway = false;
+  private readonly returns: ReturnWatch;
   /** Bumped by `reset`, so that replies to requests of the member who left are dropped. */
   private era = 0;
 
@@ -77,6 +77,7 @@ export class ChatSession {
       era: () => this.era,
       memberId: () => this.member?.id ?? null,
     };
+    this.returns = new ReturnWatch(options.lifecycle, () => void this.catchUp());
     this.notices = new LinkNoticeWatch(
       {
         serving: () => this.member !== null,
@@ -267,8 +268,9 @@ export class ChatSession {
 
   /**
    * Serves a member: their device copy is drawn (the saved chats at once, see CopyKeeper), what
-   * was kept for them (unsent messages, drafts) comes back, and the link signs in with the enciphered id and token and connects. Messages that were on
-   * their way when the app stopped are sent again with their own client ids.
+   * was kept for them (unsent messages, drafts) comes back, and the link signs in with the
+   * enciphered id and token and connects. Messages that were on their way when the app stopped
+   * are sent again with their own client ids.
    */
   async start(member: UserProfile): Promise<void> {
     this.member = member;
@@ -277,17 +279,7 @@ export class ChatSession {
     const signInValue = this.options.signInValue ?? chatSignInValue;
     this.params.auth_user_id = member.id;
     this.params.auth_user_token = signInValue(member);
-    this.stopLifecycle?.();
-    this.wentAway = false;
-    this.stopLifecycle =
-      this.options.lifecycle?.subscribe((phase) => {
-        if (phase === 'background') {
-          this.wentAway = true;
-        } else if (this.wentAway) {
-          this.wentAway = false;
-          void this.catchUp();
-        }
-      }) ?? null;
+    this.returns.follow();
     this.notices.linkChanged();
     const linkStarted = this.delivery.linkStarting();
     const copy = await this.keeper.serve(member, () => this.era === era && this.member === member);
@@ -337,8 +329,7 @@ export class ChatSession {
     this.readLoop.clear();
     this.router.reset();
     this.catchingUp.reset();
-    this.stopLifecycle?.();
-    this.stopLifecycle = null;
+    this.returns.unfollow();
     void this.options.notifier.cancelAll().catch(() => {});
     for (const conversation of this.conversations.values()) conversation.reset();
     this.conversations.clear();
