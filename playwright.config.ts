@@ -31,6 +31,10 @@ export default defineConfig({
     actionTimeout: 15_000,
     navigationTimeout: 15_000,
     trace: 'retain-on-failure',
+    // The web build registers a service worker that keeps its files and answers the page's
+    // requests for them, out of reach of page.route and with its own download of every file at
+    // each test's first start. Only e2e/offlineShell.spec.ts, which tests it, lets it in.
+    serviceWorkers: 'block',
     screenshot: 'only-on-failure',
     launchOptions: {
       executablePath: findChromium() ?? undefined,

@@ -14,6 +14,11 @@
  * - `member(label, fields?)`: a member inserted straight into the database, as if signed up
  *   earlier; `{ id, email, password, name }`.
  * - `latestCode(email)`: waits for the newest sign-up or reset code the dev outbox holds for it.
+ * - `ownServer(options?)`: a server of the test's own, set up as the worker's but on a port of
+ *   its own and, with `webRoot`, serving another web build: for a test that stops and restarts
+ *   its server (`stop()`, `restart()`), which would take the worker's away from the other tests.
+ *   Closed when the test ends. Its address is another origin, so the browser keeps nothing of it
+ *   (service worker, storage) for another server's pages; open it with `page.goto(own.url)`.
  *
  * Screenshots taken with `app.shot(name)` go to e2e/artifacts/<test title>/ (emptied when the
  * test starts; the title names the folder, so titles stay unique across files). A page that reports an uncaught error fails its test; a failing test also leaves
@@ -56,6 +61,7 @@ interface TestFixtures {
   email: (label: string) => string;
   member: (label: string, fields?: Partial<MemberSeed>) => SeededMember;
   latestCode: (email: string) => Promise<string>;
+  ownServer: (options?: { webRoot?: string }) => Promise<RunningServer>;
   resetServerHooks: void;
 }
 
@@ -73,24 +79,33 @@ function watchErrors(page: Page): () => void {
 
 let serial = 0;
 
+/** The web build the global set-up exported. */
+export function exportedWebRoot(): string {
+  const webRoot = process.env.E2E_WEB_ROOT;
+  if (!webRoot)
+    throw new Error('E2E_WEB_ROOT is not set: run the browser tests with playwright test');
+  return webRoot;
+}
+
+function startServer(webRoot: string): Promise<RunningServer> {
+  return createServer({
+    webRoot,
+    db: ':memory:',
+    demo: false,
+    bots: false,
+    devOutbox: true,
+    port: 0,
+    // Every app of a worker logs in from 127.0.0.1, dozens of times a minute; the limit per
+    // client address would turn the later tests away. The one per e-mail address still holds,
+    // since each test logs in as members of its own.
+    limits: { loginsPerClient: 100_000 },
+  });
+}
+
 export const test = base.extend<TestFixtures, WorkerFixtures>({
   server: [
     async ({}, use) => {
-      const webRoot = process.env.E2E_WEB_ROOT;
-      if (!webRoot)
-        throw new Error('E2E_WEB_ROOT is not set: run the browser tests with playwright test');
-      const server = await createServer({
-        webRoot,
-        db: ':memory:',
-        demo: false,
-        bots: false,
-        devOutbox: true,
-        port: 0,
-        // Every app of a worker logs in from 127.0.0.1, dozens of times a minute; the limit per
-        // client address would turn the later tests away. The one per e-mail address still holds,
-        // since each test logs in as members of its own.
-        limits: { loginsPerClient: 100_000 },
-      });
+      const server = await startServer(exportedWebRoot());
       await use(server);
       await server.close();
     },
@@ -163,6 +178,16 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
       const id = insertMember(server.ctx, seed);
       return { id, email: seed.email, password: seed.password!, name: seed.display_name };
     });
+  },
+
+  ownServer: async ({}, use) => {
+    const started: RunningServer[] = [];
+    await use(async ({ webRoot } = {}) => {
+      const own = await startServer(webRoot ?? exportedWebRoot());
+      started.push(own);
+      return own;
+    });
+    for (const own of started) await own.close();
   },
 
   latestCode: async ({ server }, use) => {

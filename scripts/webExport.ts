@@ -14,6 +14,7 @@ import path from 'node:path';
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 
 import { envName, repoRoot } from '../server/src/config';
+import { serviceWorkerFile, writeServiceWorker } from './webServiceWorker';
 
 /** What the web build is made from; a change to any of these makes a kept build stale. */
 const buildInputs = [
@@ -27,6 +28,8 @@ const buildInputs = [
   'babel.config.js',
   'metro.config.js',
   'public',
+  // The service worker written into the build after the export.
+  'scripts/webServiceWorker.ts',
 ];
 
 /** The settings that name the server's address. */
@@ -103,6 +106,8 @@ function readStamp(file: string): Stamp | null {
 /** Why the build in target.outDir cannot be used as it is, or null when it can. */
 export function staleReason(target: WebExportTarget, env: Record<string, string>): string | null {
   if (!existsSync(path.join(target.outDir, 'index.html'))) return 'there is no web build yet';
+  if (!existsSync(path.join(target.outDir, serviceWorkerFile)))
+    return 'the web build there has no service worker';
   const stamp = readStamp(target.stampFile);
   if (!stamp) return 'the web build there was not made by this script';
   if (newestInput() > stamp.inputs) return 'a source changed since the last web build';
@@ -166,14 +171,27 @@ function exportFailed(target: WebExportTarget, why: string): Error {
   );
 }
 
-function finishExport(target: WebExportTarget, run: ExportRun, env: Record<string, string>): void {
+async function finishExport(
+  target: WebExportTarget,
+  run: ExportRun,
+  env: Record<string, string>,
+): Promise<void> {
   preloadFonts(target.outDir);
+  // After every change to the build's files, since it keeps each file's revision; before the
+  // compressed copies, which it leaves out and which are then made for it too.
+  await writeServiceWorker(target.outDir);
   compressBuild(target.outDir);
   writeFileSync(target.stampFile, JSON.stringify({ inputs: run.inputs, env } satisfies Stamp));
 }
 
-/** Exports the web build into target.outDir; the export's output goes to target.logFile. */
-export function exportWeb(target: WebExportTarget, env: Record<string, string>): void {
+/**
+ * Exports the web build into target.outDir; the export's output goes to target.logFile. The
+ * export itself blocks this process (the browser tests' set-up has nothing else to do meanwhile).
+ */
+export async function exportWeb(
+  target: WebExportTarget,
+  env: Record<string, string>,
+): Promise<void> {
   const run = prepareExport(target, env);
   const log = openSync(target.logFile, 'w');
   let result: ReturnType<typeof spawnSync>;
@@ -189,7 +207,7 @@ export function exportWeb(target: WebExportTarget, env: Record<string, string>):
   if (result.status !== 0) {
     throw exportFailed(target, result.error?.message ?? `exit ${result.status}`);
   }
-  finishExport(target, run, env);
+  await finishExport(target, run, env);
 }
 
 /**
@@ -239,7 +257,7 @@ export async function exportWebAsync(
     signal.removeEventListener('abort', end);
     process.off('exit', end);
   }
-  finishExport(target, run, env);
+  await finishExport(target, run, env);
 }
 
 function filesUnder(dir: string): string[] {

@@ -61,11 +61,18 @@ describe('staleReason', () => {
   const build = (stamp?: unknown) => {
     mkdirSync(target.outDir, { recursive: true });
     writeFileSync(path.join(target.outDir, 'index.html'), '<html></html>');
+    writeFileSync(path.join(target.outDir, 'sw.js'), '');
     if (stamp !== undefined) writeFileSync(target.stampFile, JSON.stringify(stamp));
   };
 
   test('Given no build, then it is exported', () => {
     expect(staleReason(target, env)).toBe('there is no web build yet');
+  });
+
+  test('Given a build of the time before the service worker, then it is exported', () => {
+    build({ inputs: future, env });
+    rmSync(path.join(target.outDir, 'sw.js'));
+    expect(staleReason(target, env)).toBe('the web build there has no service worker');
   });
 
   test.each([

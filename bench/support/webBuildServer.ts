@@ -6,7 +6,7 @@ import { webBuild, type WebBuild } from '../../e2e/support/webBuild';
  * on a free loopback port, over an empty database: no demo members, no bots, no mail outbox.
  */
 export async function serveWebBuild(): Promise<{ build: WebBuild; server: RunningServer }> {
-  const build = webBuild((line) => console.log(line));
+  const build = await webBuild((line) => console.log(line));
   const server = await createServer({
     webRoot: build.dir,
     db: ':memory:',

@@ -25,14 +25,14 @@ export interface WebBuild {
  * The exported web build the browser tests serve. It calls the server it is loaded from, so one
  * build serves every worker's server, whatever its port. E2E_FRESH_BUILD=1 always exports.
  */
-export function webBuild(log: (line: string) => void): WebBuild {
+export async function webBuild(log: (line: string) => void): Promise<WebBuild> {
   const env = webBuildEnv(process.env, { namedAddresses: false });
   const reason =
     process.env.E2E_FRESH_BUILD === '1' ? 'E2E_FRESH_BUILD=1' : staleReason(target, env);
   if (reason) {
     log(`Exporting the web build (${reason}) ...`);
     const started = Date.now();
-    exportWeb(target, env);
+    await exportWeb(target, env);
     log(`Exported the web build in ${((Date.now() - started) / 1000).toFixed(1)} s.`);
   }
   return { dir: target.outDir, exported: reason };
