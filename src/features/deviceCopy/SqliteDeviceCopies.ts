@@ -1,0 +1,110 @@
+import type { Clock } from '../../platform/clock/types';
+import type { SqlDatabaseOpener } from '../../platform/sqlite/types';
+import type { PreferenceStore } from '../../platform/storage/types';
+import { moveKeyValueStore } from './keyValueMigration';
+import { MemoryDeviceCopy } from './MemoryDeviceCopy';
+import { hasWordIndex, migrate, probeAbilities } from './sqliteSchema';
+import { SqliteDeviceCopy } from './SqliteDeviceCopy';
+import type { DeviceCopies, DeviceCopy } from './types';
+
+export interface SqliteDeviceCopiesOptions {
+  opener: SqlDatabaseOpener;
+  clock: Clock;
+  /** The old key-value store, whose outbox and drafts move into a member's database once. */
+  preferences?: PreferenceStore;
+  writeDelayMs?: number;
+  /**
+   * False builds new databases without the word index even where SQLite has FTS5, as the web's
+   * build is; for the tests of the scanning search. True when left out.
+   */
+  wordIndex?: boolean;
+  log?: (line: string) => void;
+}
+
+/** A member's database file: named from the id alone, never from text that came from outside. */
+export function databaseNameOf(memberId: number): string {
+  if (!Number.isSafeInteger(memberId) || memberId <= 0) {
+    throw new Error(`not a member id: ${memberId}`);
+  }
+  return `member-${memberId}.db`;
+}
+
+/**
+ * Members' copies, one SQLite database each, at most one open at a time: opening another
+ * member's closes the one that is open, so nothing of theirs can be read or written while the
+ * next member is served. Opens and deletes run one after another, in the order asked.
+ *
+ * When a database cannot be opened at all (a second browser tab holding the web build's
+ * storage, a full disk), the member gets a copy in memory for this run instead of none: the app
+ * works as before the device database, and says so in the log.
+ */
+export class SqliteDeviceCopies implements DeviceCopies {
+  private open_: { memberId: number; copy: SqliteDeviceCopy | MemoryDeviceCopy } | null = null;
+  private tail: Promise<unknown> = Promise.resolve();
+
+  constructor(private readonly options: SqliteDeviceCopiesOptions) {}
+
+  open(memberId: number): Promise<DeviceCopy> {
+    return this.serial(async () => {
+      const name = databaseNameOf(memberId);
+      if (this.open_?.memberId === memberId) return this.open_.copy;
+      await this.closeOpen('close');
+      const copy = await this.openCopy(memberId, name);
+      this.open_ = { memberId, copy };
+      return copy;
+    });
+  }
+
+  delete(memberId: number): Promise<void> {
+    return this.serial(async () => {
+      const name = databaseNameOf(memberId);
+      if (this.open_?.memberId === memberId) await this.closeOpen('discard');
+      await this.options.opener.delete(name);
+    });
+  }
+
+  private async openCopy(
+    memberId: number,
+    name: string,
+  ): Promise<SqliteDeviceCopy | MemoryDeviceCopy> {
+    const { opener, clock, preferences, writeDelayMs } = this.options;
+    const log = this.options.log ?? (() => {});
+    let db;
+    try {
+      db = await opener.open(name);
+    } catch (error) {
+      log(`device copy: cannot open the database, kept in memory instead ${describe(error)}`);
+      return new MemoryDeviceCopy(memberId);
+    }
+    try {
+      const abilities =
+        this.options.wordIndex === false ? { trigram: false } : await probeAbilities(db);
+      await migrate(db, abilities);
+      if (preferences) await moveKeyValueStore(db, preferences, memberId, log);
+      const wordIndex = await hasWordIndex(db);
+      return new SqliteDeviceCopy({ memberId, db, wordIndex, clock, writeDelayMs, log });
+    } catch (error) {
+      await db.close().catch(() => {});
+      log(`device copy: cannot prepare the database, kept in memory instead ${describe(error)}`);
+      return new MemoryDeviceCopy(memberId);
+    }
+  }
+
+  private async closeOpen(how: 'close' | 'discard'): Promise<void> {
+    const open = this.open_;
+    this.open_ = null;
+    if (!open) return;
+    if (open.copy instanceof SqliteDeviceCopy && how === 'discard') await open.copy.discard();
+    else await open.copy.close();
+  }
+
+  private serial<T>(step: () => Promise<T>): Promise<T> {
+    const next = this.tail.then(step);
+    this.tail = next.catch(() => {});
+    return next;
+  }
+}
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
