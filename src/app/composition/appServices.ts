@@ -8,9 +8,11 @@ import { ChatStoreOnDemand } from '../../features/chat/ChatStoreOnDemand';
 import { appendRecommended, type DeckServices } from '../../features/picking/appendRecommended';
 import { applyCriteria, criteriaAdmit } from '../../features/picking/deckCriteria';
 import { SearchState } from '../../features/picking/SearchState';
-import { MemoryDeviceCopies } from '../../features/deviceCopy/MemoryDeviceCopy';
+import { SqliteDeviceCopies } from '../../features/deviceCopy/SqliteDeviceCopies';
 import { appStringCatalogues } from '../../l10n/StringCatalogues';
 import { systemClock } from '../../platform/clock/systemClock';
+import { expoSqliteOpener } from '../../platform/sqlite/expoSqliteOpener';
+import { preferenceStore } from '../../platform/storage';
 import { AppSettings } from '../AppSettings';
 import { loadMemberCode, whenMemberCodeArrives, type MemberCode } from '../memberCode';
 import { resetTo } from '../navigation/routes';
@@ -101,7 +103,14 @@ function buildAppServices(): AppServices {
     auth,
     search,
     chats,
-    copies: new MemoryDeviceCopies(),
+    // One database per member; the first open moves their outbox and drafts out of the
+    // preference store.
+    copies: new SqliteDeviceCopies({
+      opener: expoSqliteOpener,
+      clock: systemClock,
+      preferences: preferenceStore,
+      log,
+    }),
     sessionEnded: () => {
       if (!auth.sessionEnded()) return;
       resetTo('/login');
