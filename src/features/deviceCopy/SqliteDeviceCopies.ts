@@ -1,5 +1,5 @@
 import type { Clock } from '../../platform/clock/types';
-import type { SqlDatabaseOpener } from '../../platform/sqlite/types';
+import type { SqlDatabase, SqlDatabaseOpener } from '../../platform/sqlite/types';
 import type { PreferenceStore } from '../../platform/storage/types';
 import { moveKeyValueStore } from './keyValueMigration';
 import { MemoryDeviceCopy } from './MemoryDeviceCopy';
@@ -13,6 +13,8 @@ export interface SqliteDeviceCopiesOptions {
   /** The old key-value store, whose outbox and drafts move into a member's database once. */
   preferences?: PreferenceStore;
   writeDelayMs?: number;
+  /** How long an open may take before the member's copy is kept in memory instead. */
+  openTimeoutMs?: number;
   /**
    * False builds new databases without the word index even where SQLite has FTS5, as the web's
    * build is; for the tests of the scanning search. True when left out.
@@ -20,6 +22,13 @@ export interface SqliteDeviceCopiesOptions {
   wordIndex?: boolean;
   log?: (line: string) => void;
 }
+
+/**
+ * The web build's worker answers nothing at all when it cannot start (its script or SQLite's
+ * WebAssembly failed to load), so an open must not be waited for without end: the start of the
+ * app waits for it.
+ */
+export const defaultOpenTimeoutMs = 10_000;
 
 /** A member's database file: named from the id alone, never from text that came from outside. */
 export function databaseNameOf(memberId: number): string {
@@ -69,11 +78,18 @@ export class SqliteDeviceCopies implements DeviceCopies {
   ): Promise<SqliteDeviceCopy | MemoryDeviceCopy> {
     const { opener, clock, preferences, writeDelayMs } = this.options;
     const log = this.options.log ?? (() => {});
-    let db;
+    let db: SqlDatabase | null;
+    const opening = opener.open(name);
     try {
-      db = await opener.open(name);
+      db = await within(opening, this.options.openTimeoutMs ?? defaultOpenTimeoutMs, clock);
     } catch (error) {
       log(`device copy: cannot open the database, kept in memory instead ${describe(error)}`);
+      return new MemoryDeviceCopy(memberId);
+    }
+    if (db === null) {
+      log('device copy: the database did not open in time, kept in memory instead');
+      // Should it open after all, nothing may hold it: the next open of the member needs it.
+      opening.then((late) => late.close()).catch(() => {});
       return new MemoryDeviceCopy(memberId);
     }
     try {
@@ -103,6 +119,23 @@ export class SqliteDeviceCopies implements DeviceCopies {
     this.tail = next.catch(() => {});
     return next;
   }
+}
+
+/** The promise's value, or null once `ms` have passed without one. */
+function within<T>(promise: Promise<T>, ms: number, clock: Clock): Promise<T | null> {
+  return new Promise<T | null>((resolve, reject) => {
+    const timer = clock.setTimeout(() => resolve(null), ms);
+    promise.then(
+      (value) => {
+        timer.cancel();
+        resolve(value);
+      },
+      (error: unknown) => {
+        timer.cancel();
+        reject(error);
+      },
+    );
+  });
 }
 
 function describe(error: unknown): string {

@@ -6,7 +6,7 @@ import { FakeClock } from '../../platform/clock/FakeClock';
 import { BetterSqliteOpener } from '../../platform/sqlite/testing/betterSqliteOpener';
 import { MemoryPreferenceStore } from '../../platform/storage/MemoryPreferenceStore';
 import { keyValueKeys } from './keyValueMigration';
-import { SqliteDeviceCopies, databaseNameOf } from './SqliteDeviceCopies';
+import { SqliteDeviceCopies, databaseNameOf, defaultOpenTimeoutMs } from './SqliteDeviceCopies';
 import { defaultWriteDelayMs } from './SqliteDeviceCopy';
 import { schemaVersion } from './sqliteSchema';
 import { chat, message, unsentMessage } from './testing/copyRecords';
@@ -163,6 +163,31 @@ describe('the files of members’ copies', () => {
       await expect(opener.open(name)).rejects.toThrow(/not a database name/);
     },
   );
+});
+
+describe('a database that cannot be had', () => {
+  test.each([
+    ['an open that never answers (the web worker failed to start)', 'hang'],
+    ['an open that fails', 'fail'],
+  ])('%s: the member gets a copy in memory for the session', async (_what, how) => {
+    const clock = new FakeClock();
+    const lines: string[] = [];
+    const copies = new SqliteDeviceCopies({
+      opener: {
+        open: () =>
+          how === 'hang' ? new Promise(() => {}) : Promise.reject(new Error('disk full')),
+        delete: async () => {},
+      },
+      clock,
+      log: (line) => lines.push(line),
+    });
+    const opening = copies.open(7);
+    await clock.advance(defaultOpenTimeoutMs);
+    const copy = await opening;
+    copy.saveDraft('t', 'still kept this session');
+    expect([...(await copy.drafts())]).toEqual([['t', 'still kept this session']]);
+    expect(lines.join('\n')).toMatch(/kept in memory/);
+  });
 });
 
 describe('the schema', () => {

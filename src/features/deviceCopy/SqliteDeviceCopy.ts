@@ -54,6 +54,9 @@ function sqlLimit(limit: number): number {
 
 const chatsNewestFirst = 'ORDER BY updated_at DESC, rowid';
 
+/** How many of the newest messages a search scans before it looks through all of them. */
+const scannedFirst = 5_000;
+
 /**
  * A member's copy in their own SQLite database (see DeviceCopy). Saves are queued and written
  * after `writeDelayMs` in one transaction, so that a burst (a page of messages, a list refresh,
@@ -126,23 +129,10 @@ export class SqliteDeviceCopy implements DeviceCopy {
       chat: ChatSummary.fromLocalJson(JSON.parse(row.json)),
       message: null,
     }));
-    const left = sqlLimit(limit) - hits.length;
+    const max = sqlLimit(limit);
+    const left = max < 0 ? -1 : max - hits.length;
     if (left === 0) return hits;
-    // The index finds runs of three characters; shorter text, or a build without the index,
-    // is scanned, which the bounds keep to 100,000 short rows at most.
-    const matches =
-      this.wordIndex && fitsTrigramIndex(needle)
-        ? {
-            where: 'm.row IN (SELECT rowid FROM message_words WHERE message_words MATCH ?)',
-            param: ftsPhrase(needle),
-          }
-        : { where: "m.folded LIKE ? ESCAPE '\\'", param: like };
-    const rows = await this.db.all<{ chat: string; message: string }>(
-      'SELECT c.json AS chat, m.json AS message FROM messages m ' +
-        `JOIN chats c ON c.chat_token = m.chat_token WHERE ${matches.where} ` +
-        'ORDER BY m.created_at DESC, m.id DESC LIMIT ?',
-      [matches.param, left < 0 ? -1 : left],
-    );
+    const rows = await this.findMessages(needle, like, left);
     for (const row of rows) {
       hits.push({
         kind: 'message',
@@ -151,6 +141,40 @@ export class SqliteDeviceCopy implements DeviceCopy {
       });
     }
     return hits;
+  }
+
+  /**
+   * Messages whose text holds the needle, newest first. The trigram index finds a rare word at
+   * once but must list every match of a common one before the newest can be picked (half a
+   * second for a word in most of 100,000 messages); the newest messages, scanned first, give a
+   * common word's newest hits at once. So the newest are scanned, and only when they hold too
+   * few hits is the whole copy searched: with the index where it has one and the needle is long
+   * enough for it, by scanning otherwise (which the bounds keep to 100,000 short rows).
+   */
+  private async findMessages(
+    needle: string,
+    like: string,
+    limit: number,
+  ): Promise<{ chat: string; message: string }[]> {
+    const select = (from: string, where: string) =>
+      'SELECT c.json AS chat, m.json AS message FROM ' +
+      from +
+      ' m JOIN chats c ON c.chat_token = m.chat_token WHERE ' +
+      where +
+      ' ORDER BY m.created_at DESC, m.id DESC LIMIT ?';
+    const scan = "m.folded LIKE ? ESCAPE '\\'";
+    const newest = await this.db.all<{ chat: string; message: string }>(
+      select('(SELECT * FROM messages ORDER BY created_at DESC, id DESC LIMIT ?)', scan),
+      [scannedFirst, like, limit],
+    );
+    if (limit >= 0 && newest.length >= limit) return newest;
+    if (!(this.wordIndex && fitsTrigramIndex(needle))) {
+      return this.db.all(select('messages', scan), [like, limit]);
+    }
+    return this.db.all(
+      select('messages', 'm.row IN (SELECT rowid FROM message_words WHERE message_words MATCH ?)'),
+      [ftsPhrase(needle), limit],
+    );
   }
 
   saveMember(member: UserProfile): void {

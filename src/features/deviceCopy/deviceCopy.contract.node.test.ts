@@ -181,6 +181,27 @@ describe.each(copyKinds)('a device copy ($name)', (kind) => {
     });
   });
 
+  test('a search over many messages: a common word’s newest hits, and a word only the oldest holds', async () => {
+    // Given 40 full chats, every message with a common word, the oldest alone with a rare one
+    const perChat = copyBounds.messagesPerChat;
+    for (let c = 0; c < 40; c += 1) {
+      copy.saveChats([chat(`c${c}`, `Member ${c}`, c)]);
+      copy.saveMessages(
+        `c${c}`,
+        Array.from({ length: perChat }, (_, i) => {
+          const n = i * 40 + c;
+          return message(`c${c}`, i + 1, n === 0 ? 'common and rare' : `common ${n}`, n);
+        }),
+      );
+    }
+    const found = async (query: string, limit?: number) =>
+      (await copy.search(query, limit)).map((hit) => hit.message?.content);
+
+    expect(await found('common', 3)).toEqual(['common 7999', 'common 7998', 'common 7997']);
+    expect(await found('rare')).toEqual(['common and rare']);
+    expect(await found('common 12', 2)).toEqual(['common 1299', 'common 1298']);
+  });
+
   test('drafts: an empty text drops one', async () => {
     copy.saveDraft('a', 'hello');
     copy.saveDraft('b', 'bye');
