@@ -20,6 +20,7 @@ import { ApiParams } from '../session/ApiParams';
 import { SessionStore } from '../session/SessionStore';
 import { showAppAlert } from '../showAppAlert';
 import { showSnackbar } from '../showSnackbar';
+import { installBrowserTestHooks } from './browserTestHooks';
 import type { AppServices, MemberServices } from './ServicesProvider';
 
 // The composition root: the app's long-lived objects and what each is handed, in one place for
@@ -118,5 +119,7 @@ function buildAppServices(): AppServices {
     },
     memberServices: () => member,
   };
+  // Inlined at build time, so any other build drops the hooks with this branch.
+  if (process.env.EXPO_PUBLIC_BROWSER_TEST_HOOKS === '1') installBrowserTestHooks(services.copies);
   return services;
 }
