@@ -119,7 +119,7 @@ function buildAppServices(): AppServices {
     },
     memberServices: () => member,
   };
-  // Inlined at build time, so any other build drops the hooks with this branch.
+  // Inlined at build time: in any other build the hooks are never installed.
   if (process.env.EXPO_PUBLIC_BROWSER_TEST_HOOKS === '1') installBrowserTestHooks(services.copies);
   return services;
 }

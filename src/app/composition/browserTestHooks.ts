@@ -14,7 +14,7 @@ const probeChat = 'device-database-probe';
 /**
  * Installed only in the browser tests' build (EXPO_PUBLIC_BROWSER_TEST_HOOKS=1, set by
  * e2e/support/webBuild.ts): until the screens keep things in the device database, this is how a
- * test sees it open, write and read back after a reload. Other builds leave it out.
+ * test sees it open, write and read back after a reload. No other build installs it.
  */
 export function installBrowserTestHooks(copies: DeviceCopies): void {
   const probe: DeviceDatabaseProbe = {
