@@ -56,7 +56,12 @@ export class SqliteDeviceCopies implements DeviceCopies {
   open(memberId: number): Promise<DeviceCopy> {
     return this.serial(async () => {
       const name = databaseNameOf(memberId);
-      if (this.open_?.memberId === memberId) return this.open_.copy;
+      const open = this.open_;
+      if (
+        open?.memberId === memberId &&
+        !(open.copy instanceof SqliteDeviceCopy && !open.copy.isOpen)
+      )
+        return open.copy;
       await this.closeOpen('close');
       const copy = await this.openCopy(memberId, name);
       this.open_ = { memberId, copy };

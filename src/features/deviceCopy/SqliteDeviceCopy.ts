@@ -84,6 +84,11 @@ export class SqliteDeviceCopy implements DeviceCopy {
     this.log = options.log ?? (() => {});
   }
 
+  /** False once closed (or discarded): the member's next open makes a new copy. */
+  get isOpen(): boolean {
+    return !this.closed;
+  }
+
   async member(): Promise<UserProfile | null> {
     this.writeQueued();
     const row = await this.db.get<{ json: string }>('SELECT json FROM member');

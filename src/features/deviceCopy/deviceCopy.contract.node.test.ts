@@ -52,6 +52,18 @@ describe.each(copyKinds)('a device copy ($name)', (kind) => {
     expect(unsent.map((m) => m.upload_progress)).toEqual([null, null]);
   });
 
+  test('a member’s copy closed by its user opens again; two opens of one member share their copy', async () => {
+    copy.saveDraft('a', 'before the close');
+    await copy.close();
+    copy = await copies.open(7);
+    const again = await copies.open(7);
+    again.saveDraft('b', 'through the second open');
+    expect([...(await copy.drafts())].sort()).toEqual([
+      ['a', 'before the close'],
+      ['b', 'through the second open'],
+    ]);
+  });
+
   test('the session token is never kept in the copy', async () => {
     copy.saveMember(person(7, 'Me', { user_token: 'session-secret' }));
     expect((await copy.member())?.user_token).toBeNull();
