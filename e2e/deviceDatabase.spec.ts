@@ -24,7 +24,7 @@ async function probeRead(page: Page, memberId: number) {
   return page.evaluate((id) => (globalThis as ProbePage).corvaneDeviceDatabase!.read(id), memberId);
 }
 
-test('the device database opens in the web build, keeps what was written across a reload, on an isolated page whose pictures still show', async ({
+test('the device database opens in the web build, keeps what was written across a reload until deleted, on an isolated page whose pictures still show', async ({
   app,
   server,
   member,
@@ -63,4 +63,14 @@ test('the device database opens in the web build, keeps what was written across 
   });
   // And another member's copy on the same browser holds none of it
   expect(await probeRead(app.page, me.id + 100_000)).toEqual({ text: null, database: true });
+
+  // When the member's copy is deleted (as at logout), nothing of it is left after a reload
+  await app.page.evaluate(
+    (id) => (globalThis as ProbePage).corvaneDeviceDatabase!.remove(id),
+    me.id,
+  );
+  await app.page.reload();
+  await app.waitForHome();
+  expect(await probeRead(app.page, me.id)).toEqual({ text: null, database: true });
+  await app.shot('home after the copy was deleted');
 });

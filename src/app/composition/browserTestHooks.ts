@@ -7,6 +7,8 @@ export interface DeviceDatabaseProbe {
   write(memberId: number, text: string): Promise<void>;
   /** The draft `write` kept, or null; and whether the copy is a database (not memory). */
   read(memberId: number): Promise<{ text: string | null; database: boolean }>;
+  /** Deletes the member's copy, as a logout does. */
+  remove(memberId: number): Promise<void>;
 }
 
 const probeChat = 'device-database-probe';
@@ -28,6 +30,7 @@ export function installBrowserTestHooks(copies: DeviceCopies): void {
       const text = (await copy.drafts()).get(probeChat) ?? null;
       return { text, database: copy instanceof SqliteDeviceCopy };
     },
+    remove: (memberId) => copies.delete(memberId),
   };
   (globalThis as { corvaneDeviceDatabase?: DeviceDatabaseProbe }).corvaneDeviceDatabase = probe;
 }
