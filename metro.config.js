@@ -36,8 +36,9 @@ config.transformer.getTransformOptions = async (...args) => {
   return { ...options, transform: { ...options.transform, inlineRequires: true } };
 };
 
-// The dev server's pages are cross-origin isolated as the reference server's are
-// (server/src/http/staticFiles.ts): the web build's SQLite needs it.
+// What Metro serves is sent for a cross-origin isolated page, as the reference server's files are
+// (server/src/http/staticFiles.ts). The page itself comes from Expo's own middleware, before
+// this, and is not isolated; the app's SQLite calls are asynchronous and work without it.
 const enhanceBefore = config.server.enhanceMiddleware;
 config.server.enhanceMiddleware = (middleware, server) => {
   const inner = enhanceBefore ? enhanceBefore(middleware, server) : middleware;

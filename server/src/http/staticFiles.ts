@@ -57,9 +57,10 @@ function nosniff(response: SetHeadersResponse): void {
 }
 
 /**
- * The web build's pages are cross-origin isolated: the app's SQLite (expo-sqlite's WebAssembly
- * build in a worker) needs SharedArrayBuffer, which a browser gives only to such a page. An
- * isolated page loads a resource of another origin only when that resource allows it.
+ * The web build's pages are cross-origin isolated, as expo-sqlite's web build asks: its
+ * synchronous calls wait on a SharedArrayBuffer, which a browser gives only to such a page (the
+ * app's own calls are asynchronous and would work without). An isolated page loads a resource
+ * of another origin only when that resource allows it.
  */
 export const crossOriginIsolation = {
   'cross-origin-opener-policy': 'same-origin',
