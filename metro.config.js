@@ -14,6 +14,10 @@ const paperIconModule =
   /[\\/]react-native-paper[\\/](src|lib[\\/](module|commonjs))[\\/]components[\\/]MaterialCommunityIcon\.(tsx|js)$/;
 const appIconModule = path.join(__dirname, 'src', 'theme', 'PaperIcon.tsx');
 
+// expo-sqlite's web build runs SQLite compiled to WebAssembly in a worker, which imports the
+// .wasm file as an asset.
+config.resolver.assetExts = [...new Set([...config.resolver.assetExts, 'wasm'])];
+
 const resolveBefore = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const resolved = (resolveBefore ?? context.resolveRequest)(context, moduleName, platform);
@@ -30,6 +34,19 @@ const transformOptionsBefore = config.transformer.getTransformOptions;
 config.transformer.getTransformOptions = async (...args) => {
   const options = (await transformOptionsBefore?.(...args)) ?? {};
   return { ...options, transform: { ...options.transform, inlineRequires: true } };
+};
+
+// What Metro serves is sent for a cross-origin isolated page, as the reference server's files are
+// (server/src/http/staticFiles.ts). The page itself comes from Expo's own middleware, before
+// this, and is not isolated; the app's SQLite calls are asynchronous and work without it.
+const enhanceBefore = config.server.enhanceMiddleware;
+config.server.enhanceMiddleware = (middleware, server) => {
+  const inner = enhanceBefore ? enhanceBefore(middleware, server) : middleware;
+  return (request, response, next) => {
+    response.setHeader('Cross-Origin-Opener-Policy', 'same-origin');
+    response.setHeader('Cross-Origin-Embedder-Policy', 'require-corp');
+    return inner(request, response, next);
+  };
 };
 
 module.exports = config;

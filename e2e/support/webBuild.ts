@@ -26,7 +26,11 @@ export interface WebBuild {
  * build serves every worker's server, whatever its port. E2E_FRESH_BUILD=1 always exports.
  */
 export async function webBuild(log: (line: string) => void): Promise<WebBuild> {
-  const env = webBuildEnv(process.env, { namedAddresses: false });
+  // The browser tests' build carries their hooks (src/app/composition/browserTestHooks.ts).
+  const env = {
+    ...webBuildEnv(process.env, { namedAddresses: false }),
+    EXPO_PUBLIC_BROWSER_TEST_HOOKS: '1',
+  };
   const reason =
     process.env.E2E_FRESH_BUILD === '1' ? 'E2E_FRESH_BUILD=1' : staleReason(target, env);
   if (reason) {

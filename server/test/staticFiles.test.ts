@@ -141,6 +141,16 @@ describe('the web build with the compressed copies of the export', () => {
     expect(reply.headers['cache-control']).toBe(caching);
   });
 
+  test.each(['/', '/login', bundle, font, '/favicon.ico'])(
+    '%s is sent for a cross-origin isolated page (the web build’s SQLite needs one)',
+    async (address) => {
+      const reply = await get(server, address, { 'accept-encoding': 'br' });
+      expect(reply.status).toBe(200);
+      expect(reply.headers['cross-origin-opener-policy']).toBe('same-origin');
+      expect(reply.headers['cross-origin-embedder-policy']).toBe('require-corp');
+    },
+  );
+
   test.each(['/login', '/profile/edit', '/member/12'])(
     'the app route %s gets the app page',
     async (address) => {
@@ -217,6 +227,8 @@ describe('the media host', () => {
     expect(first.headers['accept-ranges']).toBe('bytes');
     expect(first.headers['cache-control']).toBe('public, max-age=31536000, immutable');
     expect(first.headers['x-content-type-options']).toBe('nosniff');
+    // An isolated page of another address (the dev server's, a separate app host) may show it.
+    expect(first.headers['cross-origin-resource-policy']).toBe('cross-origin');
     const again = await get(server, clip, { 'if-none-match': String(first.headers.etag) });
     expect(again.status).toBe(304);
   });

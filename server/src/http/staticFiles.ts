@@ -57,6 +57,17 @@ function nosniff(response: SetHeadersResponse): void {
 }
 
 /**
+ * The web build's pages are cross-origin isolated, as expo-sqlite's web build asks: its
+ * synchronous calls wait on a SharedArrayBuffer, which a browser gives only to such a page (the
+ * app's own calls are asynchronous and would work without). An isolated page loads a resource
+ * of another origin only when that resource allows it.
+ */
+export const crossOriginIsolation = {
+  'cross-origin-opener-policy': 'same-origin',
+  'cross-origin-embedder-policy': 'require-corp',
+} as const;
+
+/**
  * The media host under /upload/: uploaded files and their resized copies. Stored names are
  * random and never rewritten, so every file may be cached for good; video players seek with
  * range requests.
@@ -69,6 +80,9 @@ export async function registerMediaHost(instance: FastifyInstance, mediaDir: str
       cacheControl: false,
       setHeaders: (response) => {
         response.setHeader('cache-control', foreverCaching);
+        // The media may be served from another address than the app (a media host of its
+        // own, the dev server's page): an isolated page shows it only with this.
+        response.setHeader('cross-origin-resource-policy', 'cross-origin');
         nosniff(response);
       },
     });
@@ -114,6 +128,9 @@ export async function registerWebBuild(instance: FastifyInstance, webRoot: strin
           isHashedName(urlPath) ? foreverCaching : revalidateCaching,
         );
         response.setHeader('vary', 'accept-encoding');
+        for (const [name, value] of Object.entries(crossOriginIsolation)) {
+          response.setHeader(name, value);
+        }
         nosniff(response);
       },
     });

@@ -8,10 +8,12 @@ import { ChatStoreOnDemand } from '../../features/chat/ChatStoreOnDemand';
 import { appendRecommended, type DeckServices } from '../../features/picking/appendRecommended';
 import { applyCriteria, criteriaAdmit } from '../../features/picking/deckCriteria';
 import { SearchState } from '../../features/picking/SearchState';
-import { MemoryDeviceCopies } from '../../features/deviceCopy/MemoryDeviceCopy';
+import { SqliteDeviceCopies } from '../../features/deviceCopy/SqliteDeviceCopies';
 import { appStringCatalogues } from '../../l10n/StringCatalogues';
 import { systemClock } from '../../platform/clock/systemClock';
 import { netInfoMonitor } from '../../platform/network/netInfoMonitor';
+import { expoSqliteOpener } from '../../platform/sqlite/expoSqliteOpener';
+import { preferenceStore } from '../../platform/storage';
 import { createOfflineStart } from '../offline/createOfflineStart';
 import { homeScreen } from '../routeScreens';
 import { AppSettings } from '../AppSettings';
@@ -21,6 +23,7 @@ import { ApiParams } from '../session/ApiParams';
 import { SessionStore } from '../session/SessionStore';
 import { showAppAlert } from '../showAppAlert';
 import { showSnackbar } from '../showSnackbar';
+import { installBrowserTestHooks } from './browserTestHooks';
 import type { AppServices, MemberServices } from './ServicesProvider';
 
 // The composition root: the app's long-lived objects and what each is handed, in one place for
@@ -129,7 +132,14 @@ function buildAppServices(): AppServices {
     auth,
     search,
     chats,
-    copies: new MemoryDeviceCopies(),
+    // One database per member; the first open moves their outbox and drafts out of the
+    // preference store.
+    copies: new SqliteDeviceCopies({
+      opener: expoSqliteOpener,
+      clock: systemClock,
+      preferences: preferenceStore,
+      log,
+    }),
     offline,
     sessionEnded: () => {
       if (!auth.sessionEnded()) return;
@@ -138,5 +148,7 @@ function buildAppServices(): AppServices {
     },
     memberServices: () => member,
   };
+  // Inlined at build time: in any other build the hooks are never installed.
+  if (process.env.EXPO_PUBLIC_BROWSER_TEST_HOOKS === '1') installBrowserTestHooks(services.copies);
   return services;
 }

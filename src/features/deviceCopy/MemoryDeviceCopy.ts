@@ -2,6 +2,7 @@ import { ChatMessage } from '../../model/ChatMessage';
 import { ChatSummary } from '../../model/ChatSummary';
 import { RecommendedUser } from '../../model/RecommendedUser';
 import { UserProfile } from '../../model/UserProfile';
+import { foldForSearch } from './searchText';
 import { copyBounds, type DeviceCopies, type DeviceCopy, type SearchHit } from './types';
 
 interface Held {
@@ -68,12 +69,12 @@ export class MemoryDeviceCopy implements DeviceCopy {
   }
 
   async search(query: string, limit = 50): Promise<SearchHit[]> {
-    const needle = query.trim().toLocaleLowerCase();
+    const needle = foldForSearch(query.trim());
     if (needle === '') return [];
     const chats = await this.chats();
     const hits: SearchHit[] = [];
     for (const chat of chats) {
-      if ((chat.user?.display_name ?? '').toLocaleLowerCase().includes(needle)) {
+      if (foldForSearch(chat.user?.display_name ?? '').includes(needle)) {
         hits.push({ kind: 'member', chat, message: null });
       }
     }
@@ -81,7 +82,7 @@ export class MemoryDeviceCopy implements DeviceCopy {
     for (const chat of chats) {
       if (chat.chat_token === null) continue;
       for (const message of await this.messages(chat.chat_token, { limit: Infinity })) {
-        if ((message.content ?? '').toLocaleLowerCase().includes(needle)) {
+        if (foldForSearch(message.content ?? '').includes(needle)) {
           found.push({ chat, message });
         }
       }
@@ -92,7 +93,8 @@ export class MemoryDeviceCopy implements DeviceCopy {
   }
 
   saveMember(member: UserProfile): void {
-    this.held.member = member.toJson();
+    // The session token is kept in secure storage alone, as the device database does.
+    this.held.member = { ...member.toJson(), user_token: null };
   }
 
   saveChats(chats: readonly ChatSummary[]): void {

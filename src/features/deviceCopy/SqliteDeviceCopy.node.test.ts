@@ -1,0 +1,301 @@
+import { existsSync } from 'node:fs';
+
+import Database from 'better-sqlite3';
+
+import { FakeClock } from '../../platform/clock/FakeClock';
+import { BetterSqliteOpener } from '../../platform/sqlite/testing/betterSqliteOpener';
+import { MemoryPreferenceStore } from '../../platform/storage/MemoryPreferenceStore';
+import { keyValueKeys } from './keyValueMigration';
+import { SqliteDeviceCopies, databaseNameOf, defaultOpenTimeoutMs } from './SqliteDeviceCopies';
+import { defaultWriteDelayMs } from './SqliteDeviceCopy';
+import { schemaVersion } from './sqliteSchema';
+import { chat, message, unsentMessage } from './testing/copyRecords';
+import { databaseFolder, removeFolders } from './testing/copyImplementations';
+import type { DeviceCopy } from './types';
+
+afterEach(removeFolders);
+
+function setUp(preferences?: MemoryPreferenceStore) {
+  const dir = databaseFolder();
+  const clock = new FakeClock();
+  const opener = new BetterSqliteOpener(dir);
+  const copies = new SqliteDeviceCopies({ opener, clock, preferences });
+  /** What another connection to the file sees: only what has been committed. */
+  const onDisk = <T>(memberId: number, sql: string): T[] => {
+    const raw = new Database(opener.fileOf(databaseNameOf(memberId)), { readonly: true });
+    try {
+      return raw.prepare(sql).all() as T[];
+    } finally {
+      raw.close();
+    }
+  };
+  return { dir, clock, opener, copies, onDisk };
+}
+
+const opened: DeviceCopy[] = [];
+async function openCopy(copies: SqliteDeviceCopies, memberId: number): Promise<DeviceCopy> {
+  const copy = await copies.open(memberId);
+  opened.push(copy);
+  return copy;
+}
+afterEach(async () => {
+  for (const copy of opened.splice(0)) await copy.close();
+});
+
+describe('writes of the SQLite copy', () => {
+  test('many saves wait for the delay and then become one transaction', async () => {
+    // Given an open copy
+    const { clock, opener, copies, onDisk } = setUp();
+    const copy = await openCopy(copies, 7);
+    const before = opener.counts.transactions;
+
+    // When a page of chats and a hundred messages are saved one by one
+    copy.saveChats([chat('t', 'Tess', 1)]);
+    for (let id = 1; id <= 100; id += 1) copy.saveMessages('t', [message('t', id, `m${id}`)]);
+    copy.saveDraft('t', 'typing');
+    await clock.advance(defaultWriteDelayMs - 1);
+
+    // Then nothing is written until the delay is over
+    expect(opener.counts.transactions).toBe(before);
+    expect(onDisk(7, 'SELECT * FROM messages')).toHaveLength(0);
+
+    // And then all of it in one transaction
+    await clock.advance(1);
+    await copy.flush();
+    expect(opener.counts.transactions).toBe(before + 1);
+    expect(onDisk(7, 'SELECT * FROM messages')).toHaveLength(100);
+    expect(onDisk(7, 'SELECT text FROM drafts')).toEqual([{ text: 'typing' }]);
+  });
+
+  test('flush writes at once, without waiting for the delay', async () => {
+    const { opener, copies, onDisk } = setUp();
+    const copy = await openCopy(copies, 7);
+    const before = opener.counts.transactions;
+    copy.saveChats([chat('a', 'Ann', 1), chat('b', 'Bea', 2)]);
+    await copy.flush();
+    expect(opener.counts.transactions).toBe(before + 1);
+    expect(onDisk(7, 'SELECT chat_token FROM chats ORDER BY chat_token')).toEqual([
+      { chat_token: 'a' },
+      { chat_token: 'b' },
+    ]);
+  });
+
+  test.each([
+    [
+      'putUnsent',
+      (copy: DeviceCopy) => copy.putUnsent(unsentMessage('t', 1_800_000_000_001, 'hi')),
+    ],
+    [
+      'removeUnsent',
+      async (copy: DeviceCopy) => {
+        await copy.putUnsent(unsentMessage('t', 1_800_000_000_001, 'hi'));
+        await copy.putUnsent(unsentMessage('t', 1_800_000_000_002, 'stays'));
+        await copy.removeUnsent(1_800_000_000_001);
+      },
+    ],
+  ])('%s resolves once the outbox on disk says so', async (name, act) => {
+    const { copies, onDisk } = setUp();
+    const copy = await openCopy(copies, 7);
+    await act(copy);
+    const contents = onDisk<{ json: string }>(7, 'SELECT json FROM unsent').map(
+      (row) => JSON.parse(row.json).content,
+    );
+    expect(contents).toEqual(name === 'putUnsent' ? ['hi'] : ['stays']);
+  });
+
+  test('a read sees every save made before it, written or not', async () => {
+    const { copies } = setUp();
+    const copy = await openCopy(copies, 7);
+    copy.saveChats([chat('a', 'Ann', 1)]);
+    expect((await copy.chats()).map((c) => c.chat_token)).toEqual(['a']);
+  });
+
+  test('close writes what is queued; another member’s open closes the first copy', async () => {
+    const { copies, onDisk } = setUp();
+    const first = await copies.open(7);
+    first.saveChats([chat('a', 'Ann', 1)]);
+    await openCopy(copies, 8);
+    expect(onDisk(7, 'SELECT chat_token FROM chats')).toEqual([{ chat_token: 'a' }]);
+    // Saves reaching the closed copy late are dropped, never written into anyone's file.
+    first.saveChats([chat('late', 'Late', 2)]);
+    await expect(first.chats()).rejects.toThrow(/closed/);
+    expect(onDisk(7, 'SELECT chat_token FROM chats')).toEqual([{ chat_token: 'a' }]);
+  });
+});
+
+describe('the files of members’ copies', () => {
+  test('one file per member, named from the id; a delete removes it and leaves the others', async () => {
+    const { opener, copies } = setUp();
+    const seven = await copies.open(7);
+    seven.saveChats([chat('a', 'Ann', 1)]);
+    await seven.flush();
+    const eight = await copies.open(8);
+    eight.saveChats([chat('b', 'Bea', 1)]);
+    await eight.close();
+    expect(opener.exists('member-7.db')).toBe(true);
+    expect(opener.exists('member-8.db')).toBe(true);
+
+    await copies.delete(7);
+    expect(opener.exists('member-7.db')).toBe(false);
+    expect(opener.exists('member-8.db')).toBe(true);
+  });
+
+  test('deleting the open copy drops what is queued instead of writing it', async () => {
+    const { opener, copies } = setUp();
+    const copy = await copies.open(7);
+    copy.saveChats([chat('a', 'Ann', 1)]);
+    await copies.delete(7);
+    expect(existsSync(opener.fileOf('member-7.db'))).toBe(false);
+    await expect(copy.chats()).rejects.toThrow(/closed/);
+    expect(opener.exists('member-7.db')).toBe(false);
+  });
+
+  test.each([0, -1, 1.5, Number.NaN])('member id %p names no file', async (id) => {
+    const { copies } = setUp();
+    await expect(copies.open(id)).rejects.toThrow(/member id/);
+    await expect(copies.delete(id)).rejects.toThrow(/member id/);
+  });
+
+  test.each(['../member-7.db', 'member 7.db', 'member-7', '/tmp/x.db'])(
+    'the opener refuses the name %p',
+    async (name) => {
+      const { opener } = setUp();
+      await expect(opener.open(name)).rejects.toThrow(/not a database name/);
+    },
+  );
+});
+
+describe('a database that cannot be had', () => {
+  test.each([
+    ['an open that never answers (the web worker failed to start)', 'hang'],
+    ['an open that fails', 'fail'],
+  ])('%s: the member gets a copy in memory for the session', async (_what, how) => {
+    const clock = new FakeClock();
+    const lines: string[] = [];
+    const copies = new SqliteDeviceCopies({
+      opener: {
+        open: () =>
+          how === 'hang' ? new Promise(() => {}) : Promise.reject(new Error('disk full')),
+        delete: async () => {},
+      },
+      clock,
+      log: (line) => lines.push(line),
+    });
+    const opening = copies.open(7);
+    await clock.advance(defaultOpenTimeoutMs);
+    const copy = await opening;
+    copy.saveDraft('t', 'still kept this session');
+    expect([...(await copy.drafts())]).toEqual([['t', 'still kept this session']]);
+    expect(lines.join('\n')).toMatch(/kept in memory/);
+  });
+});
+
+describe('the schema', () => {
+  test('a database at version 0 is brought to the current version', async () => {
+    // Given a file that exists but holds nothing (version 0)
+    const { opener, copies } = setUp();
+    const raw = new Database(opener.fileOf('member-7.db'));
+    expect(raw.pragma('user_version', { simple: true })).toBe(0);
+    raw.close();
+
+    const copy = await openCopy(copies, 7);
+    copy.saveMessages('t', [message('t', 1, 'hello there')]);
+    copy.saveChats([chat('t', 'Tess', 1)]);
+    expect((await copy.search('there')).map((hit) => hit.message?.id)).toEqual([1]);
+    const check = new Database(opener.fileOf('member-7.db'), { readonly: true });
+    expect(check.pragma('user_version', { simple: true })).toBe(schemaVersion);
+    check.close();
+  });
+
+  test('a database at the current version opens as it is, its contents kept', async () => {
+    const { clock, opener, copies } = setUp();
+    const copy = await copies.open(7);
+    copy.saveChats([chat('t', 'Tess', 1)]);
+    copy.saveMessages('t', [message('t', 1, 'kept words')]);
+    await copy.close();
+    const before = opener.counts.transactions;
+
+    const again = new SqliteDeviceCopies({ opener, clock });
+    const reopened = await openCopy(again, 7);
+    expect((await reopened.search('kept')).map((hit) => hit.message?.content)).toEqual([
+      'kept words',
+    ]);
+    // No migration ran again (it would be a transaction of its own).
+    expect(opener.counts.transactions).toBe(before);
+  });
+
+  test('the messages are indexed by words where the build has FTS5', async () => {
+    const { opener, copies } = setUp();
+    const copy = await openCopy(copies, 7);
+    copy.saveMessages('t', [message('t', 1, 'hello there')]);
+    await copy.flush();
+    const raw = new Database(opener.fileOf('member-7.db'), { readonly: true });
+    const found = raw
+      .prepare('SELECT rowid FROM message_words WHERE message_words MATCH \'"the"\'')
+      .all();
+    raw.close();
+    expect(found).toHaveLength(1);
+  });
+});
+
+describe('the move from the old key-value store', () => {
+  const outboxEntry = (clientMsgId: number, content: string) => ({
+    ...unsentMessage('t', clientMsgId, content).toJson(),
+    upload_progress: undefined,
+  });
+
+  function oldStore(memberId: number): MemoryPreferenceStore {
+    const keys = keyValueKeys(memberId);
+    return new MemoryPreferenceStore({
+      [keys.outbox]: JSON.stringify([
+        outboxEntry(1_800_000_000_002, 'second'),
+        outboxEntry(1_800_000_000_001, 'first'),
+        { client_msg_id: 'damaged' },
+      ]),
+      [keys.drafts]: JSON.stringify([
+        ['t', 'a draft'],
+        ['u', '   '],
+      ]),
+      other_key: 'left alone',
+      [keyValueKeys(99).outbox]: '[]',
+    });
+  }
+
+  test('moves the outbox and drafts into the database once, then removes the keys', async () => {
+    // Given the old store holding member 7's outbox and drafts
+    const preferences = oldStore(7);
+    const { dir, clock, copies } = setUp(preferences);
+
+    // When their copy opens for the first time
+    const copy = await copies.open(7);
+
+    // Then the readable entries are in the database and the keys are gone
+    expect((await copy.unsent()).map((m) => m.content)).toEqual(['first', 'second']);
+    expect([...(await copy.drafts())]).toEqual([['t', 'a draft']]);
+    const keys = keyValueKeys(7);
+    expect(Object.keys(preferences.contents()).sort()).toEqual(
+      ['other_key', keyValueKeys(99).outbox].sort(),
+    );
+    await copy.removeUnsent(1_800_000_000_001);
+    await copy.close();
+
+    // And a later open with old keys back (an older app version ran meanwhile) moves nothing again
+    await preferences.set(keys.outbox, JSON.stringify([outboxEntry(1_800_000_000_001, 'first')]));
+    const again = new SqliteDeviceCopies({
+      opener: new BetterSqliteOpener(dir),
+      clock,
+      preferences,
+    });
+    const reopened = await openCopy(again, 7);
+    expect((await reopened.unsent()).map((m) => m.content)).toEqual(['second']);
+    expect([...(await reopened.drafts())]).toEqual([['t', 'a draft']]);
+  });
+
+  test('another member’s keys stay for their own first open', async () => {
+    const preferences = oldStore(7);
+    const { copies } = setUp(preferences);
+    const copy = await openCopy(copies, 8);
+    expect(await copy.unsent()).toEqual([]);
+    expect(preferences.contents()[keyValueKeys(7).outbox]).toBeDefined();
+  });
+});
