@@ -254,6 +254,16 @@ const addedKeys: StringKey[] = [
   'chatList_hiddenRequests_hint',
   'chat_hiddenWord',
   'chat_hiddenWord_hint',
+  'chatSearch_field',
+  'chatSearch_clear',
+  'chatSearch_noResults',
+  'chatSearch_saved',
+  'chatSearch_failed',
+  'chatSearch_chats',
+  'chatSearch_messages',
+  'chatSearch_fromYou',
+  'chatSearch_result',
+  'chat_foundMessage',
 ];
 
 /** Sample arguments for every builder, added ones included. */
@@ -310,6 +320,8 @@ const sampleArgs: { [K in ParamStringKey]: Parameters<AppStrings[K]> } = {
   hiddenWords_error_duplicate: ['转账'],
   hiddenWords_error_full: [200],
   chatList_hiddenRequests_count: [2],
+  chatSearch_noResults: ['Mia'],
+  chatSearch_result: ['Mia', 'Spam', '17:05'],
 };
 
 const apply = <K extends ParamStringKey>(catalogue: AppStrings, key: K): string =>

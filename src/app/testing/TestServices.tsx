@@ -26,6 +26,7 @@ import { SessionStoreLoader } from '../session/SessionStore';
 import { testDisk } from '../session/sessionTestBackends';
 import { testAppSettings } from './testAppSettings';
 import { MemoryDeviceCopies } from '../../features/deviceCopy/MemoryDeviceCopy';
+import { searchTheCopy } from '../../features/chat/search/searchTheCopy';
 
 /** The app's services a test brings; the rest are made up, over nothing that answers. */
 export type TestAppParts = Partial<Omit<AppServices, 'memberServices'>>;
@@ -54,15 +55,21 @@ export function testServices(app: TestAppParts = {}, member: TestMemberParts = {
     alert: () => {},
     log,
   };
+  const copies = app.copies ?? new MemoryDeviceCopies();
+  const memberChats = member.chats ?? offlineChatProvider(0);
+  const hiddenMessages = member.hiddenMessages ?? new HiddenMessages(new MemoryPreferenceStore());
   const members: MemberServices = {
-    chats: member.chats ?? offlineChatProvider(0),
+    chats: memberChats,
     hidden: member.hidden ?? new HiddenChats(new MemoryPreferenceStore()),
     bothers: member.bothers ?? new BotherDismissals(new MemoryPreferenceStore()),
-    hiddenMessages: member.hiddenMessages ?? new HiddenMessages(new MemoryPreferenceStore()),
+    hiddenMessages,
     clipboard: member.clipboard ?? new MemoryClipboard(),
     hiddenWords: member.hiddenWords ?? new HiddenWords(new MemoryPreferenceStore()),
     profile,
     picker: member.picker ?? profile.picker,
+    searchMessages:
+      member.searchMessages ??
+      searchTheCopy(copies, memberChats, (message) => hiddenMessages.isHidden(message)),
   };
   const chats = app.chats ?? members.chats;
   const auth =
@@ -95,7 +102,7 @@ export function testServices(app: TestAppParts = {}, member: TestMemberParts = {
     auth,
     search,
     chats,
-    copies: app.copies ?? new MemoryDeviceCopies(),
+    copies,
     sessionEnded: app.sessionEnded ?? (() => {}),
     memberServices: () => members,
   };
