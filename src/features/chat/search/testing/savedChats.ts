@@ -1,14 +1,16 @@
 import { ChatMessage } from '../../../../model/ChatMessage';
 import { ChatSummary } from '../../../../model/ChatSummary';
 import { MemoryDeviceCopies } from '../../../deviceCopy/MemoryDeviceCopy';
-import type { DeviceCopy } from '../../../deviceCopy/types';
+import type { DeviceCopies, DeviceCopy } from '../../../deviceCopy/types';
 import { memberRecord } from '../../testing/offlineChatProvider';
 
 export const me = 3;
 
 /** Two saved chats, one in English with Mia and one in Chinese with 李娜, as a member's copy. */
-export async function savedChats(): Promise<DeviceCopy> {
-  const copy = await new MemoryDeviceCopies().open(me);
+export async function savedChats(
+  copies: DeviceCopies = new MemoryDeviceCopies(),
+): Promise<DeviceCopy> {
+  const copy = await copies.open(me);
   const mia = new ChatSummary({
     id: 1,
     chat_token: 'tok-mia',
