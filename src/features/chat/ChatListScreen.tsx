@@ -1,8 +1,8 @@
 import { useNavigation } from '@react-navigation/native';
 import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { type NativeScrollEvent, type NativeSyntheticEvent, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Searchbar, Text } from 'react-native-paper';
+import { type NativeScrollEvent, type NativeSyntheticEvent, StyleSheet, type TextInput, View } from 'react-native';
+import { ActivityIndicator, Appbar, IconButton, Searchbar, Text } from 'react-native-paper';
 
 import { useAppServices, useMemberServices } from '../../app/composition/ServicesProvider';
 import { showSnackbar } from '../../app/showSnackbar';
@@ -83,6 +83,7 @@ export function ChatListScreen({
 
   // The search reads the device's copy only, so it answers offline as well.
   const [search] = useState(() => new MessageSearch(searchMessages, clock));
+  const searchField = useRef<TextInput>(null);
   useChangeNotifier(search);
   useEffect(() => () => search.dispose(), [search]);
   const searchView = search.view;
@@ -213,14 +214,30 @@ export function ChatListScreen({
       </Appbar.Header>
       <View style={styles.searchBox}>
         <Searchbar
+          ref={searchField}
           mode="bar"
           value={searchView.text}
           onChangeText={(text) => search.type(text)}
-          onClearIconPress={() => search.clear()}
           onKeyPress={onSearchKey}
           placeholder={strings.chatSearch_field}
           accessibilityLabel={strings.chatSearch_field}
-          clearAccessibilityLabel={strings.chatSearch_clear}
+          // The magnifier takes the focus to the field, as a tap on it does in Material.
+          onIconPress={() => searchField.current?.focus()}
+          searchAccessibilityLabel={strings.chatSearch_field}
+          // The bar's own clear button stays in reach of the keyboard and screen readers while
+          // invisible over an empty field; this one is there only when there is text to clear.
+          right={({ color, style }) =>
+            searchView.text !== '' ? (
+              <IconButton
+                icon="close"
+                iconColor={color}
+                style={style}
+                onPress={() => search.clear()}
+                accessibilityLabel={strings.chatSearch_clear}
+                testID="chat-search-clear"
+              />
+            ) : null
+          }
           returnKeyType="search"
           autoCorrect={false}
           style={styles.search}

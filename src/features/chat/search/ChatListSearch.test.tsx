@@ -64,7 +64,7 @@ async function showList(
   return opened;
 }
 
-const field = () => screen.getByLabelText('Search chats and messages');
+const field = () => screen.getByTestId('chat-search');
 
 /** Types into the field and lets the pause before searching pass. */
 async function search(text: string) {
@@ -88,6 +88,7 @@ describe('searching from the chat list', () => {
 
   test('an English word: the messages that hold it, newest first, the word highlighted', async () => {
     await showList();
+    expect(field().props.accessibilityLabel).toBe('Search chats and messages');
     expect(screen.getByTestId('chat-list-empty')).toBeTruthy();
     await search('beach');
     expect(screen.queryByTestId('chat-list-empty')).toBeNull();
@@ -150,6 +151,7 @@ describe('searching from the chat list', () => {
     expect(screen.queryByTestId('chat-search-results')).toBeNull();
     expect(screen.getByTestId('chat-list-empty')).toBeTruthy();
     expect(field().props.value).toBe('');
+    expect(screen.queryByLabelText('Clear search')).toBeNull();
   });
 
   test('while the search is on its way, it says what it searches', async () => {
