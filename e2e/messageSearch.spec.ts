@@ -2,6 +2,7 @@ import { openChatBetween } from '../server/src/scenario';
 import { expect, test } from './fixtures';
 import {
   bubbleWith,
+  chatRow,
   leaveConversation,
   messageFrom,
   openMessagesTab,
@@ -53,28 +54,30 @@ test.fixme('search finds an English word and a part of a Chinese word offline, a
   const token = openChatBetween(server.ctx, ana.id, ben.id, 1);
   messageFrom(server, token, ben.id, 'Shall we walk along the beach at sunset?');
   messageFrom(server, token, ben.id, '我们周末去爬山吧');
-  for (let index = 1; index <= 6; index++) messageFrom(server, token, ben.id, `Later ${index}`);
+  // Enough after it that the conversation opens with the found message out of sight.
+  for (let index = 1; index <= 8; index++) messageFrom(server, token, ben.id, `Later ${index}`);
+  // Read already, so that the conversation opens at its newest message rather than the first unread.
+  server.ctx.db
+    .prepare('UPDATE messages SET status = 3 WHERE chat_id = ?')
+    .run(chatRow(server, token).id);
   await app.openLoggedIn(ana);
   await openMessagesTab(app);
   await openTile(app, token);
-  await expect(bubbleWith(app, 'Later 6')).toBeVisible();
+  await expect(bubbleWith(app, 'Later 8')).toBeVisible();
+  await expect(bubbleWith(app, 'walk along the beach')).not.toBeInViewport();
   await leaveConversation(app);
   await app.page.context().setOffline(true);
 
   const field = app.page.getByRole('search', { name: 'Search chats and messages' });
   await field.fill('BEACH');
-  const english = app.page.locator('[data-testid^="search-message-"]', {
-    hasText: 'walk along the beach',
-  });
+  const english = app.page.getByRole('button', { name: /walk along the beach/ });
   await expect(english).toBeVisible();
   await expect(english.locator('[data-testid$="-text-hit"]')).toHaveText('beach');
   await app.shot('an English word found offline');
 
   // One character of the two-character word 爬山.
   await field.fill('爬');
-  const chinese = app.page.locator('[data-testid^="search-message-"]', {
-    hasText: '我们周末去爬山吧',
-  });
+  const chinese = app.page.getByRole('button', { name: /我们周末去爬山吧/ });
   await expect(chinese).toBeVisible();
   await expect(chinese.locator('[data-testid$="-text-hit"]')).toHaveText('爬');
   await app.shot('a part of a Chinese word found offline');
