@@ -142,8 +142,17 @@ const ResultRow = memo(function ResultRow({
  * messages that hold the words, newest first, each opening its conversation; words when nothing
  * is found or the saved copy could not be read.
  */
-export function SearchResults(props: SearchResultsProps) {
-  const { view, strings } = props;
+export function SearchResults({
+  view,
+  strings,
+  mediaBase,
+  memberId,
+  now,
+  words,
+  folded,
+  onOpenChat,
+  onOpenMessage,
+}: SearchResultsProps) {
   const theme = useAppTheme();
   const rows = useMemo(() => searchRows(view.hits, strings), [view.hits, strings]);
   const { query } = view;
@@ -158,21 +167,20 @@ export function SearchResults(props: SearchResultsProps) {
           {item.text}
         </Text>
       ) : (
-        <ResultRow hit={item.hit} query={query} {...props} />
+        <ResultRow
+          hit={item.hit}
+          query={query}
+          strings={strings}
+          mediaBase={mediaBase}
+          memberId={memberId}
+          now={now}
+          words={words}
+          folded={folded}
+          onOpenChat={onOpenChat}
+          onOpenMessage={onOpenMessage}
+        />
       ),
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [
-      query,
-      theme,
-      props.strings,
-      props.mediaBase,
-      props.memberId,
-      props.now,
-      props.words,
-      props.folded,
-      props.onOpenChat,
-      props.onOpenMessage,
-    ],
+    [query, theme, strings, mediaBase, memberId, now, words, folded, onOpenChat, onOpenMessage],
   );
   const waiting = view.phase === 'waiting';
   return (
