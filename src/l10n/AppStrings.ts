@@ -497,6 +497,20 @@ export interface AppStrings {
   chatList_hiddenRequests: string;
   chatList_hiddenRequests_count: (count: number) => string;
   chatList_hiddenRequests_hint: string;
+  chatSearch_field: string;
+  chatSearch_clear: string;
+  chatSearch_noResults: (query: string) => string;
+  /** Under the field: the search reads only what the device keeps. */
+  chatSearch_saved: string;
+  chatSearch_failed: string;
+  chatSearch_chats: string;
+  chatSearch_messages: string;
+  /** Before the text of a found message the member sent. */
+  chatSearch_fromYou: string;
+  /** What a screen reader says of one found message. */
+  chatSearch_result: (name: string, text: string, time: string) => string;
+  /** Said when a conversation opens at a found message. */
+  chat_foundMessage: string;
   /** What stands in place of a received message that holds a hidden word. */
   chat_hiddenWord: string;
   chat_hiddenWord_hint: string;

@@ -262,6 +262,16 @@ const addedKeys: StringKey[] = [
   'offline_unreachable_whyNoNetwork',
   'offline_unreachable_tryAgain',
   'offline_unreachable_otherAccount',
+  'chatSearch_field',
+  'chatSearch_clear',
+  'chatSearch_noResults',
+  'chatSearch_saved',
+  'chatSearch_failed',
+  'chatSearch_chats',
+  'chatSearch_messages',
+  'chatSearch_fromYou',
+  'chatSearch_result',
+  'chat_foundMessage',
 ];
 
 /** Sample arguments for every builder, added ones included. */
@@ -317,6 +327,8 @@ const sampleArgs: { [K in ParamStringKey]: Parameters<AppStrings[K]> } = {
   hiddenWords_error_duplicate: ['转账'],
   hiddenWords_error_full: [200],
   chatList_hiddenRequests_count: [2],
+  chatSearch_noResults: ['Mia'],
+  chatSearch_result: ['Mia', 'Spam', '17:05'],
 };
 
 const apply = <K extends ParamStringKey>(catalogue: AppStrings, key: K): string =>

@@ -1,6 +1,6 @@
 import { createContext, useContext, type ComponentType, type ReactNode } from 'react';
 
-import type { DeviceCopies } from '../../features/deviceCopy/types';
+import type { DeviceCopies, SearchHit } from '../../features/deviceCopy/types';
 import type { SiteApi } from '../../api/SiteApi';
 import type { AuthState } from '../../features/accounts/AuthState';
 import type { ChatSession } from '../../features/chat/session/ChatSession';
@@ -73,6 +73,11 @@ export interface MemberServices {
   readonly hiddenMessages: HiddenMessages;
   /** Where a copied message goes. */
   readonly clipboard: Clipboard;
+  /**
+   * Searches the signed-in member's saved chats and messages (see `DeviceCopy.search`); no
+   * member, no hits. It reads the device only, so it answers offline too.
+   */
+  readonly searchMessages: (query: string, limit: number) => Promise<SearchHit[]>;
 }
 
 const AppServicesContext = createContext<AppServices | null>(null);

@@ -8,6 +8,7 @@ import { HiddenMessages } from '../../features/chat/HiddenMessages';
 import { resolveLocalFile } from '../../features/chat/localFiles';
 import { notificationNavigator } from '../../features/chat/notificationNavigator';
 import { whenSignedIn } from '../../features/chat/notificationTaps';
+import { searchTheCopy } from '../../features/chat/search/searchTheCopy';
 import { followUnreadTotal } from '../../features/chat/unreadSignals';
 import type { ProfileServices } from '../../features/profile/profileServices';
 import { expoClipboard } from '../../platform/clipboard/expoClipboard';
@@ -122,5 +123,6 @@ export function createMemberServices(app: AppServices): MemberServices {
     profile,
     picker: filePicker,
     clipboard: expoClipboard,
+    searchMessages: searchTheCopy(app.copies, chats, (message) => hiddenMessages.isHidden(message)),
   };
 }

@@ -52,6 +52,8 @@ export const conversationRoute = 'conversation';
 export interface ConversationTarget {
   user_id?: number;
   chat_token?: string;
+  /** A found message (its server id): the conversation opens there and shows it for a moment. */
+  message_id?: number;
 }
 
 /** The tabs of the home screen, in their order. */

@@ -28,6 +28,7 @@ import { testAppSettings } from './testAppSettings';
 import { MemoryDeviceCopies } from '../../features/deviceCopy/MemoryDeviceCopy';
 import { ManualNetworkMonitor } from '../../platform/network/ManualNetworkMonitor';
 import { OfflineStart } from '../offline/OfflineStart';
+import { searchTheCopy } from '../../features/chat/search/searchTheCopy';
 
 /** The app's services a test brings; the rest are made up, over nothing that answers. */
 export type TestAppParts = Partial<Omit<AppServices, 'memberServices'>>;
@@ -56,15 +57,21 @@ export function testServices(app: TestAppParts = {}, member: TestMemberParts = {
     alert: () => {},
     log,
   };
+  const copies = app.copies ?? new MemoryDeviceCopies();
+  const memberChats = member.chats ?? offlineChatProvider(0);
+  const hiddenMessages = member.hiddenMessages ?? new HiddenMessages(new MemoryPreferenceStore());
   const members: MemberServices = {
-    chats: member.chats ?? offlineChatProvider(0),
+    chats: memberChats,
     hidden: member.hidden ?? new HiddenChats(new MemoryPreferenceStore()),
     bothers: member.bothers ?? new BotherDismissals(new MemoryPreferenceStore()),
-    hiddenMessages: member.hiddenMessages ?? new HiddenMessages(new MemoryPreferenceStore()),
+    hiddenMessages,
     clipboard: member.clipboard ?? new MemoryClipboard(),
     hiddenWords: member.hiddenWords ?? new HiddenWords(new MemoryPreferenceStore()),
     profile,
     picker: member.picker ?? profile.picker,
+    searchMessages:
+      member.searchMessages ??
+      searchTheCopy(copies, memberChats, (message) => hiddenMessages.isHidden(message)),
   };
   const chats = app.chats ?? members.chats;
   const auth =
@@ -97,7 +104,7 @@ export function testServices(app: TestAppParts = {}, member: TestMemberParts = {
     auth,
     search,
     chats,
-    copies: app.copies ?? new MemoryDeviceCopies(),
+    copies,
     offline:
       app.offline ??
       new OfflineStart({

@@ -1,13 +1,20 @@
 import { useNavigation } from '@react-navigation/native';
 import { FlashList, type ListRenderItem } from '@shopify/flash-list';
-import { useCallback, useMemo, useRef, useState } from 'react';
-import { type NativeScrollEvent, type NativeSyntheticEvent, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Text } from 'react-native-paper';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  StyleSheet,
+  type TextInput,
+  View,
+} from 'react-native';
+import { ActivityIndicator, Appbar, IconButton, Searchbar, Text } from 'react-native-paper';
 
-import { useMemberServices } from '../../app/composition/ServicesProvider';
+import { useAppServices, useMemberServices } from '../../app/composition/ServicesProvider';
 import { showSnackbar } from '../../app/showSnackbar';
 import { useAppStrings } from '../../app/useAppStrings';
 import { appConfig } from '../../config/settings';
+import type { ChatMessage } from '../../model/ChatMessage';
 import type { ChatSummary } from '../../model/ChatSummary';
 import { useChangeNotifier } from '../../state/useChangeNotifier';
 import { useAppTheme } from '../../theme/useAppTheme';
@@ -18,6 +25,10 @@ import { LinkNoticeBar } from './components/LinkNoticeBar';
 import { openConversation } from './openConversation';
 import { useChatFlags, useChatList, useDrafts } from './useChatStore';
 import { useHiddenRequests } from './useHiddenRequests';
+import { dateLocaleOf, type DayWords } from './rules/dayRules';
+import { messageKeyOf } from './rules/newMessagesRules';
+import { MessageSearch } from './search/MessageSearch';
+import { SearchResults } from './search/SearchResults';
 import { BackAction } from '../../app/components/BackAction';
 
 /** Within this distance of the end, the next page is asked for. */
@@ -30,11 +41,21 @@ export interface ChatListScreenProps {
   back?: boolean;
   mediaBase?: string;
   open?: (chat: ChatSummary) => void;
+  /** Opens a found message in its conversation. */
+  openAt?: (chat: ChatSummary, message: ChatMessage) => void;
   testID?: string;
 }
 
 function openChatOf(chat: ChatSummary): void {
   openConversation({ userId: chat.user?.id, chatToken: chat.user ? null : chat.chat_token });
+}
+
+function openMessageOf(chat: ChatSummary, message: ChatMessage): void {
+  openConversation({
+    userId: chat.user?.id,
+    chatToken: chat.user ? null : chat.chat_token,
+    messageId: message.id,
+  });
 }
 
 /**
@@ -45,9 +66,11 @@ export function ChatListScreen({
   back = false,
   mediaBase = appConfig.mediaBase,
   open = openChatOf,
+  openAt = openMessageOf,
   testID = 'chat-list',
 }: ChatListScreenProps) {
-  const { chats: store, hidden } = useMemberServices();
+  const { chats: store, hidden, searchMessages, hiddenWords } = useMemberServices();
+  const { clock, settings } = useAppServices();
   const strings = useAppStrings();
   const theme = useAppTheme();
   const navigation = useNavigation();
@@ -63,6 +86,42 @@ export function ChatListScreen({
   );
   const { listed, hidden: hiddenRequests } = useHiddenRequests(visible);
   const paging = useRef<ChatParams>({ limit: 15 });
+
+  // The search reads the device's copy only, so it answers offline as well.
+  const [search] = useState(() => new MessageSearch(searchMessages, clock));
+  const searchField = useRef<TextInput>(null);
+  useChangeNotifier(search);
+  useEffect(() => () => search.dispose(), [search]);
+  const searchView = search.view;
+  const searching = searchView.phase !== 'idle';
+  const words: DayWords = useMemo(
+    () => ({
+      today: strings.chat_day_today,
+      yesterday: strings.chat_day_yesterday,
+      locale: dateLocaleOf(settings.languageCode),
+    }),
+    [strings, settings.languageCode],
+  );
+  // The day of the results' times; a new one with every answer is close enough.
+  const now = useMemo(
+    () => new Date(clock.now()),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [clock, searchView.hits],
+  );
+  const memberId = store.member?.id ?? null;
+  const folded = useCallback(
+    (message: ChatMessage) =>
+      message.from_user_id !== memberId &&
+      hiddenWords.holds(message.content) &&
+      !hiddenWords.isShown(messageKeyOf(message)),
+    [hiddenWords, memberId],
+  );
+  const onSearchKey = useCallback(
+    (event: { nativeEvent: { key: string } }) => {
+      if (event.nativeEvent.key === 'Escape') search.clear();
+    },
+    [search],
+  );
   const [refreshing, setRefreshing] = useState(false);
 
   const refresh = useCallback(async () => {
@@ -159,8 +218,55 @@ export function ChatListScreen({
           titleStyle={[styles.title, { color: theme.colors.onBackground }]}
         />
       </Appbar.Header>
+      <View style={styles.searchBox}>
+        <Searchbar
+          ref={searchField}
+          mode="bar"
+          value={searchView.text}
+          onChangeText={(text) => search.type(text)}
+          onKeyPress={onSearchKey}
+          placeholder={strings.chatSearch_field}
+          accessibilityLabel={strings.chatSearch_field}
+          // The magnifier takes the focus to the field, as a tap on it does in Material.
+          onIconPress={() => searchField.current?.focus()}
+          searchAccessibilityLabel={strings.chatSearch_field}
+          // The bar's own clear button stays in reach of the keyboard and screen readers while
+          // invisible over an empty field; this one is there only when there is text to clear.
+          right={({ color, style }) =>
+            searchView.text !== '' ? (
+              <IconButton
+                icon="close"
+                iconColor={color}
+                style={style}
+                onPress={() => search.clear()}
+                accessibilityLabel={strings.chatSearch_clear}
+                testID="chat-search-clear"
+              />
+            ) : null
+          }
+          returnKeyType="search"
+          autoCorrect={false}
+          style={styles.search}
+          inputStyle={styles.searchInput}
+          testID="chat-search"
+        />
+      </View>
       <LinkNoticeBar store={store} underOfflineBar={!back} />
-      {listed.length === 0 && hiddenRequests.length === 0 ? (
+      {searching ? (
+        <View style={styles.listBox}>
+          <SearchResults
+            view={searchView}
+            strings={strings}
+            mediaBase={mediaBase}
+            memberId={memberId}
+            now={now}
+            words={words}
+            folded={folded}
+            onOpenChat={open}
+            onOpenMessage={openAt}
+          />
+        </View>
+      ) : listed.length === 0 && hiddenRequests.length === 0 ? (
         <View style={styles.empty}>
           <Text
             variant="bodyLarge"
@@ -205,6 +311,15 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   bar: { backgroundColor: 'transparent' },
   title: { fontWeight: '800', letterSpacing: 2.5, fontSize: 18 },
+  searchBox: {
+    width: '100%',
+    maxWidth: 720,
+    alignSelf: 'center',
+    paddingHorizontal: 12,
+    paddingBottom: 6,
+  },
+  search: { elevation: 0 },
+  searchInput: { fontSize: 16 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   listBox: { flex: 1, width: '100%', maxWidth: 720, alignSelf: 'center' },
   listContent: { paddingBottom: 16 },

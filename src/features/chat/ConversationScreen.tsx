@@ -1,6 +1,6 @@
 import { useIsFocused, useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { AccessibilityInfo, StyleSheet, View } from 'react-native';
 
 import { diagnostics } from '../../api/DiagnosticLog';
 import { useMemberServices } from '../../app/composition/ServicesProvider';
@@ -37,6 +37,8 @@ export const initialisingMs = 600;
 export interface ConversationParams {
   user_id?: number | string;
   chat_token?: string;
+  /** A found message to open at (its server id). */
+  message_id?: number | string;
 }
 
 export interface ConversationScreenProps {
@@ -47,6 +49,12 @@ export interface ConversationScreenProps {
   filePicker?: FilePicker;
   /** Leaves the screen (back navigation); the default goes back in the stack. */
   leave?: () => void;
+}
+
+/** The found message of the params, when they name one. */
+function foundIdOf(params: ConversationParams): number | null {
+  const id = params.message_id === undefined ? NaN : Number(params.message_id);
+  return Number.isInteger(id) && id > 0 ? id : null;
 }
 
 function paramsOf(params: ConversationParams) {
@@ -83,6 +91,11 @@ export function ConversationScreen({
   const focused = useIsFocused();
   const memberId = givenMemberId !== undefined ? givenMemberId : (store.member?.id ?? null);
   const wanted = useMemo(() => paramsOf(params), [params]);
+  const foundId = useMemo(() => foundIdOf(params), [params]);
+  const onFound = useCallback(
+    () => AccessibilityInfo.announceForAccessibility(strings.chat_foundMessage),
+    [strings],
+  );
   const [token, setToken] = useState<string | null | undefined>(undefined);
   // Every operation of this screen is one of its chat's conversation.
   const conversation = useMemo(
@@ -217,6 +230,8 @@ export function ConversationScreen({
           onReportMessage={onReportMessage}
           onMessageMenu={setMenuMessage}
           menuKey={menuMessage ? messageKeyOf(menuMessage) : null}
+          foundId={foundId}
+          onFound={onFound}
         />
         <ConversationInput
           token={token}

@@ -25,6 +25,7 @@ import type { ChatSession } from '../session/ChatSession';
 import type { Conversation } from '../session/Conversation';
 import { BotherLine } from '../components/BotherLine';
 import { DaySeparator, FloatingDay } from './DaySeparator';
+import { FoundMark } from './FoundMark';
 import { itemTypeOf, JumpButton, NewMessagesDivider, PlaceholderBubbles } from './MessageListParts';
 import { useDaySeparators } from './useDaySeparators';
 import { useMessageSafety } from './useMessageSafety';
@@ -69,6 +70,10 @@ export interface ConversationMessagesProps {
   onMessageMenu?(message: ChatMessage): void;
   /** The key of the message whose menu is open, or null. */
   menuKey?: string | null;
+  /** A found message (server id) to open at and mark for a moment. */
+  foundId?: number | null;
+  /** The found message is in view. */
+  onFound?(): void;
 }
 
 /**
@@ -92,6 +97,8 @@ export const ConversationMessages = memo(function ConversationMessages({
   onReportMessage,
   onMessageMenu,
   menuKey = null,
+  foundId = null,
+  onFound,
 }: ConversationMessagesProps) {
   const theme = useAppTheme();
   const scroll = useMessageListScroll({
@@ -101,7 +108,10 @@ export const ConversationMessages = memo(function ConversationMessages({
     memberId,
     initialising,
     onAwayChange,
+    foundId,
+    onFound,
   });
+  const { foundKey } = scroll;
   const { chat, messages, data, away, divider, scrollToNewest } = scroll;
   useImperativeHandle(ref, () => ({ scrollToNewest }), [scrollToNewest]);
   const days = useDaySeparators(data, strings);
@@ -155,11 +165,12 @@ export const ConversationMessages = memo(function ConversationMessages({
           onDismiss={safety.dismiss}
         />
       ) : null;
-      const shown = (
+      const folded = (
         <HiddenWordFold message={item} received={received} strings={strings}>
           {bubble}
         </HiddenWordFold>
       );
+      const shown = foundKey === key ? <FoundMark markKey={key}>{folded}</FoundMark> : folded;
       const day = dayLabels.get(key);
       const divided = divider?.key === key;
       if (day === undefined && !divided && bother === null) return shown;
@@ -187,6 +198,7 @@ export const ConversationMessages = memo(function ConversationMessages({
       dayLabels,
       onMessageMenu,
       menuKey,
+      foundKey,
     ],
   );
 

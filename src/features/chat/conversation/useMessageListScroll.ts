@@ -5,10 +5,11 @@ import type { LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent } from 
 import type { ChatMessage } from '../../../model/ChatMessage';
 import type { ChatSummary } from '../../../model/ChatSummary';
 import type { MessageList } from '../../../model/MessageList';
-import { oldestFirstIndexOf } from '../rules/newMessagesRules';
+import { messageKeyOf, oldestFirstIndexOf } from '../rules/newMessagesRules';
 import type { ChatSession } from '../session/ChatSession';
 import type { Conversation } from '../session/Conversation';
 import { useSpacedChat } from '../useChatStore';
+import { seekMessage } from './seekMessage';
 import { type NewMessagesDivider, useNewMessagesDivider } from '../useNewMessagesDivider';
 
 /** A burst of changes to the chat redraws the list at most this often. */
@@ -42,6 +43,8 @@ export const holdDividerMs = 1000;
 export const olderPagesChained = 6;
 /** Scrolled further than this from the newest message, the member is reading older ones. */
 export const awayFromNewestDistance = 240;
+/** How long a found message the conversation opened at stays marked. */
+export const foundMarkMs = 2000;
 
 export interface MessageListScrollOptions {
   token: string | null | undefined;
@@ -52,6 +55,10 @@ export interface MessageListScrollOptions {
   initialising: boolean;
   /** Hears when the member scrolls away from the newest message and back. */
   onAwayChange?(away: boolean): void;
+  /** A found message (server id) to open at, in place of the new messages' divider. */
+  foundId?: number | null;
+  /** Hears when the found message is in view and marked. */
+  onFound?(): void;
 }
 
 export interface MessageListScroll {
@@ -74,6 +81,8 @@ export interface MessageListScroll {
   onListLoad(): void;
   /** Takes the list to the newest message and holds it there while rows settle. */
   scrollToNewest(): void;
+  /** The key of the found message while it is marked, else null. */
+  foundKey: string | null;
 }
 
 /**
@@ -89,6 +98,8 @@ export function useMessageListScroll({
   memberId,
   initialising,
   onAwayChange,
+  foundId = null,
+  onFound,
 }: MessageListScrollOptions): MessageListScroll {
   const [away, setAway] = useState<{ newest: ChatMessage | null } | null>(null);
   const awayRef = useRef(false);
@@ -157,8 +168,10 @@ export function useMessageListScroll({
   useEffect(() => {
     shownMessages.current = messages;
   }, [messages]);
+  // A conversation opened at a found message is placed there instead.
+  const seeking = foundId !== null;
   const putAtDivider = useCallback(() => {
-    if (dividerKey === null) return;
+    if (dividerKey === null || seeking) return;
     requestAnimationFrame(() => {
       const index = shownMessages.current
         ? oldestFirstIndexOf(shownMessages.current.toOldestFirstArray(), dividerKey)
@@ -167,14 +180,14 @@ export function useMessageListScroll({
         void list.current?.scrollToIndex({ index, animated: false, viewPosition: 0 });
       }
     });
-  }, [dividerKey]);
+  }, [dividerKey, seeking]);
   // Rows measured after the first placing (a slow machine measures them a frame or two later)
   // move the divider; for a moment after opening, the list is put there again.
   const onListLoad = useCallback(() => {
-    if (dividerKey === null) return;
+    if (dividerKey === null || seeking) return;
     holdDividerUntil.current = Date.now() + holdDividerMs;
     putAtDivider();
-  }, [dividerKey, putAtDivider]);
+  }, [dividerKey, putAtDivider, seeking]);
 
   const loadOlder = useCallback(() => {
     if (initialising || !messages || messages.length === 0 || !conversation) return;
@@ -274,12 +287,70 @@ export function useMessageListScroll({
     watchJump();
   }, [watchJump]);
 
+  // The found message: older pages come in until the conversation holds it (a bounded number),
+  // then the list is put so that it shows, and it is marked for a moment. Once per opening.
+  const [foundKey, setFoundKey] = useState<string | null>(null);
+  const sought = useRef<number | null>(null);
+  const foundHeard = useRef(onFound);
+  useEffect(() => {
+    foundHeard.current = onFound;
+  }, [onFound]);
+  const hasMessages = messages !== null && messages.length > 0;
+  useEffect(() => {
+    if (foundId === null || !conversation || !openingSettled || !hasMessages) return;
+    if (sought.current === foundId) return;
+    sought.current = foundId;
+    const found = () =>
+      conversation.chat?.messages?.toOldestFirstArray().find((m) => m.id === foundId);
+    void seekMessage(
+      {
+        holds: () => found() !== undefined,
+        size: () => conversation.chat?.messages?.length ?? 0,
+        hasMore: () => conversation.hasMoreMessages,
+        loadOlder: () => conversation.loadOlder(),
+      },
+      undefined,
+      () => mounted.current,
+    ).then((held) => {
+      const message = held ? found() : undefined;
+      if (!mounted.current || !message) return;
+      const key = messageKeyOf(message);
+      holdDividerUntil.current = 0;
+      setFoundKey(key);
+      // The page just loaded is drawn first; its rows are measured a frame or two later.
+      const place = () => {
+        const rows = conversation.chat?.messages?.toOldestFirstArray() ?? [];
+        const index = oldestFirstIndexOf(rows, key);
+        if (index >= 0) {
+          void list.current?.scrollToIndex({ index, animated: false, viewPosition: 0.5 });
+        }
+      };
+      requestAnimationFrame(() => {
+        place();
+        requestAnimationFrame(place);
+      });
+      foundHeard.current?.();
+    });
+  }, [conversation, foundId, hasMessages, openingSettled]);
+  useEffect(() => {
+    if (foundKey === null) return;
+    const timer = setTimeout(() => {
+      if (mounted.current) setFoundKey(null);
+    }, foundMarkMs);
+    return () => clearTimeout(timer);
+  }, [foundKey]);
+
   const data = messages ? messages.toOldestFirstArray() : null;
-  // Read by the list only when it first draws.
-  const dividerIndex = useMemo(
-    () => (dividerKey !== null && data ? oldestFirstIndexOf(data, dividerKey) : -1),
-    [data, dividerKey],
-  );
+  // Read by the list only when it first draws: at a found message already held, else at the
+  // new messages' divider.
+  const dividerIndex = useMemo(() => {
+    if (!data) return -1;
+    if (foundId !== null) {
+      const index = data.findIndex((message) => message.id === foundId);
+      if (index >= 0) return index;
+    }
+    return dividerKey !== null && !seeking ? oldestFirstIndexOf(data, dividerKey) : -1;
+  }, [data, dividerKey, foundId, seeking]);
 
   return {
     chat,
@@ -295,5 +366,6 @@ export function useMessageListScroll({
     onLayout,
     onListLoad,
     scrollToNewest,
+    foundKey,
   };
 }
