@@ -138,7 +138,7 @@ export function ChatListScreen({
       const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
       const maxExtent = contentSize.height - layoutMeasurement.height;
       if (contentOffset.y < maxExtent - pagingDistance) return;
-      if (!store.hasMoreChats || store.busy) return;
+      if (!store.flags.hasMoreChats || store.flags.busy) return;
       void store.loadChats(paging.current);
     },
     [store],

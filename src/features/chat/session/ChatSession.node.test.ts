@@ -297,11 +297,11 @@ describe('ChatSession against the reference server', () => {
     expect(a.store.chats).toHaveLength(17);
     expect(new Set(a.store.chats.map((c) => c.chat_token)).size).toBe(17);
     await a.store.loadChats(paging);
-    expect(a.store.hasMoreChats).toBe(false);
-    expect(a.store.busy).toBe(false);
+    expect(a.store.flags.hasMoreChats).toBe(false);
+    expect(a.store.flags.busy).toBe(false);
 
     await a.store.loadChats({ refresh: true });
-    expect([a.store.chats.length, a.store.hasMoreChats]).toEqual([15, true]);
+    expect([a.store.chats.length, a.store.flags.hasMoreChats]).toEqual([15, true]);
 
     // Chat details for a listed chat add its fresh count to the listed one.
     const listed = a.store.chats[3];
@@ -546,7 +546,7 @@ describe('ChatSession against the reference server', () => {
       () => contents(b, token).includes('while you were away'),
       'caught up after the link came back',
     );
-    await waitFor(() => !b.store.busy && b.store.link.isConnected, 'settled');
+    await waitFor(() => !b.store.flags.busy && b.store.link.isConnected, 'settled');
     const shown = contents(b, token);
     expect(shown.filter((c) => c === 'while you were away')).toHaveLength(1);
     expect(shown).toHaveLength(26);
@@ -601,7 +601,7 @@ describe('ChatSession against the reference server', () => {
       await c.store.conversation(cyToken).send({ content });
 
     await waitFor(() => contents(a, cyToken).length === 3, 'three messages in');
-    await waitFor(() => !a.store.busy, 'details settled');
+    await waitFor(() => !a.store.flags.busy, 'details settled');
     expect(a.requests().filter((path) => path === '/chat/details')).toHaveLength(1);
     expect(contents(a, cyToken)).toEqual(['three', 'two', 'one']);
     expect(a.store.chat(cyToken)!.unread_message_count).toBe(3);
@@ -910,7 +910,7 @@ describe('the store on its own clock', () => {
         isSuccess: true,
         data: new ChatSummary({ chat_token: 'C', user: memberRecord(9), messages: [mine] }),
       });
-      await waitFor(() => store.chat('C') !== null && !store.busy, 'details in');
+      await waitFor(() => store.chat('C') !== null && !store.flags.busy, 'details in');
       const message = store.chat('C')!.messages!.byClientId(2005)!;
       expect([message.status, message.id]).toEqual(expected);
       store.reset();

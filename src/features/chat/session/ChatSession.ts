@@ -77,7 +77,11 @@ export class ChatSession {
       era: () => this.era,
       memberId: () => this.member?.id ?? null,
     };
-    this.returns = new ReturnWatch(options.lifecycle, () => void this.catchUp());
+    this.returns = new ReturnWatch(
+      options.lifecycle,
+      () => void this.catchUp(),
+      () => void this.keeper.flush(),
+    );
     this.notices = new LinkNoticeWatch(
       {
         serving: () => this.member !== null,
@@ -211,14 +215,6 @@ export class ChatSession {
 
   get error(): string | null {
     return this.index.flags.error;
-  }
-
-  get busy(): boolean {
-    return this.index.flags.busy;
-  }
-
-  get hasMoreChats(): boolean {
-    return this.index.flags.hasMoreChats;
   }
 
   subscribe = (listener: Listener): (() => void) => this.index.subscribe(listener);

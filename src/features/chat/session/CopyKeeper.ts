@@ -275,6 +275,12 @@ export class CopyKeeper {
 
   // ---- writing ----
 
+  /** Writes what changed now, rather than after the batch, and waits for the copy to have it. */
+  async flush(): Promise<void> {
+    this.write();
+    await this.copy?.flush();
+  }
+
   /** A batch of changes ended; the writes go after it, once for many changes. */
   private changed(): void {
     if (this.pending || this.copy === null) return;

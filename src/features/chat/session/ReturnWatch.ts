@@ -1,7 +1,9 @@
 import type { AppLifecycle } from '../../../platform/lifecycle/types';
 
 /**
- * Hears the app go to the background and come back while a member is served: each return runs
+ * Hears the app go to the background and come back while a member is served: each time it goes,
+ * `leaving` runs (what is queued for the device is written now: the system may end a process in
+ * the background, and a page being closed or reloaded goes hidden first); each return runs
  * `returned` (the catch-up of what happened meanwhile).
  */
 export class ReturnWatch {
@@ -11,6 +13,7 @@ export class ReturnWatch {
   constructor(
     private readonly lifecycle: AppLifecycle | undefined,
     private readonly returned: () => void,
+    private readonly leaving: () => void = () => {},
   ) {}
 
   follow(): void {
@@ -19,6 +22,7 @@ export class ReturnWatch {
       this.lifecycle?.subscribe((phase) => {
         if (phase === 'background') {
           this.away = true;
+          this.leaving();
         } else if (this.away) {
           this.away = false;
           this.returned();

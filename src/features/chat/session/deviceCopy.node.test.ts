@@ -7,6 +7,10 @@ import { MessageStatus } from '../../../model/MessageStatus';
 import { RecommendedUser } from '../../../model/RecommendedUser';
 import { UserProfile } from '../../../model/UserProfile';
 import { MemoryDeviceCopies } from '../../deviceCopy/MemoryDeviceCopy';
+import { SqliteDeviceCopies } from '../../deviceCopy/SqliteDeviceCopies';
+import { databaseFolder, removeFolders } from '../../deviceCopy/testing/copyImplementations';
+import { FakeClock } from '../../../platform/clock/FakeClock';
+import { BetterSqliteOpener } from '../../../platform/sqlite/testing/betterSqliteOpener';
 import type { DeviceCopies } from '../../deviceCopy/types';
 import { type Phone, type PhoneOptions, signedInPhone, waitFor } from '../testing/referencePhone';
 import type { ChatSession } from './ChatSession';
@@ -145,7 +149,7 @@ describe('the chat session over the member’s device copy', () => {
     }
     const first = await phone(ann);
     await first.store.loadChats({ refresh: true });
-    while (first.store.hasMoreChats) await first.store.loadChats({ limit: chatPageSize });
+    while (first.store.flags.hasMoreChats) await first.store.loadChats({ limit: chatPageSize });
     expect(first.store.chats.map((chat) => chat.chat_token)).toEqual(tokens);
     await stop(first);
     // A chat this device kept that the server no longer has.
@@ -164,7 +168,7 @@ describe('the chat session over the member’s device copy', () => {
     await second.store.loadChats({ limit: chatPageSize });
     expect(second.store.chats.map((chat) => chat.chat_token)).toEqual([...tokens, 'gone']);
     await second.store.loadChats({ limit: chatPageSize });
-    expect(second.store.hasMoreChats).toBe(false);
+    expect(second.store.flags.hasMoreChats).toBe(false);
     expect(second.store.chats.map((chat) => chat.chat_token)).toEqual(tokens);
     await copy.flush();
     expect((await copy.chats()).map((chat) => chat.chat_token).sort()).toEqual([...tokens].sort());
@@ -375,5 +379,26 @@ describe('the chat session over the member’s device copy', () => {
     expect((await copy.member())?.display_name).toBe('Ann again');
     expect((await copy.deck()).map((c) => c.id)).toEqual([bo.id, cy.id]);
     expect(device.holds(bo.id)).toBe(false);
+  });
+
+  test('what is queued for the device is written when the app goes to the background', async () => {
+    const dir = databaseFolder();
+    const copyClock = new FakeClock();
+    const sqlite = () =>
+      new SqliteDeviceCopies({ opener: new BetterSqliteOpener(dir), clock: copyClock });
+    const a = await phone(ann, { copies: sqlite() });
+    const token = await chatWith(bo, ann, 1);
+    await a.store.loadChats({ refresh: true });
+    await a.store.drafts.set(token, 'see you at eight');
+    // The copy's batch waits on its own clock, which never moves here: only the background
+    // write can have put the draft on the disk.
+    a.lifecycle.announce('background');
+    const next = await sqlite().open(ann.id);
+    for (let tries = 0; !(await next.drafts()).has(token) && tries < 100; tries++) {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+    expect((await next.drafts()).get(token)).toBe('see you at eight');
+    expect((await next.chats()).map((chat) => chat.chat_token)).toContain(token);
+    removeFolders();
   });
 });
