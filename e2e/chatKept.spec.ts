@@ -19,6 +19,20 @@ function storedWith(server: RunningServer, content: string): number {
   return server.ctx.db.prepare('SELECT id FROM messages WHERE content = ?').all(content).length;
 }
 
+/** What the member's device copy keeps as unsent, one text per message (its words and files). */
+async function keptUnsent(app: AppPage, memberId: number): Promise<string> {
+  const kept = await app.page.evaluate(
+    (id) =>
+      (
+        globalThis as unknown as {
+          corvaneDeviceDatabase: { unsent(id: number): Promise<string[]> };
+        }
+      ).corvaneDeviceDatabase.unsent(id),
+    memberId,
+  );
+  return kept.join('\n');
+}
+
 /** The app started anew (a reload), signed in again on its own, showing the chat list. */
 async function reloadToMessages(app: AppPage): Promise<void> {
   await app.page.reload();
@@ -312,9 +326,7 @@ test('an unsent message survives a reload, goes out once the server is back, and
     await app.byTestId('chat-input').fill('Written before the reload');
     await app.tap('chat-send');
     await app.visible(`tick-${await keyOfBubble(app, 'Written before the reload')}-spinner`);
-    await expect
-      .poll(() => app.page.evaluate(() => JSON.stringify(Object.entries(localStorage))))
-      .toContain('Written before the reload');
+    await expect.poll(() => keptUnsent(app, ana.id)).toContain('Written before the reload');
   } finally {
     await server.restart();
   }
@@ -449,9 +461,7 @@ test('a kept picture whose file went with the reload is failed, offers only "Del
     await app.byTestId('media-preview-caption').fill('The view from the ridge');
     await app.tap('media-preview-send');
     await expect(bubbleWith(app, 'The view from the ridge')).toBeVisible();
-    await expect
-      .poll(() => app.page.evaluate(() => JSON.stringify(Object.entries(localStorage))))
-      .toContain('The view from the ridge');
+    await expect.poll(() => keptUnsent(app, ana.id)).toContain('The view from the ridge');
     await leaveConversation(app);
     // The page's object address of the picked file does not outlive it.
     await reloadToMessages(app);

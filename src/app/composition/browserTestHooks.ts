@@ -9,6 +9,8 @@ export interface DeviceDatabaseProbe {
   read(memberId: number): Promise<{ text: string | null; database: boolean }>;
   /** Deletes the member's copy, as a logout does. */
   remove(memberId: number): Promise<void>;
+  /** The texts and files of the member's messages the copy keeps as not yet confirmed. */
+  unsent(memberId: number): Promise<string[]>;
 }
 
 const probeChat = 'device-database-probe';
@@ -31,6 +33,12 @@ export function installBrowserTestHooks(copies: DeviceCopies): void {
       return { text, database: copy instanceof SqliteDeviceCopy };
     },
     remove: (memberId) => copies.delete(memberId),
+    async unsent(memberId) {
+      const copy = await copies.open(memberId);
+      return (await copy.unsent()).map((message) =>
+        [message.content ?? '', ...(message.media ?? [])].join(' '),
+      );
+    },
   };
   (globalThis as { corvaneDeviceDatabase?: DeviceDatabaseProbe }).corvaneDeviceDatabase = probe;
 }

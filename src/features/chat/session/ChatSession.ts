@@ -278,16 +278,18 @@ export class ChatSession {
     this.returns.follow();
     this.notices.linkChanged();
     const linkStarted = this.delivery.linkStarting();
+    // The link signs in while the copy opens: what the server announces from now on must not
+    // be lost to a slow database. Kept messages wait for their restore all the same.
+    const linked = this.link.start({
+      auth_user_id: member.id,
+      auth_user_token: this.params.auth_user_token as string,
+    });
     const copy = await this.keeper.serve(member, () => this.era === era && this.member === member);
     if (!copy) return;
     const [kept] = await Promise.all([this.outbox.load(copy), this.drafts.load(copy)]);
     // A kept message's chat comes from the server: the saved row may not hold its confirmation.
     await this.delivery.restore(kept, era, this.router.chatFromServer);
     if (this.era !== era || this.member !== member) return;
-    const linked = this.link.start({
-      auth_user_id: member.id,
-      auth_user_token: this.params.auth_user_token as string,
-    });
     linkStarted();
     await linked;
   }

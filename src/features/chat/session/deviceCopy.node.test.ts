@@ -401,4 +401,23 @@ describe('the chat session over the member’s device copy', () => {
     expect((await next.chats()).map((chat) => chat.chat_token)).toContain(token);
     removeFolders();
   });
+
+  test('the link signs in while the copy is still opening, so what the server announces meanwhile is not lost', async () => {
+    let release = () => {};
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const slow: DeviceCopies = {
+      open: async (id) => {
+        await gate;
+        return device.open(id);
+      },
+      delete: (id) => device.delete(id),
+    };
+    const starting = phone(bo, { copies: slow });
+    await waitFor(() => server.ctx.hub.isOnline(bo.id), 'signed in before the copy opened');
+    const token = await chatWith(ann, bo, 1);
+    release();
+    const b = await starting;
+    await waitFor(() => b.store.chat(token) !== null, 'the chat announced while the copy opened');
+    expect(b.store.chats.map((chat) => chat.chat_token)).toContain(token);
+  });
 });
