@@ -15,6 +15,8 @@ const none: DraftMap = new Map();
  */
 export class Drafts extends ChangeNotifier {
   private copy: DeviceCopy | null = null;
+  /** The member served, from `serve` on; their copy may still be opening. */
+  private serving: number | null = null;
   private map: DraftMap = none;
 
   constructor(private readonly log: (line: string) => void = () => {}) {
@@ -30,9 +32,22 @@ export class Drafts extends ChangeNotifier {
     return (token && this.map.get(token)) || '';
   }
 
+  /**
+   * Serves a member from now on: what they type is held until their copy is in (`load`), which
+   * can take a moment while the database opens.
+   */
+  serve(memberId: number): void {
+    if (this.serving !== memberId) this.replace(none);
+    this.serving = memberId;
+    this.copy = null;
+  }
+
   /** Serves the member of `copy`, with the drafts kept there. */
   async load(copy: DeviceCopy): Promise<void> {
-    this.replace(none);
+    if (this.serving !== copy.memberId) {
+      this.replace(none);
+      this.serving = copy.memberId;
+    }
     this.copy = copy;
     let stored: Map<string, string>;
     try {
@@ -43,26 +58,28 @@ export class Drafts extends ChangeNotifier {
       stored = new Map();
     }
     if (this.copy !== copy) return;
-    // A draft typed while the stored ones were read wins over the stored one (and is written
-    // already: `set` writes through to the copy).
+    // A draft typed before the copy was in, or while the stored ones were read, wins over the
+    // stored one, and is written now.
     const typed = this.map;
     const loaded = new Map<string, string>();
     for (const [token, text] of stored) if (text.trim() !== '') loaded.set(token, text);
-    for (const [token, text] of typed) loaded.set(token, text);
+    for (const [token, text] of typed) {
+      loaded.set(token, text);
+      if (stored.get(token) !== text) copy.saveDraft(token, text);
+    }
     this.replace(loaded);
   }
 
   /** The text now in a chat's input; empty (or blank) drops the draft. */
   set(token: string | null | undefined, text: string): Promise<void> {
-    const copy = this.copy;
-    if (!token || copy === null) return Promise.resolve();
+    if (!token || this.serving === null) return Promise.resolve();
     const kept = text.trim() === '' ? '' : text;
     if ((this.map.get(token) ?? '') === kept) return Promise.resolve();
     const next = new Map(this.map);
     if (kept === '') next.delete(token);
     else next.set(token, kept);
     this.replace(next);
-    copy.saveDraft(token, kept);
+    this.copy?.saveDraft(token, kept);
     return Promise.resolve();
   }
 
@@ -73,6 +90,7 @@ export class Drafts extends ChangeNotifier {
   forget(): void {
     this.replace(none);
     this.copy = null;
+    this.serving = null;
   }
 
   private replace(next: DraftMap): void {

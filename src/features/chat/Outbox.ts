@@ -13,14 +13,34 @@ export const outboxKeyPrefix = 'chat_outbox_';
  */
 export class Outbox {
   private copy: DeviceCopy | null = null;
+  /** The member served, from `serve` on; their copy may still be opening. */
+  private serving: number | null = null;
   private entries = new Map<number, ChatMessage>();
+  /** Messages put before the copy was in: written by `load`, and their `put` resolves then. */
+  private early: { message: ChatMessage; written: () => void }[] = [];
 
   constructor(private readonly log: (line: string) => void = () => {}) {}
 
-  /** Serves the member of `copy`: their kept messages, oldest first. */
+  /**
+   * Serves a member from now on: a message they send before their copy is in (`load`) is held,
+   * and its `put` resolves once `load` has written it.
+   */
+  serve(memberId: number): void {
+    if (this.serving !== memberId) this.drop();
+    this.serving = memberId;
+    this.copy = null;
+  }
+
+  /**
+   * Serves the member of `copy`: the messages kept there, oldest first (not those sent in this
+   * run before the copy was in, which are on their way already and are written now).
+   */
   async load(copy: DeviceCopy): Promise<ChatMessage[]> {
+    if (this.serving !== copy.memberId) {
+      this.drop();
+      this.serving = copy.memberId;
+    }
     this.copy = copy;
-    this.entries = new Map();
     let kept: ChatMessage[];
     try {
       kept = await copy.unsent();
@@ -30,12 +50,20 @@ export class Outbox {
     }
     // Another member may have been served while the copy was read.
     if (this.copy !== copy) return [];
+    const early = this.early;
+    this.early = [];
+    for (const { message, written } of early) {
+      void this.write(copy, message).then(written);
+    }
+    const restored: ChatMessage[] = [];
     for (const message of kept) {
-      if (message.client_msg_id !== null && message.chat_token !== null) {
-        this.entries.set(message.client_msg_id, message);
+      const id = message.client_msg_id;
+      if (id !== null && message.chat_token !== null && !this.entries.has(id)) {
+        this.entries.set(id, message);
+        restored.push(message);
       }
     }
-    return this.messages;
+    return restored.sort((a, b) => (a.client_msg_id ?? 0) - (b.client_msg_id ?? 0));
   }
 
   get messages(): ChatMessage[] {
@@ -55,15 +83,32 @@ export class Outbox {
   /** Keeps (or replaces) a message; resolves once it is on the device. */
   put(message: ChatMessage): Promise<void> {
     const id = message.client_msg_id;
-    const copy = this.copy;
-    if (id === null || message.chat_token === null || copy === null) return Promise.resolve();
+    if (id === null || message.chat_token === null || this.serving === null) {
+      return Promise.resolve();
+    }
     // Progress is of this run only; a message read back starts its upload from nothing.
     const kept =
       message.upload_progress === null ? message : message.with({ upload_progress: null });
     this.entries.set(id, kept);
-    return copy.putUnsent(kept).catch((error: unknown) => {
+    const copy = this.copy;
+    if (copy !== null) return this.write(copy, kept);
+    return new Promise((written) => this.early.push({ message: kept, written }));
+  }
+
+  private write(copy: DeviceCopy, message: ChatMessage): Promise<void> {
+    // Still kept when it is written: not confirmed or deleted meanwhile.
+    if (message.client_msg_id === null || this.entries.get(message.client_msg_id) !== message) {
+      return Promise.resolve();
+    }
+    return copy.putUnsent(message).catch((error: unknown) => {
       this.log(`unsent message not kept: ${String(error)}`);
     });
+  }
+
+  /** Nothing of the member served so far is held; `put`s still waiting resolve. */
+  private drop(): void {
+    this.entries = new Map();
+    for (const { written } of this.early.splice(0)) written();
   }
 
   /** The server confirmed the message, or the member deleted it. */
@@ -82,7 +127,8 @@ export class Outbox {
    * deletes the whole copy, this with it.
    */
   forget(): void {
-    this.entries = new Map();
+    this.drop();
     this.copy = null;
+    this.serving = null;
   }
 }

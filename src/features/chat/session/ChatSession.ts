@@ -277,6 +277,8 @@ export class ChatSession {
     this.params.auth_user_token = signInValue(member);
     this.returns.follow();
     this.notices.linkChanged();
+    this.outbox.serve(member.id);
+    this.drafts.serve(member.id);
     const linkStarted = this.delivery.linkStarting();
     // The link signs in while the copy opens: what the server announces from now on must not
     // be lost to a slow database. Kept messages wait for their restore all the same.
