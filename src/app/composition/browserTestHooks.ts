@@ -9,6 +9,12 @@ export interface DeviceDatabaseProbe {
   read(memberId: number): Promise<{ text: string | null; database: boolean }>;
   /** Deletes the member's copy, as a logout does. */
   remove(memberId: number): Promise<void>;
+  /**
+   * What the member's copy holds once the writes queued so far are done: each saved chat's token
+   * with the texts of its saved messages, newest first. A test waits for it before it cuts the
+   * server off, since the copy is written after the screen is drawn.
+   */
+  saved(memberId: number): Promise<Record<string, string[]>>;
 }
 
 const probeChat = 'device-database-probe';
@@ -31,6 +37,17 @@ export function installBrowserTestHooks(copies: DeviceCopies): void {
       return { text, database: copy instanceof SqliteDeviceCopy };
     },
     remove: (memberId) => copies.delete(memberId),
+    async saved(memberId) {
+      const copy = await copies.open(memberId);
+      await copy.flush();
+      const held: Record<string, string[]> = {};
+      for (const chat of await copy.chats()) {
+        if (chat.chat_token === null) continue;
+        const messages = await copy.messages(chat.chat_token, { limit: 200 });
+        held[chat.chat_token] = messages.map((message) => message.content ?? '');
+      }
+      return held;
+    },
   };
   (globalThis as { corvaneDeviceDatabase?: DeviceDatabaseProbe }).corvaneDeviceDatabase = probe;
 }
