@@ -29,6 +29,7 @@ import { insertMember, insertMessages, openChatBetween } from '../server/src/sce
 import type { RunningServer } from '../server/src/server';
 import { chromiumFlags, findChromium, noChromiumMessage } from '../e2e/support/chromium';
 import { copyWriteCost } from './support/copyWriteCost';
+import { copyLine, copyState, type CopyState } from './support/deviceCopyProbe';
 import { serveWebBuild } from './support/webBuildServer';
 
 const password = 'bench-password-2026';
@@ -318,6 +319,7 @@ async function main(): Promise<void> {
       ms: number;
       arrived: number;
       waited: { steps: number; atTop: number };
+      copy: CopyState;
     }[] = [];
     let idle: number[] = [];
     let loadedScroll: number[] = [];
@@ -355,6 +357,8 @@ async function main(): Promise<void> {
       const frames = await stopFrames(scrollPage);
       const waited = await wheelsAtTop(scrollPage);
       if (sender) clearInterval(sender);
+      // Which copy the page wrote to while it scrolled, and that it kept up with the arrivals.
+      const copy = await copyState(scrollPage, members.me.id, token);
       if (!incoming) {
         // Back down over what is loaded: the list's own drawing, without pages coming in.
         await scrollPage.waitForTimeout(500);
@@ -375,6 +379,7 @@ async function main(): Promise<void> {
         ms,
         arrived,
         waited,
+        copy,
       });
       await scrollPage.context().close();
     }
@@ -421,6 +426,10 @@ async function main(): Promise<void> {
           `${scroll.waited.atTop} of ${scroll.waited.steps}`,
       );
       console.log(`  JS heap after the scroll: ${scroll.heap.toFixed(1)} MB   goal: ≤ 50 MB`);
+      console.log(
+        `  ${copyLine(scroll.copy)}` +
+          (scroll.copy.messages.length > 0 ? `, newest "${scroll.copy.messages[0]}"` : ''),
+      );
     }
     console.log('');
     const costLine = (label: string, sorted: number[]) =>

@@ -39,6 +39,7 @@ import { repoRoot } from '../server/src/config';
 import { insertMember } from '../server/src/scenario';
 import type { RunningServer } from '../server/src/server';
 import { acceptedChat, member as seedMember } from '../server/test/helpers';
+import { copyLine, waitUntilSaved, type CopyState } from './support/deviceCopyProbe';
 import { serveWebBuild } from './support/webBuildServer';
 
 const argv = process.argv.slice(2);
@@ -212,7 +213,7 @@ async function chatListStarts(
   browser: Browser,
   server: RunningServer,
   email: string,
-): Promise<{ online: ChatListRun[]; offline: ChatListRun[] }> {
+): Promise<{ online: ChatListRun[]; offline: ChatListRun[]; copy: CopyState }> {
   const me = seedMember(server, { display_name: 'Offline bench', email, password });
   const other = seedMember(server, { display_name: 'Bench friend' });
   const chat = await acceptedChat(server, other, me);
@@ -227,8 +228,8 @@ async function chatListStarts(
     await page.locator('[data-testid="login-submit"]:visible').click();
     await page.locator('[data-testid="home-tab-messages"]:visible').click();
     await page.locator(`[data-testid="${tile}"]:visible`).waitFor();
-    // The device's writes are batched: let them land before the first reload.
-    await page.waitForTimeout(1500);
+    // The device's writes are batched and follow the drawing: the offline runs start from them.
+    const copy = await waitUntilSaved(page, me.id, chat.chat_token);
     await page.addInitScript(chatListWatch(tile));
 
     // Out of reach while `unreachable`: requests to the site API refused, the chat socket
@@ -263,7 +264,7 @@ async function chatListStarts(
       online.push(await once(false));
       offline.push(await once(true));
     }
-    return { online, offline };
+    return { online, offline, copy };
   } finally {
     await ctx.close();
   }
@@ -487,6 +488,7 @@ async function main() {
     console.log(
       `Start to the chat list, ${chatListRuns} reloads each way of one page that showed it before:`,
     );
+    console.log(`  ${copyLine(starts.copy)}`);
     console.log(
       timeLine(
         'online: chat tile clickable',

@@ -42,9 +42,7 @@ test('the chat list search says when nothing is found, and Escape or the clear b
   await expect(field).toHaveValue('');
 });
 
-// The search reads the device copy, which the chat session fills once the device database is
-// wired to it; until then nothing is saved in the browser to be found.
-test.fixme('search finds an English word and a part of a Chinese word offline, and a result opens its conversation at the message, marked', async ({
+test('search finds an English word and a part of a Chinese word offline, and a result opens its conversation at the message, marked', async ({
   app,
   server,
   member,

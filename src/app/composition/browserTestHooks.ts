@@ -11,6 +11,12 @@ export interface DeviceDatabaseProbe {
   remove(memberId: number): Promise<void>;
   /** The texts and files of the member's messages the copy keeps as not yet confirmed. */
   unsent(memberId: number): Promise<string[]>;
+  /**
+   * What the member's copy holds once the writes queued so far are done: each saved chat's token
+   * with the texts of its saved messages, newest first. A test waits for it before it cuts the
+   * server off, since the copy is written after the screen is drawn.
+   */
+  saved(memberId: number): Promise<Record<string, string[]>>;
 }
 
 const probeChat = 'device-database-probe';
@@ -38,6 +44,17 @@ export function installBrowserTestHooks(copies: DeviceCopies): void {
       return (await copy.unsent()).map((message) =>
         [message.content ?? '', ...(message.media ?? [])].join(' '),
       );
+    },
+    async saved(memberId) {
+      const copy = await copies.open(memberId);
+      await copy.flush();
+      const held: Record<string, string[]> = {};
+      for (const chat of await copy.chats()) {
+        if (chat.chat_token === null) continue;
+        const messages = await copy.messages(chat.chat_token, { limit: 200 });
+        held[chat.chat_token] = messages.map((message) => message.content ?? '');
+      }
+      return held;
     },
   };
   (globalThis as { corvaneDeviceDatabase?: DeviceDatabaseProbe }).corvaneDeviceDatabase = probe;
