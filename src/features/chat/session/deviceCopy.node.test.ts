@@ -420,4 +420,40 @@ describe('the chat session over the member’s device copy', () => {
     await waitFor(() => b.store.chat(token) !== null, 'the chat announced while the copy opened');
     expect(b.store.chats.map((chat) => chat.chat_token)).toContain(token);
   });
+
+  test('a read mark sent while the copy is still opening reaches the server', async () => {
+    const token = await chatWith(ann, bo, 1);
+    let release = () => {};
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const slow: DeviceCopies = {
+      open: async (id) => {
+        await gate;
+        return device.open(id);
+      },
+      delete: (id) => device.delete(id),
+    };
+    let store: ChatSession | null = null;
+    const clock = new FakeClock(Date.now());
+    const starting = phone(bo, {
+      copies: slow,
+      clock,
+      beforeStart: (started) => (store = started),
+    });
+    await waitFor(() => store !== null, 'the session made');
+    const b = store!;
+    await b.loadChats({ refresh: true });
+    await b.openChat({ chat_token: token });
+    await waitFor(() => (b.currentChat?.messages?.length ?? 0) > 0, 'the message shown');
+    b.conversation(token).markNextMessageRead();
+    await clock.advance(500);
+    const readOnServer = () =>
+      (
+        server.db.prepare('SELECT status FROM messages WHERE to_user_id = ?').all(bo.id) as {
+          status: number;
+        }[]
+      ).every((row) => row.status === MessageStatus.read);
+    await waitFor(readOnServer, 'the read mark stored');
+    release();
+    await starting;
+  });
 });

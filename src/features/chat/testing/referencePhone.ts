@@ -66,6 +66,8 @@ export interface PhoneOptions {
   shrinker?: ImageShrinker;
   /** The chats the member does not want to hear from (requests with a hidden word). */
   quiet?: ChatSessionOptions['quiet'];
+  /** The phone's clock; a fake one at the present by default. */
+  clock?: FakeClock;
   /** The members' device copies on this phone; a fresh set in memory by default. */
   copies?: ChatSessionOptions['copies'];
   /**
@@ -83,7 +85,7 @@ export async function signedInPhone(
   session: Session,
   options: PhoneOptions = {},
 ): Promise<Phone> {
-  const clock = new FakeClock(Date.now());
+  const clock = options.clock ?? new FakeClock(Date.now());
   const notifier = new RecordingNotifier();
   const lifecycle = new ManualLifecycle();
   const opened: string[] = [];
