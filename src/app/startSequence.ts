@@ -59,6 +59,10 @@ export async function runStartSequence(steps: StartSequenceSteps): Promise<Start
   // A stored session most likely opens home: its code loads while the auto-login is out. A
   // visitor's start does not pay for it before the login screen shows.
   const home = steps.hasStoredSession() ? steps.prepareHome() : null;
+  // Its saved copy is read meanwhile too: should the server not answer, home draws from it
+  // without waiting for the database to open first.
+  const saved = steps.hasStoredSession() ? steps.savedMember() : null;
+  saved?.catch(() => {});
   const auth = steps.auth();
   let outcome: AutoLoginOutcome | void = undefined;
   try {
@@ -68,7 +72,7 @@ export async function runStartSequence(steps: StartSequenceSteps): Promise<Start
     steps.log(`error ${error instanceof Error ? error.message : String(error)}`);
   }
   if (!steps.isMounted()) return 'splash gone';
-  if (outcome === 'unreachable' && steps.hasStoredSession()) return startOffline(steps, home);
+  if (outcome === 'unreachable' && saved) return startOffline(steps, home, saved);
   const member = auth.currentUser;
   if (member === null) {
     steps.replace('/login');
@@ -84,10 +88,11 @@ export async function runStartSequence(steps: StartSequenceSteps): Promise<Start
 async function startOffline(
   steps: StartSequenceSteps,
   home: Promise<void> | null,
+  saved: Promise<UserProfile | null>,
 ): Promise<StartOutcome> {
   let member: UserProfile | null = null;
   try {
-    member = await steps.savedMember();
+    member = await saved;
   } catch (error) {
     steps.log(`error ${error instanceof Error ? error.message : String(error)}`);
   }
