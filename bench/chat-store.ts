@@ -16,10 +16,7 @@ import { performance } from 'node:perf_hooks';
 
 import type { SiteApi } from '../src/api/SiteApi';
 import type { ChatSession } from '../src/features/chat/session/ChatSession';
-import {
-  memberRecord,
-  offlineChatProvider,
-} from '../src/features/chat/testing/offlineChatProvider';
+import { memberRecord, offlineChatSession } from '../src/features/chat/testing/offlineChatSession';
 import { ChatMessage } from '../src/model/ChatMessage';
 import { ChatSummary } from '../src/model/ChatSummary';
 import { MessageStatus } from '../src/model/MessageStatus';
@@ -115,7 +112,7 @@ function fixture(loaded: number, unreadNewest = 0): Fixture {
   const api = {
     messageList: async () => ({ status: 'success', isSuccess: true, data: nextPage() }),
   } as unknown as SiteApi;
-  const store = offlineChatProvider(me, { clock, api });
+  const store = offlineChatSession(me, { clock, api });
   const messages = loadedMessages(loaded, unreadNewest);
   const chat = new ChatSummary({
     chat_token: token,

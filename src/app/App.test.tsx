@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import type { AuthState } from '../features/accounts/AuthState';
 import type { ChatSession } from '../features/chat/session/ChatSession';
 import * as notificationNavigator from '../features/chat/notificationNavigator';
-import { offlineChatProvider } from '../features/chat/testing/offlineChatProvider';
+import { offlineChatSession } from '../features/chat/testing/offlineChatSession';
 import { openFromPayload, type NotificationNavigator } from '../platform/notifier/types';
 import type { UserProfile } from '../model/UserProfile';
 import { blankMember } from '../features/profile/testing/members';
@@ -41,7 +41,7 @@ class ScriptedAuth extends ChangeNotifier {
 
 /** A chat store without a server that keeps who it was started for instead of connecting. */
 function recordingChats(): ChatSession & { started: number[] } {
-  const store = Object.assign(offlineChatProvider(0), { started: [] as number[] });
+  const store = Object.assign(offlineChatSession(0), { started: [] as number[] });
   store.start = async (member: UserProfile) => {
     store.started.push(member.id);
   };

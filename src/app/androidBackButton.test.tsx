@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { DeviceEventEmitter, Modal } from 'react-native';
 
 import type { AuthState } from '../features/accounts/AuthState';
-import { offlineChatProvider } from '../features/chat/testing/offlineChatProvider';
+import { offlineChatSession } from '../features/chat/testing/offlineChatSession';
 import type { UserProfile } from '../model/UserProfile';
 import { blankMember } from '../features/profile/testing/members';
 import { ChangeNotifier } from '../state/ChangeNotifier';
@@ -53,7 +53,7 @@ async function start(signedIn: boolean) {
         params: settings.params,
         auth: new Member(signedIn) as unknown as AuthState,
       }}
-      member={{ chats: offlineChatProvider(ann.id) }}
+      member={{ chats: offlineChatSession(ann.id) }}
     >
       <RootView />
     </TestServices>,

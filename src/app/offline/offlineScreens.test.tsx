@@ -15,7 +15,7 @@ import { WithOfflineBar } from './OfflineBar';
 import { OfflineStart } from './OfflineStart';
 import { UnreachableScreen } from './UnreachableScreen';
 import { LinkNoticeBar } from '../../features/chat/components/LinkNoticeBar';
-import { memberRecord, offlineChatProvider } from '../../features/chat/testing/offlineChatProvider';
+import { memberRecord, offlineChatSession } from '../../features/chat/testing/offlineChatSession';
 
 /** The offline state over a sign-in whose answers the test gives, one per attempt. */
 function offlineWorld() {
@@ -167,7 +167,7 @@ describe("the link's bar beside the offline state", () => {
   /** A chat session whose link has been down long enough for its bar to show. */
   async function linkDown() {
     const clock = new FakeClock();
-    const store = offlineChatProvider(7, { clock });
+    const store = offlineChatSession(7, { clock });
     void store.start(memberRecord(7, 'Ada')).catch(() => {});
     await act(() => clock.advance(2_500));
     return store;

@@ -8,7 +8,7 @@ import { AuthState } from '../../features/accounts/AuthState';
 import { HiddenChats } from '../../features/chat/HiddenChats';
 import { BotherDismissals } from '../../features/chat/BotherDismissals';
 import { HiddenMessages } from '../../features/chat/HiddenMessages';
-import { offlineChatProvider } from '../../features/chat/testing/offlineChatProvider';
+import { offlineChatSession } from '../../features/chat/testing/offlineChatSession';
 import { SearchState } from '../../features/picking/SearchState';
 import type { ProfileServices } from '../../features/profile/profileServices';
 import { HiddenWords } from '../../features/safety/HiddenWords';
@@ -58,7 +58,7 @@ export function testServices(app: TestAppParts = {}, member: TestMemberParts = {
     log,
   };
   const copies = app.copies ?? new MemoryDeviceCopies();
-  const memberChats = member.chats ?? offlineChatProvider(0);
+  const memberChats = member.chats ?? offlineChatSession(0);
   const hiddenMessages = member.hiddenMessages ?? new HiddenMessages(new MemoryPreferenceStore());
   const members: MemberServices = {
     chats: memberChats,

@@ -8,7 +8,7 @@ import { snackbars } from '../../app/showSnackbar';
 import { fieldsShowHints } from '../../app/testing/screenWaits';
 import { legalSheet } from '../../legal/LegalSheetController';
 import type { ChatSession } from '../chat/session/ChatSession';
-import { offlineChatProvider } from '../chat/testing/offlineChatProvider';
+import { offlineChatSession } from '../chat/testing/offlineChatSession';
 import type { AuthState } from './AuthState';
 import {
   renderAccountScreens,
@@ -23,7 +23,7 @@ const password = 'correct-horse-9';
 let chats: ChatSession;
 
 beforeEach(() => {
-  chats = offlineChatProvider(0);
+  chats = offlineChatSession(0);
   chats.member = null;
   snackbars.clear();
   legalSheet.close();

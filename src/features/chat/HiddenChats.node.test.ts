@@ -1,7 +1,7 @@
 import { ChatSummary } from '../../model/ChatSummary';
 import { MemoryPreferenceStore } from '../../platform/storage/MemoryPreferenceStore';
 import { HiddenChats, hiddenChatsKey } from './HiddenChats';
-import { memberRecord, offlineChatProvider } from './testing/offlineChatProvider';
+import { memberRecord, offlineChatSession } from './testing/offlineChatSession';
 
 const chat = (token: string, lastMessageId: number | null) =>
   new ChatSummary({ chat_token: token, last_message_id: lastMessageId });
@@ -57,7 +57,7 @@ describe('chats hidden on this device', () => {
 
   test('the chat store tells when a member starts and when the member logs out', () => {
     const seen: (number | null)[] = [];
-    const store = offlineChatProvider(1, {
+    const store = offlineChatSession(1, {
       memberChanged: (member) => seen.push(member?.id ?? null),
     });
     void store.start(memberRecord(5)).catch(() => {});

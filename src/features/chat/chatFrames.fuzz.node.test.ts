@@ -14,7 +14,7 @@ import {
 } from '../../platform/socket/webSocketFactory';
 import type { ChatSession } from './session/ChatSession';
 import type { Frame } from './RealtimeLink';
-import { memberRecord, offlineChatProvider } from './testing/offlineChatProvider';
+import { memberRecord, offlineChatSession } from './testing/offlineChatSession';
 
 const me = 1;
 const tokens = ['chat-a', 'chat-b', 'chat-c'];
@@ -103,7 +103,7 @@ function message(id: number, from: number, status = 2): ChatMessage {
 
 /** A store with three chats, the first open with a few messages, one of them still sending. */
 async function seededStore(): Promise<ChatSession> {
-  const store = offlineChatProvider(me);
+  const store = offlineChatSession(me);
   store.replaceChats([
     new ChatSummary({
       chat_token: 'chat-a',
@@ -187,7 +187,7 @@ describe('the link’s frame handler on generated socket frames', () => {
     await new Promise((resolve) => server.once('listening', resolve));
     const connected = new Promise<WebSocket>((resolve) => server.once('connection', resolve));
     const base = `ws://127.0.0.1:${(server.address() as AddressInfo).port}`;
-    store = offlineChatProvider(me, {
+    store = offlineChatSession(me, {
       socketBase: base,
       socketFactory: webSocketFactory(WebSocket as unknown as WebSocketConstructor),
     });

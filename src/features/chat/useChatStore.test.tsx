@@ -5,7 +5,7 @@ import { Text } from 'react-native';
 import { ChatSummary } from '../../model/ChatSummary';
 import { MessageStatus } from '../../model/MessageStatus';
 import type { ChatSession } from './session/ChatSession';
-import { memberRecord, offlineChatProvider } from './testing/offlineChatProvider';
+import { memberRecord, offlineChatSession } from './testing/offlineChatSession';
 import {
   useChat,
   useChatList,
@@ -17,7 +17,7 @@ import {
 const me = 1;
 
 function storeWithChats(): ChatSession {
-  const store = offlineChatProvider(me);
+  const store = offlineChatSession(me);
   store.replaceChats(
     ['A', 'B'].map(
       (token, i) =>

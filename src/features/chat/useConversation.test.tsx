@@ -6,14 +6,14 @@ import { ChatSummary } from '../../model/ChatSummary';
 import { MessageStatus } from '../../model/MessageStatus';
 import { inputFactsOf, memberFactsOf } from './conversation/conversationSelections';
 import type { ChatSession } from './session/ChatSession';
-import { memberRecord, offlineChatProvider } from './testing/offlineChatProvider';
+import { memberRecord, offlineChatSession } from './testing/offlineChatSession';
 import { type ConversationView, sameKeyByKey, useConversation } from './useConversation';
 
 const me = 1;
 const other = 10;
 
 function storeWithChat(): ChatSession {
-  const store = offlineChatProvider(me);
+  const store = offlineChatSession(me);
   store.replaceChats([
     new ChatSummary({
       chat_token: 'A',

@@ -12,7 +12,7 @@ import { testParams } from '../../api/testing/testParams';
 import { NodeHttpTransport } from '../../api/transport/NodeHttpTransport';
 import type { ChatSummary } from '../../model/ChatSummary';
 import type { ChatSession } from './session/ChatSession';
-import { offlineChatProvider } from './testing/offlineChatProvider';
+import { offlineChatSession } from './testing/offlineChatSession';
 import { useNewMessagesDivider } from './useNewMessagesDivider';
 
 let server: RunningServer;
@@ -49,7 +49,7 @@ async function openedWith(earlier: number, unread: number) {
   const api = new SiteApi(
     new ApiClient({ params, transport: new NodeHttpTransport(), baseUrl: server.url, log }),
   );
-  const store = offlineChatProvider(ann.id, { api });
+  const store = offlineChatSession(ann.id, { api });
   await store.openChat({ chat_token: token });
   return { store, api, memberId: ann.id };
 }

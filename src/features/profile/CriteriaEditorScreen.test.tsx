@@ -7,7 +7,7 @@ import { DiagnosticLog } from '../../api/DiagnosticLog';
 import { snackbars } from '../../app/showSnackbar';
 import type { AuthState } from '../accounts/AuthState';
 import { testAuthState } from '../accounts/testing/renderAccountScreens';
-import { offlineChatProvider } from '../chat/testing/offlineChatProvider';
+import { offlineChatSession } from '../chat/testing/offlineChatSession';
 import { ScriptedPicker, signedInApi } from './testing/profileHarness';
 import { renderProfileScreens } from './testing/renderProfileScreens';
 
@@ -18,7 +18,7 @@ let memberId: number;
 async function openCriteria(seed: Parameters<typeof signedInApi>[1]) {
   const { api, params, member } = await signedInApi(server, seed);
   memberId = member.id;
-  auth = testAuthState(api, params, offlineChatProvider(0));
+  auth = testAuthState(api, params, offlineChatSession(0));
   auth.setCurrentUser(member);
   renderProfileScreens(
     ['/user_profile', '/edit_search_criteria'],

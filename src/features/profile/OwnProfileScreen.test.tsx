@@ -7,7 +7,7 @@ import { NumberRange } from '../../model/NumberRange';
 import { SearchCriteria } from '../../model/SearchCriteria';
 import { UserProfile } from '../../model/UserProfile';
 import { testAuthState } from '../accounts/testing/renderAccountScreens';
-import { offlineChatProvider } from '../chat/testing/offlineChatProvider';
+import { offlineChatSession } from '../chat/testing/offlineChatSession';
 import { testParams } from '../../api/testing/testParams';
 import { ApiClient } from '../../api/ApiClient';
 import { blankMember } from './testing/members';
@@ -33,7 +33,7 @@ function servicesOffline(): ProfileServices {
 
 function signIn(member: UserProfile) {
   const services = servicesOffline();
-  const auth = testAuthState(services.api, testParams(), offlineChatProvider(0));
+  const auth = testAuthState(services.api, testParams(), offlineChatSession(0));
   auth.setCurrentUser(member);
   return { services, auth };
 }

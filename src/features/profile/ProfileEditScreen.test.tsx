@@ -6,7 +6,7 @@ import { DiagnosticLog } from '../../api/DiagnosticLog';
 import { snackbars } from '../../app/showSnackbar';
 import type { AuthState } from '../accounts/AuthState';
 import { testAuthState } from '../accounts/testing/renderAccountScreens';
-import { offlineChatProvider } from '../chat/testing/offlineChatProvider';
+import { offlineChatSession } from '../chat/testing/offlineChatSession';
 import type { ProfileServices } from './profileServices';
 import { fixtureFile, ScriptedPicker, signedInApi } from './testing/profileHarness';
 import { renderProfileScreens, stackRoutes } from './testing/renderProfileScreens';
@@ -28,7 +28,7 @@ async function openEditor(
     alert: (message) => alerts.push(message),
     log: new DiagnosticLog({ enabled: false }),
   };
-  auth = testAuthState(api, params, offlineChatProvider(0));
+  auth = testAuthState(api, params, offlineChatSession(0));
   auth.setCurrentUser(member);
   renderProfileScreens([...stack], services, { auth, today: () => new Date(2026, 11, 20) });
   await screen.findByTestId('edit-save');

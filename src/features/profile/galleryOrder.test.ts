@@ -4,7 +4,7 @@ import { DiagnosticLog } from '../../api/DiagnosticLog';
 import { en } from '../../l10n/en';
 import type { AuthState } from '../accounts/AuthState';
 import { testAuthState } from '../accounts/testing/renderAccountScreens';
-import { offlineChatProvider } from '../chat/testing/offlineChatProvider';
+import { offlineChatSession } from '../chat/testing/offlineChatSession';
 import { createProfileEditState, type ProfileServices } from './profileServices';
 import { ScriptedPicker, signedInApi } from './testing/profileHarness';
 
@@ -23,7 +23,7 @@ let memberId: number;
 async function openEditor() {
   const signedIn = await signedInApi(server, { display_name: 'Ines', media: gallery });
   memberId = signedIn.member.id;
-  auth = testAuthState(signedIn.api, signedIn.params, offlineChatProvider(0));
+  auth = testAuthState(signedIn.api, signedIn.params, offlineChatSession(0));
   auth.setCurrentUser(signedIn.member);
   alerts = [];
   const services: ProfileServices = {

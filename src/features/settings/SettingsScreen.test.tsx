@@ -10,7 +10,7 @@ import { blankMember } from '../profile/testing/members';
 import { ChangeNotifier } from '../../state/ChangeNotifier';
 import { argb } from '../../theme/argb';
 import type { AuthState } from '../accounts/AuthState';
-import { offlineChatProvider } from '../chat/testing/offlineChatProvider';
+import { offlineChatSession } from '../chat/testing/offlineChatSession';
 
 // A whole record: the profile tab, built at once with the home screen, reads all of it.
 const ann = blankMember({ id: 7, display_name: 'Ann', user_token: 'tok-7' });
@@ -41,7 +41,7 @@ async function openSettings(stored: Record<string, string | number> = {}) {
         params: device.params,
         auth: auth as unknown as AuthState,
       }}
-      member={{ chats: offlineChatProvider(ann.id) }}
+      member={{ chats: offlineChatSession(ann.id) }}
     >
       <RootView />
     </TestServices>,

@@ -15,7 +15,7 @@ import { en } from '../../../l10n/en';
 import { defaultTheme } from '../../../theme/accentThemes';
 import { messageKeyOf } from '../rules/newMessagesRules';
 import { messagePageSize } from '../session/types';
-import { offlineChatProvider } from '../testing/offlineChatProvider';
+import { offlineChatSession } from '../testing/offlineChatSession';
 import { ConversationMessages } from './ConversationMessages';
 import { foundMarkMs } from './useMessageListScroll';
 
@@ -47,7 +47,7 @@ async function chatOf(count: number) {
   const api = new SiteApi(
     new ApiClient({ params, transport: new NodeHttpTransport(), baseUrl: server.url, log }),
   );
-  const store = offlineChatProvider(ann.id, { api });
+  const store = offlineChatSession(ann.id, { api });
   await store.openChat({ chat_token: token });
   return { store, token, memberId: ann.id, idOf };
 }

@@ -15,7 +15,7 @@ import { MemoryDeviceCopies } from '../../deviceCopy/MemoryDeviceCopy';
 import type { SearchHit } from '../../deviceCopy/types';
 import { ChatListScreen } from '../ChatListScreen';
 import { HiddenMessages } from '../HiddenMessages';
-import { offlineChatProvider } from '../testing/offlineChatProvider';
+import { offlineChatSession } from '../testing/offlineChatSession';
 import { searchDebounceMs } from './MessageSearch';
 import { me, savedChats } from './testing/savedChats';
 
@@ -36,7 +36,7 @@ async function showList(
   const copies = new MemoryDeviceCopies();
   await savedChats(copies);
   const opened: Opened = { chats: [], messages: [] };
-  const store = offlineChatProvider(me);
+  const store = offlineChatSession(me);
   render(
     <SafeAreaProvider>
       <PaperProvider theme={defaultTheme}>

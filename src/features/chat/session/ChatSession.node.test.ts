@@ -14,7 +14,7 @@ import type { FrameScheduler } from '../../../platform/frames/types';
 import type { ImageShrinker } from '../../../platform/imageShrink/types';
 import { RecordingNotifier } from '../../../platform/notifier/RecordingNotifier';
 import { notificationIdOf } from '../../../platform/notifier/types';
-import { memberRecord, offlineChatProvider } from '../testing/offlineChatProvider';
+import { memberRecord, offlineChatSession } from '../testing/offlineChatSession';
 import { type Phone, type PhoneOptions, signedInPhone, waitFor } from '../testing/referencePhone';
 
 type Device = Phone;
@@ -708,7 +708,7 @@ describe('ChatSession against the reference server', () => {
 });
 
 describe('insertMessage', () => {
-  const store = () => offlineChatProvider(3);
+  const store = () => offlineChatSession(3);
   const msg = (fields: Record<string, unknown>) =>
     ChatMessage.fromLocalJson({ to_user_id: 3, ...fields });
 
@@ -750,7 +750,7 @@ describe('the store on its own clock', () => {
   function storeWithChat(fields: Record<string, unknown> = {}) {
     const clock = new FakeClock();
     const notifier = new RecordingNotifier();
-    const store = offlineChatProvider(me, { clock, notifier });
+    const store = offlineChatSession(me, { clock, notifier });
     store.replaceChats([
       new ChatSummary({
         chat_token: 'A',
@@ -887,7 +887,7 @@ describe('the store on its own clock', () => {
           return new Promise((resolve) => (answer = resolve));
         },
       } as unknown as SiteApi;
-      const store = offlineChatProvider(me, { api });
+      const store = offlineChatSession(me, { api });
       store.replaceChats([new ChatSummary({ chat_token: 'A', user: memberRecord(other) })]);
       const mine = new ChatMessage({
         ...held,

@@ -2,7 +2,7 @@ import { ChatMessage } from '../../../../model/ChatMessage';
 import { ChatSummary } from '../../../../model/ChatSummary';
 import { MemoryDeviceCopies } from '../../../deviceCopy/MemoryDeviceCopy';
 import type { DeviceCopies, DeviceCopy } from '../../../deviceCopy/types';
-import { memberRecord } from '../../testing/offlineChatProvider';
+import { memberRecord } from '../../testing/offlineChatSession';
 
 export const me = 3;
 

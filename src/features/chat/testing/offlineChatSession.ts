@@ -24,7 +24,7 @@ export function memberRecord(id: number, displayName = `member ${id}`): UserProf
  * A chat session with no server behind it, for exercising its frame handlers directly: requests
  * are never made (unless `options` brings an api) and the link never connects.
  */
-export function offlineChatProvider(
+export function offlineChatSession(
   memberId: number,
   options: Partial<ChatSessionOptions> = {},
 ): ChatSession {
