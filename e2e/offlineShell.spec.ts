@@ -8,7 +8,7 @@ import { writeServiceWorker } from '../scripts/webServiceWorker';
 import { exportedWebRoot, expect, test } from './fixtures';
 import { AppPage } from './support/AppPage';
 
-// The worker is what these tests are about; every other spec blocks it (playwright.config.ts).
+// The worker is what these tests are about; every other test file blocks it (playwright.config.ts).
 test.use({ serviceWorkers: 'allow' });
 
 /** Waits until the page's worker is installed and active: every file of the build is kept. */
