@@ -1,5 +1,4 @@
 import { insertMessages, openChatBetween } from '../server/src/scenario';
-import type { RunningServer } from '../server/src/server';
 import { expect, test } from './fixtures';
 import { type AppPage, desktopViewport, phoneViewport } from './support/AppPage';
 import {
@@ -12,12 +11,8 @@ import {
   pictureFrom,
   picturePath,
   sendText,
+  storedWith,
 } from './support/chat';
-
-/** The rows the server stored with this text: a message delivered once has one. */
-function storedWith(server: RunningServer, content: string): number {
-  return server.ctx.db.prepare('SELECT id FROM messages WHERE content = ?').all(content).length;
-}
 
 /** What the member's device copy keeps as unsent, one text per message (its words and files). */
 async function keptUnsent(app: AppPage, memberId: number): Promise<string> {

@@ -12,12 +12,8 @@ import {
   openTile,
   pictureFrom,
   sendText,
+  storedWith,
 } from './support/chat';
-
-/** The rows the server stored with this text. */
-function storedWith(server: RunningServer, content: string): number {
-  return server.ctx.db.prepare('SELECT id FROM messages WHERE content = ?').all(content).length;
-}
 
 function reportsBy(server: RunningServer, reporter: number) {
   return server.ctx.db

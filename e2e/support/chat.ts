@@ -11,6 +11,11 @@ import type { AppPage } from './AppPage';
 export const picturePath = path.join(fixtures, 'a.jpg');
 
 /** The chat row the server holds for a token. */
+/** The rows the server stored with this text: a message delivered once has one. */
+export function storedWith(server: RunningServer, content: string): number {
+  return server.ctx.db.prepare('SELECT id FROM messages WHERE content = ?').all(content).length;
+}
+
 export function chatRow(server: RunningServer, token: string) {
   return server.ctx.db.prepare('SELECT * FROM chats WHERE chat_token = ?').get(token) as {
     id: number;
