@@ -4,7 +4,9 @@ import path from 'node:path';
 import type { FileChooser, Page } from '@playwright/test';
 
 import { openChat } from '../server/src/chat/service';
+import type { UserRow } from '../server/src/records';
 import { openSession } from '../server/src/scenario';
+import { recommend } from '../server/src/search/search';
 import type { RunningServer } from '../server/src/server';
 import { call, fixtures } from '../server/test/helpers';
 import { expect, test } from './fixtures';
@@ -401,10 +403,15 @@ test('criteria set in the editor are kept and the next search honours them', asy
   const session = { id: me.id, token: openSession(server.ctx, me.id) };
   const found = await call(server, '/user/search', {}, { session });
   const cards = found.body.data as { display_name: string; gender: string }[];
-  // Other tests of this worker seed pictured members too: only the criteria are checked here.
-  expect(cards.map((card) => card.display_name)).toContain('E2E sought');
-  expect(cards.map((card) => card.display_name)).not.toContain('E2E not sought');
   expect(cards.every((card) => card.gender === 'female')).toBe(true);
+  // A search page is a random few of every match, and other tests of this worker seed pictured
+  // members too, so whether the sought one is found is asked of all the matches at once.
+  const searcher = server.ctx.db.prepare('SELECT * FROM users WHERE id = ?').get(me.id) as UserRow;
+  const matches = recommend(server.ctx, searcher, Number.MAX_SAFE_INTEGER).map(
+    (card) => card.display_name,
+  );
+  expect(matches).toContain('E2E sought');
+  expect(matches).not.toContain('E2E not sought');
 
   await page.goBack();
   // The profile's boxes tell the criteria just saved.
