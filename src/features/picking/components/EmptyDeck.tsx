@@ -61,17 +61,13 @@ export function EmptyDeck({
         >
           {searchFailureText(failure, strings)}
         </Text>
-        <Button
-          mode="contained"
-          buttonColor={accent}
-          textColor={onAccent}
-          rippleColor={pressedRipple(onAccent)}
-          style={styles.refresh}
-          onPress={() => void tab.refresh()}
+        <RefreshButton
+          label={strings.g_tryAgain}
+          tab={tab}
+          accent={accent}
+          onAccent={onAccent}
           testID="picking-retry"
-        >
-          {strings.g_tryAgain}
-        </Button>
+        />
       </View>
     );
   } else {
@@ -80,17 +76,13 @@ export function EmptyDeck({
         <Text style={[styles.emptyText, { color: textColour }]}>
           {strings.pick_noRecommendedUsers}
         </Text>
-        <Button
-          mode="contained"
-          buttonColor={accent}
-          textColor={onAccent}
-          rippleColor={pressedRipple(onAccent)}
-          style={styles.refresh}
-          onPress={() => void tab.refresh()}
+        <RefreshButton
+          label={strings.g_refresh}
+          tab={tab}
+          accent={accent}
+          onAccent={onAccent}
           testID="picking-refresh"
-        >
-          {strings.g_refresh}
-        </Button>
+        />
       </View>
     );
   }
@@ -110,6 +102,35 @@ export function EmptyDeck({
         </Button>
       ) : null}
     </View>
+  );
+}
+
+/** Refresh, or Try again after a failure: both load the deck anew. */
+function RefreshButton({
+  label,
+  tab,
+  accent,
+  onAccent,
+  testID,
+}: {
+  label: string;
+  tab: PickingTabState;
+  accent: string;
+  onAccent: string;
+  testID: string;
+}) {
+  return (
+    <Button
+      mode="contained"
+      buttonColor={accent}
+      textColor={onAccent}
+      rippleColor={pressedRipple(onAccent)}
+      style={styles.refresh}
+      onPress={() => void tab.refresh()}
+      testID={testID}
+    >
+      {label}
+    </Button>
   );
 }
 
