@@ -1,13 +1,13 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+import Animated, { useAnimatedStyle } from 'react-native-reanimated';
 
 import type { AppSettings } from '../../../app/AppSettings';
 import type { PlainStringKey } from '../../../l10n/AppStrings';
 import { accentSwatches } from '../../../theme/accentSwatches';
 import type { SettingsStyling } from '../settingsStyling';
 import { withOpacity } from '../withOpacity';
+import { useSelectedProgress } from './useSelectedProgress';
 
 const swatchLabels: Partial<Record<string, PlainStringKey>> = {
   redTheme: 'theme_redTheme',
@@ -50,10 +50,7 @@ interface SwatchProps {
 }
 
 function Swatch({ name, color, label, selected, look, onPress }: SwatchProps) {
-  const ring = useSharedValue(selected ? 1 : 0);
-  useEffect(() => {
-    ring.value = withTiming(selected ? 1 : 0, { duration: 250 });
-  }, [ring, selected]);
+  const ring = useSelectedProgress(selected, 250);
   const ringColor = look.swatchRing;
   const glow = withOpacity(color, 0.5);
   const animated = useAnimatedStyle(() => ({

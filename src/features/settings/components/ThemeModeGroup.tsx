@@ -1,18 +1,13 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import Animated, {
-  interpolateColor,
-  useAnimatedStyle,
-  useSharedValue,
-  withTiming,
-} from 'react-native-reanimated';
+import Animated, { interpolateColor, useAnimatedStyle } from 'react-native-reanimated';
 
 import type { AppSettings } from '../../../app/AppSettings';
 import type { PlainStringKey } from '../../../l10n/AppStrings';
 import type { ThemeMode } from '../../../theme/ThemeMode';
 import type { SettingsStyling } from '../settingsStyling';
 import type { IconName } from './SettingsRow';
+import { useSelectedProgress } from './useSelectedProgress';
 
 const modeButtons: readonly { mode: ThemeMode; icon: IconName; label: PlainStringKey }[] = [
   { mode: 'light', icon: 'wb-sunny', label: 'settings_mode_light' },
@@ -58,10 +53,7 @@ interface ModeButtonProps {
 }
 
 function ModeButton({ mode, icon, label, selected, look, onPress }: ModeButtonProps) {
-  const raised = useSharedValue(selected ? 1 : 0);
-  useEffect(() => {
-    raised.value = withTiming(selected ? 1 : 0, { duration: 200 });
-  }, [raised, selected]);
+  const raised = useSelectedProgress(selected, 200);
   const surface = look.modeRaised;
   const animated = useAnimatedStyle(() => ({
     backgroundColor: interpolateColor(raised.value, [0, 1], ['transparent', surface]),
