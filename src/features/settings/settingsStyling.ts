@@ -59,3 +59,6 @@ const dark: SettingsStyling = {
 export function settingsStyling(schemeIsDark: boolean): SettingsStyling {
   return schemeIsDark ? dark : light;
 }
+
+/** Logout and account deletion, in both modes: what ends the member's session stands out. */
+export const logoutRed = '#F44336';
