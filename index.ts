@@ -3,7 +3,7 @@ import { registerRootComponent } from 'expo';
 import App from './src/app/App';
 import { appServices } from './src/app/composition/appServices';
 import { offlineShell } from './src/app/offlineShell';
-import { restoreAtStart } from './src/app/restoreAtStart';
+import { beginStart } from './src/app/startEarly';
 
-void restoreAtStart(appServices().settings);
+beginStart(appServices());
 offlineShell.start(() => registerRootComponent(App));

@@ -30,8 +30,11 @@ function gate<T = void>(): Gate<T> {
   return { promise, open, fail };
 }
 
-/** Every step that waits on something already handed over has run. */
-const settle = () => new Promise((resolve) => setImmediate(resolve));
+/** Every step that waits on something already handed over has run (a turn of its own too). */
+const settle = async () => {
+  await new Promise((resolve) => setImmediate(resolve));
+  await new Promise((resolve) => setImmediate(resolve));
+};
 
 /** What the member has in front of them, and what their phone does for them meanwhile. */
 interface Seen {
@@ -65,6 +68,8 @@ class Phone {
   private splashShown = true;
   private token: string | null = null;
   private closeOnOk: (() => void) | undefined;
+  /** What the chats showed as the splash gave way to the next screen. */
+  chatsWhenReplaced: string | null = null;
   /** The session each auto-login request carried. */
   readonly autoLogins: string[] = [];
   readonly log: string[] = [];
@@ -115,6 +120,9 @@ class Phone {
       chats: () => ({
         start: async (member) => {
           if (options.chatsFail) throw new Error('no socket');
+          // As the chat session: the saved chats are drawn a few steps into its start (the
+          // copy's read already in hand), in the same turn.
+          for (let step = 0; step < 10; step += 1) await Promise.resolve();
           this.seen.chats = `live for ${member.display_name}`;
         },
       }),
@@ -127,8 +135,10 @@ class Phone {
         })();
         return this.homeFetch;
       },
+      nextTurn: () => new Promise((resolve) => setImmediate(resolve)),
       isMounted: () => this.splashShown,
       replace: (route) => {
+        this.chatsWhenReplaced = this.seen.chats;
         if (route === '/login') this.seen.screen = 'login';
         else if (route === '/unreachable') this.seen.screen = "can't reach the server";
         else if (this.seen.homeCode !== 'in') this.seen.screen = 'empty page';
@@ -362,6 +372,17 @@ describe('the start as the member sees it', () => {
         offline: 'retrying from savedCopy',
       });
       expect(await phone.outcome).toBe('home from the saved copy');
+    });
+
+    test("Given a saved copy of the member and home's code already in, then home opens only once the chats have drawn what the copy holds, so its first frame shows them", async () => {
+      const phone = new Phone({ storedSession: true, saved: ann });
+      await phone.restored();
+      await phone.homeCodeArrives();
+
+      await phone.serverAnswers('no answer');
+
+      expect(phone.sees().screen).toBe('home: Ann (saved)');
+      expect(phone.chatsWhenReplaced).toBe('live for Ann');
     });
 
     test.each([

@@ -22,6 +22,11 @@ export interface StartSequenceSteps {
    * offers to try again itself). Safe to call more than once.
    */
   prepareHome(): Promise<void>;
+  /**
+   * Resolves in a later task, once what the current one set going without waiting (the chat
+   * session's start and the reads it makes in the same turn) has run.
+   */
+  nextTurn(): Promise<void>;
   /** Is the splash screen still shown? */
   isMounted(): boolean;
   replace(route: '/home' | '/login' | typeof unreachableRoute): void;
@@ -119,6 +124,10 @@ async function openHome(
     .catch((error: unknown) => steps.log(`error ${String(error)}`));
   // The splash stays until home can draw, rather than an empty page in between.
   await (home ?? steps.prepareHome());
+  // From the saved copy, the session draws the saved chats in the turn it starts (the read of
+  // the member brought them along): home opens after that turn, so its first frame holds them
+  // rather than being drawn once without them and again with them.
+  if (outcome === 'home from the saved copy') await steps.nextTurn();
   if (!steps.isMounted()) return 'splash gone';
   steps.replace('/home');
   return outcome;

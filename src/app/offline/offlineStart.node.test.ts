@@ -159,6 +159,7 @@ class Phone {
       chats: () => this.chats,
       hasStoredSession: () => this.params.get('auth_user_token') !== '',
       prepareHome: async () => {},
+      nextTurn: () => new Promise((resolve) => setImmediate(resolve)),
       isMounted: () => true,
       replace: (route) => this.screens.push(route === '/home' ? 'home' : route.slice(1)),
       closeApp: () => this.screens.push('closed'),

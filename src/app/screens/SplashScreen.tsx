@@ -10,6 +10,7 @@ import { useAppServices, type AppServices } from '../composition/ServicesProvide
 import { replaceWhenReady } from '../navigation/routes';
 import { savedMember } from '../offline/savedMember';
 import { restoreAtStart } from '../restoreAtStart';
+import { hasStoredSession } from '../startEarly';
 import { homeScreen } from '../routeScreens';
 import {
   cubicBezier,
@@ -30,14 +31,12 @@ function splashSteps(app: AppServices): Omit<StartSequenceSteps, 'isMounted'> {
     chats: () => app.chats,
     savedMember: () => savedMember(app.params, app.copies),
     goOffline: (mode) => app.offline.begin(mode),
-    hasStoredSession: () => {
-      const token = app.params.get('auth_user_token');
-      return typeof token === 'string' && token !== '';
-    },
+    hasStoredSession: () => hasStoredSession(app.params),
     prepareHome: () =>
       homeScreen.preload().catch((error: unknown) => {
         diagnostics.write(`error ${String(error)}`);
       }),
+    nextTurn: () => new Promise((resolve) => setTimeout(resolve, 0)),
     replace: (route) => replaceWhenReady(route),
     closeApp: () => appExit.close(),
     log: (line) => diagnostics.write(line),

@@ -3,7 +3,7 @@ import type { SqlDatabase, SqlDatabaseOpener } from '../../platform/sqlite/types
 import type { PreferenceStore } from '../../platform/storage/types';
 import { moveKeyValueStore } from './keyValueMigration';
 import { MemoryDeviceCopy } from './MemoryDeviceCopy';
-import { hasWordIndex, migrate, probeAbilities } from './sqliteSchema';
+import { openSchema, probeAbilities } from './sqliteSchema';
 import { SqliteDeviceCopy } from './SqliteDeviceCopy';
 import type { DeviceCopies, DeviceCopy } from './types';
 
@@ -98,11 +98,10 @@ export class SqliteDeviceCopies implements DeviceCopies {
       return new MemoryDeviceCopy(memberId);
     }
     try {
-      const abilities =
-        this.options.wordIndex === false ? { trigram: false } : await probeAbilities(db);
-      await migrate(db, abilities);
+      const { wordIndex } = await openSchema(db, async () =>
+        this.options.wordIndex === false ? { trigram: false } : probeAbilities(db),
+      );
       if (preferences) await moveKeyValueStore(db, preferences, memberId, log);
-      const wordIndex = await hasWordIndex(db);
       return new SqliteDeviceCopy({ memberId, db, wordIndex, clock, writeDelayMs, log });
     } catch (error) {
       await db.close().catch(() => {});

@@ -9,7 +9,8 @@ import { keyValueKeys } from './keyValueMigration';
 import { SqliteDeviceCopies, databaseNameOf, defaultOpenTimeoutMs } from './SqliteDeviceCopies';
 import { defaultWriteDelayMs } from './SqliteDeviceCopy';
 import { schemaVersion } from './sqliteSchema';
-import { chat, message, unsentMessage } from './testing/copyRecords';
+import type { SqlDatabase, SqlDatabaseOpener } from '../../platform/sqlite/types';
+import { chat, message, person, unsentMessage } from './testing/copyRecords';
 import { databaseFolder, removeFolders } from './testing/copyImplementations';
 import type { DeviceCopy } from './types';
 
@@ -30,6 +31,18 @@ function setUp(preferences?: MemoryPreferenceStore) {
     }
   };
   return { dir, clock, opener, copies, onDisk };
+}
+
+/** The database, with the text of every statement run on it (not those inside a transaction). */
+function recording(db: SqlDatabase, statements: string[]): SqlDatabase {
+  return {
+    exec: (sql) => (statements.push(sql), db.exec(sql)),
+    run: (sql, params) => (statements.push(sql), db.run(sql, params)),
+    all: (sql, params) => (statements.push(sql), db.all(sql, params)),
+    get: (sql, params) => (statements.push(sql), db.get(sql, params)),
+    transaction: (work) => db.transaction(work),
+    close: () => db.close(),
+  };
 }
 
 const opened: DeviceCopy[] = [];
@@ -108,6 +121,61 @@ describe('writes of the SQLite copy', () => {
     const copy = await openCopy(copies, 7);
     copy.saveChats([chat('a', 'Ann', 1)]);
     expect((await copy.chats()).map((c) => c.chat_token)).toEqual(['a']);
+  });
+
+  describe('the member with the chat list, as a start reads them', () => {
+    /** A copy that held Ann's and Bea's chats at the last run, opened anew. */
+    async function savedCopy() {
+      const set = setUp();
+      const first = await set.copies.open(7);
+      first.saveMember(person(7, 'Me'));
+      first.saveChats([chat('a', 'Ann', 1), chat('b', 'Bea', 2)]);
+      await first.close();
+      const statements: string[] = [];
+      const opener: SqlDatabaseOpener = {
+        open: async (name) => recording(await set.opener.open(name), statements),
+        delete: (name) => set.opener.delete(name),
+      };
+      const copies = new SqliteDeviceCopies({ opener, clock: set.clock });
+      const copy = await openCopy(copies, 7);
+      statements.length = 0;
+      return { ...set, copy, statements };
+    }
+    const tokens = (chats: readonly { chat_token: string | null }[]) =>
+      chats.map((c) => c.chat_token);
+
+    test('the chats asked for after the member come with the member’s read, newest first, with no read of their own', async () => {
+      const { copy, statements } = await savedCopy();
+
+      expect((await copy.member())?.display_name).toBe('Me');
+      expect(tokens(await copy.chats())).toEqual(['b', 'a']);
+
+      expect(statements).toHaveLength(1);
+      // Asked again, they are read again: the member’s read serves one list only.
+      expect(tokens(await copy.chats())).toEqual(['b', 'a']);
+      expect(statements).toHaveLength(2);
+    });
+
+    test.each([
+      ['after the member’s read', 'after'],
+      ['while the member’s read is out', 'during'],
+    ])('a chat saved %s is in the list that follows', async (_when, when) => {
+      const { copy } = await savedCopy();
+
+      const reading = copy.member();
+      if (when === 'during') copy.saveChats([chat('c', 'Cleo', 3)]);
+      await reading;
+      if (when === 'after') copy.saveChats([chat('c', 'Cleo', 3)]);
+
+      expect(tokens(await copy.chats())).toEqual(['c', 'b', 'a']);
+    });
+
+    test('a chat removed after the member’s read is not in the list that follows', async () => {
+      const { copy } = await savedCopy();
+      await copy.member();
+      copy.removeChat('b');
+      expect(tokens(await copy.chats())).toEqual(['a']);
+    });
   });
 
   test('close writes what is queued; another member’s open closes the first copy', async () => {
@@ -205,6 +273,22 @@ describe('the schema', () => {
     const check = new Database(opener.fileOf('member-7.db'), { readonly: true });
     expect(check.pragma('user_version', { simple: true })).toBe(schemaVersion);
     check.close();
+  });
+
+  test('a database at the current version is opened with one read of where it stands: no probe of the build, no migration', async () => {
+    const { clock, opener, copies } = setUp();
+    await (await copies.open(7)).close();
+    const statements: string[] = [];
+    const again = new SqliteDeviceCopies({
+      opener: {
+        open: async (name) => recording(await opener.open(name), statements),
+        delete: (name) => opener.delete(name),
+      },
+      clock,
+    });
+    await openCopy(again, 7);
+    expect(statements).toHaveLength(1);
+    expect(statements[0]).toMatch(/pragma_user_version/);
   });
 
   test('a database at the current version opens as it is, its contents kept', async () => {

@@ -54,6 +54,15 @@ function sqlLimit(limit: number): number {
 
 const chatsNewestFirst = 'ORDER BY updated_at DESC, rowid';
 
+const memberRow = 0;
+const chatRow = 1;
+/** The member's record, then the chats in the list's order (`chatsNewestFirst`), in one statement. */
+const memberAndChats =
+  'SELECT kind, json FROM (' +
+  `SELECT ${memberRow} AS kind, NULL AS updated_at, 0 AS position, json FROM member ` +
+  `UNION ALL SELECT ${chatRow}, updated_at, rowid, json FROM chats) ` +
+  'ORDER BY kind, updated_at DESC, position';
+
 /** How many of the newest messages a search scans before it looks through all of them. */
 const scannedFirst = 5_000;
 
@@ -74,6 +83,10 @@ export class SqliteDeviceCopy implements DeviceCopy {
   private timer: TimerHandle | null = null;
   private lastWrite: Promise<void> = Promise.resolve();
   private closed = false;
+  /** The chat rows `member` read, for the next `chats()`; null once used or outdated by a save. */
+  private chatsRead: string[] | null = null;
+  /** Saves queued so far. */
+  private saves = 0;
 
   constructor(options: SqliteDeviceCopyOptions) {
     this.memberId = options.memberId;
@@ -89,13 +102,29 @@ export class SqliteDeviceCopy implements DeviceCopy {
     return !this.closed;
   }
 
+  /**
+   * Reads the saved chat list with the member: a start asks for the member and then, as home
+   * draws, for the chats, and on the web each statement is a round trip to SQLite's worker that
+   * waits behind whatever the page is drawing. The next `chats()` is answered from this read as
+   * long as nothing is saved in between.
+   */
   async member(): Promise<UserProfile | null> {
     this.writeQueued();
-    const row = await this.db.get<{ json: string }>('SELECT json FROM member');
-    return row === null ? null : UserProfile.fromJson(JSON.parse(row.json));
+    this.chatsRead = null;
+    const savesBefore = this.saves;
+    const rows = await this.db.all<{ kind: number; json: string }>(memberAndChats);
+    // Kept only if nothing was saved while the read was out: its rows would be older than that.
+    if (this.saves === savesBefore && !this.closed) {
+      this.chatsRead = rows.filter((row) => row.kind === chatRow).map((row) => row.json);
+    }
+    const member = rows.find((row) => row.kind === memberRow);
+    return member === undefined ? null : UserProfile.fromJson(JSON.parse(member.json));
   }
 
   async chats(): Promise<ChatSummary[]> {
+    const early = this.chatsRead;
+    this.chatsRead = null;
+    if (early !== null) return early.map((json) => ChatSummary.fromLocalJson(JSON.parse(json)));
     this.writeQueued();
     const rows = await this.db.all<{ json: string }>(`SELECT json FROM chats ${chatsNewestFirst}`);
     return rows.map((row) => ChatSummary.fromLocalJson(JSON.parse(row.json)));
@@ -318,6 +347,7 @@ export class SqliteDeviceCopy implements DeviceCopy {
     if (this.closed) return;
     await this.flush();
     this.closed = true;
+    this.chatsRead = null;
     await this.db.close();
   }
 
@@ -325,6 +355,7 @@ export class SqliteDeviceCopy implements DeviceCopy {
   async discard(): Promise<void> {
     if (this.closed) return;
     this.closed = true;
+    this.chatsRead = null;
     this.timer?.cancel();
     this.timer = null;
     this.batch = emptyBatch();
@@ -334,6 +365,8 @@ export class SqliteDeviceCopy implements DeviceCopy {
 
   private queue(write: Write): void {
     if (this.closed) return;
+    this.chatsRead = null;
+    this.saves += 1;
     this.batch.writes.push(write);
     this.timer ??= this.clock.setTimeout(() => {
       this.timer = null;

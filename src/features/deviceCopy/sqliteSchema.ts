@@ -107,3 +107,31 @@ export async function hasWordIndex(db: SqlDatabase): Promise<boolean> {
   );
   return row !== null;
 }
+
+/** Where a database stands when it is opened. */
+export interface SchemaState {
+  /** The schema version it was at before this open. */
+  from: number;
+  /** Whether its messages have the word index. */
+  wordIndex: boolean;
+}
+
+/**
+ * Readies the database for use: its version and word index read in one statement, and only a
+ * database behind `schemaVersion` probed for the build's abilities and migrated. Each statement
+ * is a round trip to the web build's worker, paid before a start without a connection can draw,
+ * and a database at the current version (every start but the first) needs none of the others.
+ */
+export async function openSchema(
+  db: SqlDatabase,
+  abilities: () => Promise<SqliteAbilities>,
+): Promise<SchemaState> {
+  const row = await db.get<{ version: number; words: number }>(
+    'SELECT user_version AS version, EXISTS (SELECT 1 FROM sqlite_master ' +
+      "WHERE type = 'table' AND name = 'message_words') AS words FROM pragma_user_version",
+  );
+  const from = row?.version ?? 0;
+  if (from >= migrations.length) return { from, wordIndex: row?.words === 1 };
+  await migrate(db, await abilities());
+  return { from, wordIndex: await hasWordIndex(db) };
+}
