@@ -64,6 +64,41 @@ test('the Messages tab badge, the page title and the app icon count follow messa
   await expect.poll(() => iconBadge(app.page)).toBe(0);
 });
 
+test('messages that arrive while a conversation covers the list are on the list, its badge and the title when the member comes back', async ({
+  app,
+  server,
+  member,
+}) => {
+  const ana = member('ana covered');
+  const ben = member('ben covered');
+  const cy = member('cy covered');
+  const withBen = openChatBetween(server.ctx, ana.id, ben.id, 1);
+  const withCy = openChatBetween(server.ctx, ana.id, cy.id, 1);
+  await app.openLoggedIn(ana);
+  await openMessagesTab(app);
+  await openTile(app, withBen);
+
+  messageFrom(server, withCy, cy.id, 'Coffee tomorrow?');
+  messageFrom(server, withBen, ben.id, 'I am at the station.');
+  messageFrom(server, withCy, cy.id, 'Or tea?');
+  await expect(app.page.getByText('I am at the station.')).toBeVisible();
+  await expect(app.page).toHaveTitle(/^\(\d\) Corvane$/);
+  await app.shot('the conversation while messages come in');
+
+  await app.tap('conversation-back');
+  await app.visible('home-page-messages');
+  await expect(app.byTestId(`chat-tile-last-${withCy}`)).toHaveText('Or tea?');
+  await expect(app.byTestId(`chat-tile-unread-${withCy}`)).toBeVisible();
+  await expect(app.byTestId(`chat-tile-last-${withBen}`)).toHaveText('I am at the station.');
+  await expectUnread(app, 2);
+  await app.shot('back on the list');
+
+  // Shown again, the list follows each message as it did before the conversation covered it.
+  messageFrom(server, withCy, cy.id, 'Milk or sugar?');
+  await expect(app.byTestId(`chat-tile-last-${withCy}`)).toHaveText('Milk or sugar?');
+  await expectUnread(app, 3);
+});
+
 const looks: [AccentName, ModeName][] = [
   ['redTheme', 'light'],
   ['redTheme', 'dark'],

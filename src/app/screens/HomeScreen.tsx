@@ -1,12 +1,14 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { CommonActions, useIsFocused } from '@react-navigation/native';
-import { useEffect } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import { Platform } from 'react-native';
 import { BottomNavigation, TouchableRipple } from 'react-native-paper';
 import { Freeze } from 'react-freeze';
 import { setSignedInReady } from '../../features/chat/notificationTaps';
 import { useTotalUnread } from '../../features/chat/useChatStore';
+import { ListenerGate } from '../../state/ListenerGate';
+import { ListenerGateContext } from '../../state/useListenerGate';
 
 import type { AppStrings } from '../../l10n/AppStrings';
 import type { HomeTabName, HomeTabParamList } from '../navigation/routeTable';
@@ -115,15 +117,25 @@ export function HomeScreen() {
     setSignedInReady(true);
     return () => setSignedInReady(false);
   }, []);
+  const focused = useIsFocused();
   // The stack's freezeOnBlur does nothing in the browser: covered by a conversation there, the
   // tabs would redraw the hidden chat list and picking tab with every message that comes in.
-  const covered = !useIsFocused() && Platform.OS === 'web';
+  const covered = !focused && Platform.OS === 'web';
+  // Frozen (here, or by the stack on a device), the tabs still cost a pass of React for every
+  // change they follow: the list, the badge and the bell hear nothing until they show again.
+  const [gate] = useState(() => new ListenerGate());
+  useLayoutEffect(() => {
+    if (focused) gate.open();
+    else gate.close();
+  }, [focused, gate]);
   return (
-    <Freeze freeze={covered}>
-      <WithOfflineBar>
-        <HomeTabs />
-      </WithOfflineBar>
-    </Freeze>
+    <ListenerGateContext.Provider value={gate}>
+      <Freeze freeze={covered}>
+        <WithOfflineBar>
+          <HomeTabs />
+        </WithOfflineBar>
+      </Freeze>
+    </ListenerGateContext.Provider>
   );
 }
 

@@ -4,6 +4,8 @@ import { Text } from 'react-native';
 
 import { ChatSummary } from '../../model/ChatSummary';
 import { MessageStatus } from '../../model/MessageStatus';
+import { ListenerGate } from '../../state/ListenerGate';
+import { ListenerGateContext } from '../../state/useListenerGate';
 import type { ChatSession } from './session/ChatSession';
 import { memberRecord, offlineChatSession } from './testing/offlineChatSession';
 import {
@@ -90,6 +92,62 @@ test('a frame for one chat redraws what shows that chat, the list and the badge,
   act(() => store.onReadReceipt({ type: 'message_read_notification', chat_token: 'A', id: 7 }));
   expect(renders.badge).toBe(before.badge + 1);
   expect(renders.B).toBe(before.B);
+  act(() => store.reset());
+});
+
+test('covered, the list and the badge redraw for no message; shown again, they redraw once with what came meanwhile, and a conversation outside the covered part follows every message', () => {
+  const store = storeWithChats();
+  const gate = new ListenerGate();
+  const renders: Record<string, number> = {};
+  const counted = (name: string) => (renders[name] = (renders[name] ?? 0) + 1);
+  function List() {
+    counted('list');
+    const chats = useChatList(store);
+    const rows = chats.map((chat) => `${chat.chat_token}${chat.unread_message_count}`);
+    return <Text>{`list ${rows.join(' ')}`}</Text>;
+  }
+  function Badge() {
+    counted('badge');
+    return <Text>{`unread ${useTotalUnread(store)}`}</Text>;
+  }
+  function Conversation() {
+    counted('conversation');
+    const chat = useChat('A', store);
+    return <Text>{`A: ${chat?.messages?.at(0)?.content ?? 'empty'}`}</Text>;
+  }
+  render(
+    <>
+      <ListenerGateContext.Provider value={gate}>
+        <List />
+        <Badge />
+      </ListenerGateContext.Provider>
+      <Conversation />
+    </>,
+  );
+  const before = { ...renders };
+
+  gate.close();
+  act(() => {
+    store.onIncomingMessage(incoming('A', 7, 'one'));
+    store.onIncomingMessage(incoming('B', 8, 'two'));
+  });
+  act(() => store.onIncomingMessage(incoming('A', 9, 'three')));
+
+  expect(screen.getByText('A: three')).toBeTruthy();
+  expect(renders.conversation).toBe(before.conversation + 2);
+  expect(renders.list).toBe(before.list);
+  expect(renders.badge).toBe(before.badge);
+  expect(screen.getByText('unread 0')).toBeTruthy();
+
+  act(() => gate.open());
+  expect(screen.getByText('list A2 B1')).toBeTruthy();
+  expect(screen.getByText('unread 3')).toBeTruthy();
+  expect(renders.list).toBe(before.list + 1);
+  expect(renders.badge).toBe(before.badge + 1);
+
+  act(() => store.onIncomingMessage(incoming('B', 10, 'four')));
+  expect(screen.getByText('list A2 B2')).toBeTruthy();
+  expect(screen.getByText('unread 4')).toBeTruthy();
   act(() => store.reset());
 });
 

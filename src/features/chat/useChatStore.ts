@@ -19,11 +19,14 @@
  * - `useDrafts()`: the member's unsent texts by chat token; a new map when one changes.
  *
  * Every hook takes the store as its last argument: screens pass the one of the member services,
- * tests their own.
+ * tests their own. Inside a part of the screen that can be covered (the home tabs), the hooks
+ * hear nothing while it is covered, and catch up when it shows again (see ListenerGate).
  */
-import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 
 import type { ChatSummary } from '../../model/ChatSummary';
+import type { Subscribe } from '../../state/ListenerGate';
+import { useListenerGate } from '../../state/useListenerGate';
 import type { DraftMap } from './Drafts';
 import type { ChatFlags } from './session/ChatIndex';
 import type { ChatSession } from './session/ChatSession';
@@ -34,9 +37,15 @@ import {
 } from './session/Conversation';
 import type { LinkNotice } from './session/types';
 
+/** `subscribe` through the gate of the part of the screen the caller is in. */
+function useGated(subscribe: Subscribe): Subscribe {
+  const gate = useListenerGate();
+  return useMemo(() => gate.hold(subscribe), [gate, subscribe]);
+}
+
 export function useChatList(store: ChatSession): readonly ChatSummary[] {
   const read = () => store.chats;
-  return useSyncExternalStore(store.subscribeChatList, read, read);
+  return useSyncExternalStore(useGated(store.subscribeChatList), read, read);
 }
 
 export function useChat(token: string | null | undefined, store: ChatSession): ChatSummary | null {
@@ -46,7 +55,7 @@ export function useChat(token: string | null | undefined, store: ChatSession): C
     [store, key],
   );
   const read = () => (token === undefined ? null : store.chat(key));
-  return useSyncExternalStore(subscribe, read, read);
+  return useSyncExternalStore(useGated(subscribe), read, read);
 }
 
 export function useCurrentChat(store: ChatSession): ChatSummary | null {
@@ -58,12 +67,12 @@ export function useCurrentChat(store: ChatSession): ChatSummary | null {
 
 export function useTotalUnread(store: ChatSession): number {
   const read = () => store.totalUnread;
-  return useSyncExternalStore(store.subscribeTotalUnread, read, read);
+  return useSyncExternalStore(useGated(store.subscribeTotalUnread), read, read);
 }
 
 export function useChatFlags(store: ChatSession): ChatFlags {
   const read = () => store.flags;
-  return useSyncExternalStore(store.subscribeFlags, read, read);
+  return useSyncExternalStore(useGated(store.subscribeFlags), read, read);
 }
 
 const noSubscription = () => () => {};
@@ -77,12 +86,12 @@ export function useConversationFlags(conversation: Conversation | null): Convers
 
 export function useLinkNotice(store: ChatSession): LinkNotice {
   const read = () => store.linkNotice;
-  return useSyncExternalStore(store.subscribeLinkNotice, read, read);
+  return useSyncExternalStore(useGated(store.subscribeLinkNotice), read, read);
 }
 
 export function useDrafts(store: ChatSession): DraftMap {
   const read = () => store.drafts.all;
-  return useSyncExternalStore(store.drafts.subscribe, read, read);
+  return useSyncExternalStore(useGated(store.drafts.subscribe), read, read);
 }
 
 /**

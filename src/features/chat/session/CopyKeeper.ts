@@ -300,7 +300,10 @@ export class CopyKeeper {
       if (token === null) continue;
       const saved = this.savedChats.get(token);
       if (saved === chat) continue;
-      if (!saved || !sameChat(saved, chat.with({ messages: saved.messages }))) records.push(chat);
+      // The record goes without its messages, which the copy keeps apart: an open chat may hold
+      // thousands, and its record is saved again with every message that arrives.
+      if (!saved || !sameChat(saved, chat.with({ messages: saved.messages })))
+        records.push(chat.with({ messages: null }));
       this.savedChats.set(token, chat);
       if (chat.messages && chat.messages !== saved?.messages)
         this.writeMessages(copy, token, chat.messages);
