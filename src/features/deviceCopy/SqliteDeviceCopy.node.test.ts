@@ -45,6 +45,14 @@ function recording(db: SqlDatabase, statements: string[]): SqlDatabase {
   };
 }
 
+/** The same, counting the statements run inside its transactions as well. */
+function recordingAll(db: SqlDatabase, statements: string[]): SqlDatabase {
+  return {
+    ...recording(db, statements),
+    transaction: (work) => db.transaction((tx) => work(recordingAll(tx, statements))),
+  };
+}
+
 const opened: DeviceCopy[] = [];
 async function openCopy(copies: SqliteDeviceCopies, memberId: number): Promise<DeviceCopy> {
   const copy = await copies.open(memberId);
@@ -78,6 +86,95 @@ describe('writes of the SQLite copy', () => {
     expect(opener.counts.transactions).toBe(before + 1);
     expect(onDisk(7, 'SELECT * FROM messages')).toHaveLength(100);
     expect(onDisk(7, 'SELECT text FROM drafts')).toEqual([{ text: 'typing' }]);
+  });
+
+  describe('records saved again within one batch', () => {
+    async function recordedCopy() {
+      const set = setUp();
+      const statements: string[] = [];
+      const opener: SqlDatabaseOpener = {
+        open: async (name) => recordingAll(await set.opener.open(name), statements),
+        delete: (name) => set.opener.delete(name),
+      };
+      const copy = await openCopy(new SqliteDeviceCopies({ opener, clock: set.clock }), 7);
+      statements.length = 0;
+      return { ...set, copy, statements };
+    }
+    const upserts = (statements: string[], table: string) =>
+      statements.filter((sql) => sql.startsWith(`INSERT INTO ${table} `)).length;
+
+    test('a chat that changes with every message is one row of one statement, with its last state', async () => {
+      const { copy, statements, onDisk } = await recordedCopy();
+
+      // When fifty messages arrive in one chat within the delay, each saving the chat again
+      for (let id = 1; id <= 50; id += 1) {
+        copy.saveChats([chat('t', 'Tess', id, { last_message_content: `m${id}` })]);
+        copy.saveMessages('t', [message('t', id, `m${id}`)]);
+      }
+      // and the first message is saved again, read
+      copy.saveMessages('t', [message('t', 1, 'm1').with({ status: 3 })]);
+      await copy.flush();
+
+      // Then one statement writes the chat and one the messages
+      expect(upserts(statements, 'chats')).toBe(1);
+      expect(upserts(statements, 'messages')).toBe(1);
+      const saved = onDisk<{ json: string }>(7, 'SELECT json FROM chats').map((row) =>
+        JSON.parse(row.json),
+      );
+      expect(saved.map((json) => json.last_message_content)).toEqual(['m50']);
+      expect(onDisk(7, 'SELECT count(*) AS n FROM messages')).toEqual([{ n: 50 }]);
+      expect(
+        onDisk<{ json: string }>(7, 'SELECT json FROM messages WHERE id = 1').map(
+          (row) => JSON.parse(row.json).status,
+        ),
+      ).toEqual([3]);
+    });
+
+    test('more rows than one statement takes are all written', async () => {
+      const { copy, onDisk } = await recordedCopy();
+      copy.saveMessages(
+        't',
+        Array.from({ length: 250 }, (_, index) => message('t', index + 1, `m${index + 1}`)),
+      );
+      await copy.flush();
+      expect(onDisk(7, 'SELECT count(*) AS n FROM messages')).toEqual([{ n: 200 }]);
+    });
+
+    test.each([
+      ['saved, removed', ['save', 'remove'], []],
+      ['saved, removed, saved again', ['save', 'remove', 'save again'], ['again']],
+      ['removed, saved', ['remove', 'save again'], ['again']],
+    ])(
+      'a chat and a message %s in one batch end as the last step left them',
+      async (_name, steps, left) => {
+        const { copy, onDisk } = await recordedCopy();
+        copy.saveChats([chat('keep', 'Kim', 1)]);
+        copy.saveMessages('keep', [message('keep', 1, 'kept')]);
+        for (const step of steps) {
+          if (step === 'remove') {
+            copy.removeMessage('b', 5);
+            copy.removeChat('b');
+          } else {
+            const words = step === 'save' ? 'first' : 'again';
+            copy.saveChats([chat('b', 'Bea', 2, { last_message_content: words })]);
+            copy.saveMessages('b', [message('b', 5, words)]);
+          }
+        }
+        await copy.flush();
+
+        const lasts = onDisk<{ json: string }>(7, "SELECT json FROM chats WHERE chat_token = 'b'");
+        expect(lasts.map((row) => JSON.parse(row.json).last_message_content)).toEqual(left);
+        expect(
+          onDisk<{ content: string }>(7, "SELECT content FROM messages WHERE chat_token = 'b'").map(
+            (row) => row.content,
+          ),
+        ).toEqual(left);
+        // What the steps did not name stays
+        expect(onDisk(7, "SELECT content FROM messages WHERE chat_token = 'keep'")).toEqual([
+          { content: 'kept' },
+        ]);
+      },
+    );
   });
 
   test('flush writes at once, without waiting for the delay', async () => {

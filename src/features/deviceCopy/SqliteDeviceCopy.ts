@@ -4,7 +4,7 @@ import type { JsonObject } from '../../model/json';
 import { RecommendedUser } from '../../model/RecommendedUser';
 import { UserProfile } from '../../model/UserProfile';
 import type { Clock, TimerHandle } from '../../platform/clock/types';
-import type { SqlDatabase } from '../../platform/sqlite/types';
+import type { SqlDatabase, SqlValue } from '../../platform/sqlite/types';
 import { fitsTrigramIndex, foldForSearch, ftsPhrase, likeAnywhere } from './searchText';
 import { copyBounds, type DeviceCopy, type SearchHit } from './types';
 
@@ -24,15 +24,53 @@ export interface SqliteDeviceCopyOptions {
 /** One queued change, applied inside the batch's transaction. */
 type Write = (tx: SqlDatabase) => Promise<void>;
 
+/**
+ * Rows waiting to be upserted, by key: a record saved again before its batch is written takes
+ * its earlier row's place, so a chat that changes with every arriving message is one row a batch
+ * and not one a message (on the web each statement is a round trip to SQLite's worker).
+ */
+type Rows = Map<string, SqlValue[]>;
+
 interface Batch {
   writes: Write[];
   /** Chats whose messages were saved, to be trimmed to the bound. */
   messagesOf: Set<string>;
   chatsSaved: boolean;
+  /** The rows that saves may still join; a delete closes them, so that it follows them. */
+  chatRows: Rows | null;
+  messageRows: Rows | null;
 }
 
 function emptyBatch(): Batch {
-  return { writes: [], messagesOf: new Set(), chatsSaved: false };
+  return {
+    writes: [],
+    messagesOf: new Set(),
+    chatsSaved: false,
+    chatRows: null,
+    messageRows: null,
+  };
+}
+
+/** Rows per statement: far under SQLite's bound on a statement's parameters. */
+const rowsPerStatement = 100;
+
+/** Upserts the rows with as few statements as `rowsPerStatement` allows. */
+async function upsert(
+  tx: SqlDatabase,
+  rows: Rows,
+  into: string,
+  columns: number,
+  onConflict: string,
+): Promise<void> {
+  const all = [...rows.values()];
+  const row = `(${Array.from({ length: columns }, () => '?').join(', ')})`;
+  for (let at = 0; at < all.length; at += rowsPerStatement) {
+    const part = all.slice(at, at + rowsPerStatement);
+    await tx.run(
+      `INSERT INTO ${into} VALUES ${part.map(() => row).join(', ')} ${onConflict}`,
+      part.flat(),
+    );
+  }
 }
 
 /** The member's own profile without their session token, which secure storage alone keeps. */
@@ -42,7 +80,8 @@ export function memberJson(member: UserProfile): JsonObject {
 
 /** A chat as the list keeps it: its messages are kept in their own table. */
 export function chatJson(chat: ChatSummary): JsonObject {
-  const json = chat.toJson();
+  // Without them before they are written out: an open chat may hold thousands.
+  const json = (chat.messages ? chat.with({ messages: null }) : chat).toJson();
   delete json.messages;
   return json;
 }
@@ -219,29 +258,31 @@ export class SqliteDeviceCopy implements DeviceCopy {
   }
 
   saveChats(chats: readonly ChatSummary[]): void {
-    const rows = chats
-      .filter((chat) => chat.chat_token !== null)
-      .map((chat) => [
+    const named = chats.filter((chat) => chat.chat_token !== null);
+    if (named.length === 0) return;
+    const rows = this.openRows('chatRows', (tx, pending) =>
+      upsert(
+        tx,
+        pending,
+        'chats (chat_token, updated_at, name_folded, json)',
+        4,
+        'ON CONFLICT (chat_token) DO UPDATE SET updated_at = excluded.updated_at, ' +
+          'name_folded = excluded.name_folded, json = excluded.json',
+      ),
+    );
+    for (const chat of named) {
+      rows.set(chat.chat_token!, [
         chat.chat_token,
         chat.updated_at,
         foldForSearch(chat.user?.display_name ?? ''),
         JSON.stringify(chatJson(chat)),
       ]);
-    if (rows.length === 0) return;
+    }
     this.batch.chatsSaved = true;
-    this.queue(async (tx) => {
-      for (const row of rows) {
-        await tx.run(
-          'INSERT INTO chats (chat_token, updated_at, name_folded, json) VALUES (?, ?, ?, ?) ' +
-            'ON CONFLICT (chat_token) DO UPDATE SET updated_at = excluded.updated_at, ' +
-            'name_folded = excluded.name_folded, json = excluded.json',
-          row,
-        );
-      }
-    });
   }
 
   removeChat(chatToken: string): void {
+    this.closeRows();
     this.queue(async (tx) => {
       await tx.run('DELETE FROM messages WHERE chat_token = ?', [chatToken]);
       await tx.run('DELETE FROM chats WHERE chat_token = ?', [chatToken]);
@@ -249,9 +290,20 @@ export class SqliteDeviceCopy implements DeviceCopy {
   }
 
   saveMessages(chatToken: string, messages: readonly ChatMessage[]): void {
-    const rows = messages
-      .filter((message) => message.id !== null)
-      .map((message) => [
+    const stored = messages.filter((message) => message.id !== null);
+    if (stored.length === 0) return;
+    const rows = this.openRows('messageRows', (tx, pending) =>
+      upsert(
+        tx,
+        pending,
+        'messages (chat_token, id, created_at, content, folded, json)',
+        6,
+        'ON CONFLICT (chat_token, id) DO UPDATE SET created_at = excluded.created_at, ' +
+          'content = excluded.content, folded = excluded.folded, json = excluded.json',
+      ),
+    );
+    for (const message of stored) {
+      rows.set(`${message.id} ${chatToken}`, [
         chatToken,
         message.id,
         message.created_at,
@@ -259,22 +311,12 @@ export class SqliteDeviceCopy implements DeviceCopy {
         foldForSearch(message.content ?? ''),
         JSON.stringify(message.toJson()),
       ]);
-    if (rows.length === 0) return;
+    }
     this.batch.messagesOf.add(chatToken);
-    this.queue(async (tx) => {
-      for (const row of rows) {
-        await tx.run(
-          'INSERT INTO messages (chat_token, id, created_at, content, folded, json) ' +
-            'VALUES (?, ?, ?, ?, ?, ?) ON CONFLICT (chat_token, id) DO UPDATE SET ' +
-            'created_at = excluded.created_at, content = excluded.content, ' +
-            'folded = excluded.folded, json = excluded.json',
-          row,
-        );
-      }
-    });
   }
 
   removeMessage(chatToken: string, messageId: number): void {
+    this.closeRows();
     this.queue(async (tx) => {
       await tx.run('DELETE FROM messages WHERE chat_token = ? AND id = ?', [chatToken, messageId]);
     });
@@ -361,6 +403,30 @@ export class SqliteDeviceCopy implements DeviceCopy {
     this.batch = emptyBatch();
     await this.lastWrite.catch(() => {});
     await this.db.close();
+  }
+
+  /** The batch's open rows of this kind; the first save of them queues their write. */
+  private openRows(
+    kind: 'chatRows' | 'messageRows',
+    write: (tx: SqlDatabase, rows: Rows) => Promise<void>,
+  ): Rows {
+    const open = this.batch[kind];
+    if (open !== null && !this.closed) {
+      // Joining rows already queued is a save all the same: a list read earlier is outdated.
+      this.chatsRead = null;
+      this.saves += 1;
+      return open;
+    }
+    const rows: Rows = new Map();
+    this.batch[kind] = rows;
+    this.queue((tx) => write(tx, rows));
+    return rows;
+  }
+
+  /** A delete comes after every save queued before it, and before any queued after it. */
+  private closeRows(): void {
+    this.batch.chatRows = null;
+    this.batch.messageRows = null;
   }
 
   private queue(write: Write): void {
