@@ -18,9 +18,8 @@ export function hasStoredSession(params: ApiParams): boolean {
  */
 export function beginStart(app: Pick<AppServices, 'settings' | 'params' | 'copies'>): void {
   restoreAtStart(app.settings).then(
-    () => {
-      if (hasStoredSession(app.params)) beginSavedMember(app.params, app.copies);
-    },
+    // Without a stored session it begins nothing.
+    () => beginSavedMember(app.params, app.copies),
     // The splash's start sequence waits for the same restore and reports its failure.
     () => {},
   );

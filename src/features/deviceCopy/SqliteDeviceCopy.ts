@@ -412,9 +412,8 @@ export class SqliteDeviceCopy implements DeviceCopy {
   ): Rows {
     const open = this.batch[kind];
     if (open !== null && !this.closed) {
-      // Joining rows already queued is a save all the same: a list read earlier is outdated.
-      this.chatsRead = null;
-      this.saves += 1;
+      // Joining rows already queued is a save all the same.
+      this.noteSave();
       return open;
     }
     const rows: Rows = new Map();
@@ -429,10 +428,15 @@ export class SqliteDeviceCopy implements DeviceCopy {
     this.batch.messageRows = null;
   }
 
-  private queue(write: Write): void {
-    if (this.closed) return;
+  /** A save outdates the chat list a read brought along (see `member`). */
+  private noteSave(): void {
     this.chatsRead = null;
     this.saves += 1;
+  }
+
+  private queue(write: Write): void {
+    if (this.closed) return;
+    this.noteSave();
     this.batch.writes.push(write);
     this.timer ??= this.clock.setTimeout(() => {
       this.timer = null;

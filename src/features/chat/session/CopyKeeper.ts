@@ -300,10 +300,8 @@ export class CopyKeeper {
       if (token === null) continue;
       const saved = this.savedChats.get(token);
       if (saved === chat) continue;
-      // The record goes without its messages, which the copy keeps apart: an open chat may hold
-      // thousands, and its record is saved again with every message that arrives.
-      if (!saved || !sameChat(saved, chat.with({ messages: saved.messages })))
-        records.push(chat.with({ messages: null }));
+      // Its messages go apart (below); the copy leaves a record's own out.
+      if (!saved || !sameChat(saved, chat.with({ messages: saved.messages }))) records.push(chat);
       this.savedChats.set(token, chat);
       if (chat.messages && chat.messages !== saved?.messages)
         this.writeMessages(copy, token, chat.messages);

@@ -402,16 +402,22 @@ describe('the chat session over the member’s device copy', () => {
     removeFolders();
   });
 
-  test('the link signs in while the copy is still opening, so what the server announces meanwhile is not lost', async () => {
+  /** The device's copies, each open held back until `release`. */
+  function slowOpening(): { copies: DeviceCopies; release: () => void } {
     let release = () => {};
     const gate = new Promise<void>((resolve) => (release = resolve));
-    const slow: DeviceCopies = {
+    const copies: DeviceCopies = {
       open: async (id) => {
         await gate;
         return device.open(id);
       },
       delete: (id) => device.delete(id),
     };
+    return { copies, release };
+  }
+
+  test('the link signs in while the copy is still opening, so what the server announces meanwhile is not lost', async () => {
+    const { copies: slow, release } = slowOpening();
     const starting = phone(bo, { copies: slow });
     await waitFor(() => server.ctx.hub.isOnline(bo.id), 'signed in before the copy opened');
     const token = await chatWith(ann, bo, 1);
@@ -423,15 +429,7 @@ describe('the chat session over the member’s device copy', () => {
 
   test('a read mark sent while the copy is still opening reaches the server', async () => {
     const token = await chatWith(ann, bo, 1);
-    let release = () => {};
-    const gate = new Promise<void>((resolve) => (release = resolve));
-    const slow: DeviceCopies = {
-      open: async (id) => {
-        await gate;
-        return device.open(id);
-      },
-      delete: (id) => device.delete(id),
-    };
+    const { copies: slow, release } = slowOpening();
     let store: ChatSession | null = null;
     const clock = new FakeClock(Date.now());
     const starting = phone(bo, {
